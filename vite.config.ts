@@ -1,15 +1,26 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import pkg from './package.json' with { type: 'json' }
+import { contentSecurityPolicy } from './contentSecurityPolicy'
 
-export default defineConfig({
-  plugins: [vue()],
-  base: './',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
-  server: {
-    proxy: { '/api': { target: process.env.ZANQO_SERVER ?? 'http://127.0.0.1:8080', changeOrigin: true } },
-  },
+function cspPlugin(env: Record<string, string>): Plugin {
+  return {
+    name: 'zanqo-csp',
+    transformIndexHtml: (html) => html.replace('%ZANQO_CSP%', contentSecurityPolicy(env)),
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    plugins: [vue(), cspPlugin(env)],
+    base: './',
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
+    server: {
+      proxy: { '/api': { target: process.env.ZANQO_SERVER ?? 'http://127.0.0.1:8080', changeOrigin: true } },
+    },
+  }
 })

@@ -1,14 +1,16 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
-    test: {
-      environment: 'jsdom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-      restoreMocks: true,
-      unstubGlobals: true,
-    },
-  }),
+export default defineConfig((env) =>
+  mergeConfig(
+    viteConfig(env),
+    defineConfig({
+      test: {
+        environment: 'jsdom',
+        include: ['src/**/*.test.ts', 'server/**/*.test.ts', '*.test.ts'],
+        restoreMocks: true,
+        unstubGlobals: true,
+      },
+    }),
+  ),
 )
