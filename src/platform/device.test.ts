@@ -1,0 +1,29 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getDeviceInfo } from './device'
+import { clearStorageSync } from './storage'
+
+beforeEach(() => localStorage.clear())
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+
+describe('getDeviceInfo', () => {
+  it('generates a UUID once and keeps it across calls and across clearing the app storage', () => {
+    const { deviceId } = getDeviceInfo()
+    expect(deviceId).toMatch(UUID_V4)
+    expect(getDeviceInfo().deviceId).toBe(deviceId)
+    clearStorageSync()
+    expect(getDeviceInfo().deviceId).toBe(deviceId)
+  })
+
+  it('gives another device a different id', () => {
+    const first = getDeviceInfo().deviceId
+    localStorage.clear()
+    expect(getDeviceInfo().deviceId).not.toBe(first)
+  })
+
+  it('builds a version 4 UUID from random bytes where randomUUID is missing', () => {
+    const realCrypto = globalThis.crypto
+    vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(bytes: T) => realCrypto.getRandomValues(bytes) })
+    expect(getDeviceInfo().deviceId).toMatch(UUID_V4)
+  })
+})

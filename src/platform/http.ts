@@ -1,0 +1,139 @@
+/**
+ * HTTP client over fetch: request hooks, GET parameters in the query string, JSON bodies for the
+ * other methods, and a time-out. Headers and bodies are never logged.
+ */
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequestOptions {
+  url: string
+  method: HttpMethod
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  /** Milliseconds; `DEFAULT_TIMEOUT_MS` when absent. */
+  timeout?: number
+  /** Fields of the caller's record (toast flag and the like) travel unchanged and are not sent. */
+  [extra: string]: unknown
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Parsed JSON, or the body text when it is not JSON, or '' when the body is empty. */
+  data: unknown
+  /** Response headers, names in lower case. */
+  header: Record<string, string>
+}
+
+export interface RequestHook {
+  config(options: HttpRequestOptions): HttpRequestOptions
+}
+
+/** No answer arrived: `errMsg` says why ("request:fail timeout", "request:fail <reason>"). */
+export class HttpError extends Error {
+  readonly errMsg: string
+
+  constructor(errMsg: string, options?: { cause: unknown }) {
+    super(errMsg, options)
+    this.name = 'HttpError'
+    this.errMsg = errMsg
+  }
+}
+
+export const DEFAULT_TIMEOUT_MS = 60000
+
+const requestHooks: RequestHook[] = []
+
+/** Registers a hook that every request passes through, after the hooks registered before it. */
+export function addInterceptor(_kind: 'request', hook: RequestHook): () => void {
+  requestHooks.push(hook)
+  return () => {
+    const index = requestHooks.indexOf(hook)
+    if (index >= 0) requestHooks.splice(index, 1)
+  }
+}
+
+/**
+ * Fetches with a time-out that covers the whole exchange, reading the body included.
+ * Any failure before `read` settles becomes an HttpError whose errMsg begins with `operation`.
+ */
+export async function timedFetch<T>(
+  operation: string,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    return await read(response)
+  } catch (error) {
+    if (error instanceof HttpError) throw error
+    if (controller.signal.aborted) throw new HttpError(`${operation}:fail timeout`, { cause: error })
+    const reason = error instanceof Error ? error.message : String(error)
+    throw new HttpError(`${operation}:fail ${reason}`, { cause: error })
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The headers without any spelling of `name`. */
+export function omitHeader(header: Record<string, string>, name: string): Record<string, string> {
+  const lowerName = name.toLowerCase()
+  return Object.fromEntries(Object.entries(header).filter(([key]) => key.toLowerCase() !== lowerName))
+}
+
+function queryValue(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+/** Appends the parameters that have a value to the URL's query, before any fragment. */
+function withQuery(url: string, data: Record<string, unknown> | undefined): string {
+  const pairs = Object.entries(data ?? {})
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryValue(value))}`)
+  if (!pairs.length) return url
+  const hashAt = url.indexOf('#')
+  const base = hashAt >= 0 ? url.slice(0, hashAt) : url
+  const fragment = hashAt >= 0 ? url.slice(hashAt) : ''
+  const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&'
+  return `${base}${joiner}${pairs.join('&')}${fragment}`
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+function applyHooks(options: HttpRequestOptions): HttpRequestOptions {
+  let prepared: HttpRequestOptions = {
+    ...options,
+    header: { ...options.header },
+    ...(options.data ? { data: { ...options.data } } : {}),
+  }
+  for (const hook of [...requestHooks]) prepared = hook.config(prepared)
+  return prepared
+}
+
+export async function request(options: HttpRequestOptions): Promise<HttpResponse> {
+  const { url, method, data, header = {}, timeout = DEFAULT_TIMEOUT_MS } = applyHooks(options)
+  const sendsBody = method !== 'GET' && data !== undefined
+  const init: RequestInit = sendsBody
+    ? {
+        method,
+        headers: { ...omitHeader(header, 'Content-Type'), 'Content-Type': 'application/json' },
+        body: JSON.stringify(data),
+      }
+    : { method, headers: header }
+  const target = method === 'GET' ? withQuery(url, data) : url
+  return timedFetch('request', target, init, timeout, async (response) => ({
+    statusCode: response.status,
+    data: parseBody(await response.text()),
+    header: Object.fromEntries(response.headers.entries()),
+  }))
+}

@@ -1,0 +1,22 @@
+/** The app-level locale, held in memory; starts from the browser's language. */
+
+export type PlatformLocale = 'zh-Hans' | 'en' | 'hi'
+
+export function localeOfLanguage(language: string): PlatformLocale {
+  const lower = language.toLowerCase()
+  if (lower.startsWith('zh')) return 'zh-Hans'
+  if (lower === 'hi' || lower.startsWith('hi-')) return 'hi'
+  return 'en'
+}
+
+let current: string = localeOfLanguage(navigator.language)
+
+export function getLocale(): string {
+  return current
+}
+
+/** Also marks the document's language, for assistive technology and hyphenation. */
+export function setLocale(locale: string): void {
+  current = locale
+  document.documentElement.lang = locale
+}

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import * as vant from 'vant'
+import { hideLoading, showActionSheet, showLoading, showModal, showToast, type ToastIcon } from './ui'
+
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showToast: vi.fn(),
+  showSuccessToast: vi.fn(),
+  showFailToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn(),
+}))
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('showToast', () => {
+  it.each<[ToastIcon | undefined, 'showToast' | 'showSuccessToast' | 'showFailToast']>([
+    [undefined, 'showToast'],
+    ['none', 'showToast'],
+    ['success', 'showSuccessToast'],
+    ['default', 'showSuccessToast'],
+    ['error', 'showFailToast'],
+  ])('icon %s shows a %s', (icon, vantFunction) => {
+    showToast({ title: '已领取', icon, duration: 1500 })
+    expect(vi.mocked(vant[vantFunction])).toHaveBeenCalledWith({ message: '已领取', duration: 1500 })
+  })
+})
+
+describe('showModal', () => {
+  it('resolves confirm when confirmed and cancel when the dialog is dismissed', async () => {
+    vi.mocked(vant.showConfirmDialog).mockResolvedValueOnce('confirm').mockRejectedValueOnce('cancel')
+    const options = { title: '提示', content: '确定退出？', confirmText: '退出', cancelText: '留下' }
+    await expect(showModal(options)).resolves.toEqual({ confirm: true, cancel: false })
+    await expect(showModal(options)).resolves.toEqual({ confirm: false, cancel: true })
+    expect(vant.showConfirmDialog).toHaveBeenCalledWith({
+      title: '提示',
+      message: '确定退出？',
+      confirmButtonText: '退出',
+      cancelButtonText: '留下',
+    })
+  })
+
+  it('uses a dialog without a cancel button when showCancel is false', async () => {
+    vi.mocked(vant.showDialog).mockResolvedValueOnce('confirm')
+    await expect(showModal({ content: '已更新', showCancel: false })).resolves.toEqual({ confirm: true, cancel: false })
+    expect(vant.showConfirmDialog).not.toHaveBeenCalled()
+  })
+})
+
+describe('loading indicator', () => {
+  it('hideLoading closes the loading toast but not a toast shown after it', () => {
+    showLoading({ title: '上传中请稍后...' })
+    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '上传中请稍后...', forbidClick: true, duration: 0 })
+    hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+
+    showLoading({ title: '上传中请稍后...' })
+    showToast({ title: '网络错误', icon: 'none' })
+    hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('showActionSheet', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function sheetButtons(): HTMLButtonElement[] {
+    return Array.from(document.querySelectorAll<HTMLButtonElement>('.van-action-sheet button'))
+  }
+
+  it('resolves with the index of the tapped item', async () => {
+    const choice = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await nextTick()
+    const buttons = sheetButtons()
+    expect(buttons.map((button) => button.textContent)).toEqual(['拍照', '从相册选择', '取消'])
+    buttons[1].click()
+    await expect(choice).resolves.toEqual({ tapIndex: 1 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(document.body.children).toHaveLength(0)
+  })
+
+  it('rejects when the member cancels', async () => {
+    const choice = showActionSheet({ itemList: ['拍照'] })
+    await nextTick()
+    sheetButtons().at(-1)?.click()
+    await expect(choice).rejects.toThrow('showActionSheet:fail cancel')
+  })
+})
