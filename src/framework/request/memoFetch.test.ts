@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { md5 } from '@/framework/utils/encoding'
+import { clearStorageSync, getStorageInfoSync, getStorageSync } from '@/platform/storage'
+import { api } from '@/framework/api'
+
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+
+const T = 1_700_000_000_000
+let requests: string[] = []
+
+function answerWith(body: () => unknown): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      requests.push(url)
+      return new Response(JSON.stringify(body()), { status: 200 })
+    }),
+  )
+}
+
+function goOffline(): void {
+  vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T, toFake: ['Date'] })
+  clearStorageSync()
+  requests = []
+})
+afterEach(() => vi.useRealTimers())
+
+describe('api.fetch', () => {
+  it('sends one request for the same path and parameters within the life', async () => {
+    let served = 0
+    answerWith(() => ({ code: 1, data: { served: ++served } }))
+    const first = await api.fetch('api/game', { page: 1 })
+    vi.setSystemTime(T + 60_000)
+    const second = await api.fetch('api/game', { page: 1 })
+    expect(second).toEqual(first)
+    expect(requests).toHaveLength(1)
+    await api.fetch('api/game', { page: 2 })
+    expect(requests).toHaveLength(2)
+  })
+
+  it('asks again after markFetch of the path and consumes the marker', async () => {
+    let served = 0
+    answerWith(() => ({ code: 1, data: { served: ++served } }))
+    await api.fetch('api/game', { page: 1 })
+    api.markFetch('api/game')
+    expect(getStorageInfoSync().keys).toContain('storage:clear:fetch:api/game')
+    await expect(api.fetch('api/game', { page: 1 })).resolves.toEqual({ code: 1, data: { served: 2 } })
+    expect(getStorageInfoSync().keys).not.toContain('storage:clear:fetch:api/game')
+    await expect(api.fetch('api/game', { page: 1 })).resolves.toEqual({ code: 1, data: { served: 2 } })
+    expect(requests).toHaveLength(2)
+  })
+
+  it('stores a refusal (false) and counts it as a miss next time', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    answerWith(() => ({ code: 0, message: '' }))
+    await expect(api.fetch('api/x')).resolves.toBe(false)
+    expect(getStorageSync('memory:fetch:api/x')).toMatch(/^\{"data":false,/)
+    await api.fetch('api/x')
+    expect(requests).toHaveLength(2)
+  })
+
+  it('keys an empty parameter record by the digest of the empty text, and no parameters by the path alone', async () => {
+    answerWith(() => ({ code: 1, data: 1 }))
+    await api.fetch('api/x', {})
+    await api.fetch('api/x')
+    expect(getStorageInfoSync().keys.sort()).toEqual([`memory:fetch:api/x:${md5('')}`, 'memory:fetch:api/x'].sort())
+    expect(md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e')
+  })
+
+  it('keys parameters in sorted order, so their order does not matter', async () => {
+    answerWith(() => ({ code: 1, data: 1 }))
+    await api.fetch('api/x', { b: 2, a: 1 })
+    await api.fetch('api/x', { a: 1, b: 2 })
+    expect(requests).toHaveLength(1)
+    expect(getStorageInfoSync().keys).toEqual([`memory:fetch:api/x:${md5('a=1&b=2')}`])
+  })
+
+  it('without network gives the last stored value even after it has expired', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    answerWith(() => ({ code: 1, data: 'old' }))
+    await api.fetch('api/x', { a: 1 }, true, 10)
+    vi.setSystemTime(T + 3_600_000)
+    goOffline()
+    await expect(api.fetch('api/x', { a: 1 })).resolves.toEqual({ code: 1, data: 'old' })
+  })
+
+  it('without network and nothing stored fails with the error', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    goOffline()
+    await expect(api.fetch('api/x')).rejects.toMatchObject({ errMsg: 'request:fail Failed to fetch' })
+  })
+
+  it('lets a refresh marker lapse after 60 seconds', async () => {
+    answerWith(() => ({ code: 1, data: 1 }))
+    await api.fetch('api/x', undefined, true, 600)
+    api.markFetch('api/x')
+    vi.setSystemTime(T + 61_000)
+    await api.fetch('api/x')
+    expect(requests).toHaveLength(1)
+  })
+})

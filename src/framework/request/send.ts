@@ -1,0 +1,83 @@
+/**
+ * The request layer: prefixes the base URL, raises and lowers the loading image ("pageSwitch"),
+ * sends through `pro`, and turns the answer into the envelope, the bare body, false or undefined
+ * after showing the server's message where the rules say so.
+ */
+import { conf } from '@/config'
+import { event } from '@/framework/event'
+import { pro } from '@/framework/pro'
+import type { HttpMethod, HttpRequestOptions, HttpResponse } from '@/platform/http'
+import { reLaunch } from '@/platform/navigation'
+import { setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { StorageKey } from '@/store/storageKeys'
+import { judgeAnswer, type ApiResult } from './envelope'
+import { redactRequest } from './redact'
+
+export const PAGE_SWITCH_EVENT = 'pageSwitch'
+const LOGIN_PAGE = '/pages/login/index'
+
+export type RequestParams = Record<string, unknown>
+
+export interface RequestRecord extends HttpRequestOptions {
+  /** The catalogue path, e.g. "api/game"; `request` prefixes `baseUrl`. */
+  url: string
+  data: RequestParams
+  /** Show success messages and raise the loading image. */
+  toast: boolean
+  is_nat: boolean
+  /** The path without the base URL. */
+  nat_url: string
+}
+
+function settle<T>(response: HttpResponse, toast: boolean): ApiResult<T> {
+  const verdict = judgeAnswer(response, toast)
+  if ('notice' in verdict && verdict.notice) showToast({ title: verdict.notice, icon: 'none' })
+  switch (verdict.kind) {
+    case 'envelope':
+      return verdict.envelope as ApiResult<T>
+    case 'body':
+      return verdict.body as ApiResult<T>
+    case 'sessionInvalid':
+      setStorageSync(StorageKey.kefuData, null)
+      void reLaunch(LOGIN_PAGE)
+      return false
+    case 'refused':
+      return false
+    case 'httpError':
+      return undefined
+  }
+}
+
+export async function request<T = unknown>(record: RequestRecord): Promise<ApiResult<T>> {
+  const sent: RequestRecord = { ...record, url: conf.baseUrl + record.url }
+  if (sent.toast) event.fire(PAGE_SWITCH_EVENT, true)
+  let response: HttpResponse
+  try {
+    response = await pro.request(sent)
+  } catch (error) {
+    console.warn('请求失败', redactRequest(sent), error)
+    event.fire(PAGE_SWITCH_EVENT, false)
+    throw error
+  }
+  try {
+    return settle<T>(response, sent.toast)
+  } finally {
+    event.fire(PAGE_SWITCH_EVENT, false)
+  }
+}
+
+function sender(defaultMethod: HttpMethod) {
+  return <T = unknown>(
+    path: string,
+    data: RequestParams = {},
+    toast = true,
+    is_nat = false,
+    method: HttpMethod = defaultMethod,
+  ): Promise<ApiResult<T>> => request<T>({ url: path, data, toast, is_nat, method, nat_url: path })
+}
+
+export const get = sender('GET')
+export const post = sender('POST')
+export const put = sender('PUT')
+export const DELETE = sender('DELETE')

@@ -1,0 +1,45 @@
+/** The app-wide `utils`, members in their fixed order. */
+import { is_null, is_phone, isArray, isEmptyObject, isFunction } from './utils/checks'
+import { guid, md5, sortTransform, transformRequest } from './utils/encoding'
+import { GetDistance, set_imgh } from './utils/geometry'
+import { get_source, getCurrentPage, getCurrentRoute, info_distance, is_wx } from './utils/page'
+import { loading_result } from './utils/pagingVerdict'
+import { hide_name, hide_phone, turnhtml } from './utils/text'
+import { FormDataEndTime, format, formdatatime, timestamp, utc2beijing } from './utils/time'
+import { debounce, isNavigate, sleep, throttle } from './utils/timing'
+import { updateApp } from './utils/update'
+import { upFile } from './utils/upload'
+
+export const utils = {
+  FormDataEndTime,
+  formdatatime,
+  format,
+  set_imgh,
+  is_wx,
+  get_source,
+  GetDistance,
+  is_null,
+  is_phone,
+  md5,
+  transformRequest,
+  sortTransform,
+  timestamp,
+  isNavigate,
+  guid,
+  isArray,
+  isFunction,
+  isEmptyObject,
+  throttle,
+  debounce,
+  getCurrentPage,
+  getCurrentRoute,
+  updateApp,
+  info_distance,
+  loading_result,
+  hide_phone,
+  hide_name,
+  upFile,
+  turnhtml,
+  utc2beijing,
+  sleep,
+} as const
