@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { locale, setLocale } from '@/locale/i18n'
+import { getLocale, setLocale as setPlatformLocale } from '@/platform/locale'
+import { createPageContext, pageContextKey, runPageHook, type PageContext } from '@/platform/pageContext'
+import { showModal, type ModalResult } from '@/platform/ui'
+import LanguagePage from './language.vue'
+import { markedLocaleOf } from './languageChoice'
+
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
+vi.mock('vant/es/cell/style', () => ({}))
+vi.mock('vant/es/cell-group/style', () => ({}))
+vi.mock('vant/es/icon/style', () => ({}))
+
+const confirmed: ModalResult = { confirm: true, cancel: false }
+const cancelled: ModalResult = { confirm: false, cancel: true }
+
+let page: PageContext
+
+function mountPage() {
+  const wrapper = mount(LanguagePage, { global: { provide: { [pageContextKey as symbol]: page } } })
+  runPageHook(page, 'show')
+  return wrapper
+}
+
+function markedLabels(wrapper: ReturnType<typeof mountPage>): string[] {
+  return wrapper.findAll('[role="radio"][aria-checked="true"]').map((choice) => choice.text())
+}
+
+function choice(wrapper: ReturnType<typeof mountPage>, label: string) {
+  const found = wrapper.findAll('[role="radio"]').find((item) => item.text() === label)
+  if (!found) throw new Error(`no choice ${label}`)
+  return found
+}
+
+beforeEach(() => {
+  page = createPageContext()
+  setLocale('zh-Hans')
+})
+
+afterEach(() => setLocale('zh-Hans'))
+
+describe('markedLocaleOf', () => {
+  it.each([
+    ['en', 'en'],
+    ['zh-Hans', 'zh-Hans'],
+    ['hi', 'hi'],
+    ['fr', 'hi'],
+    ['zh-CN', 'hi'],
+    ['', 'hi'],
+  ])('app-level locale %j marks the %s choice', (appLocale, marked) => {
+    expect(markedLocaleOf(appLocale)).toBe(marked)
+  })
+})
+
+describe('language page', () => {
+  it('shows the heading and the three choices in their own languages', () => {
+    const wrapper = mountPage()
+    expect(wrapper.get('.language-heading').text()).toBe('请选择应用语言')
+    expect(wrapper.findAll('[role="radio"]').map((item) => item.text())).toEqual(['हिंदी', 'English', '简体中文'])
+  })
+
+  it.each([
+    ['en', 'English'],
+    ['zh-Hans', '简体中文'],
+    ['hi', 'हिंदी'],
+    ['ja', 'हिंदी'],
+  ])('on show, app-level locale %s marks %s', async (appLocale, label) => {
+    const wrapper = mountPage()
+    setPlatformLocale(appLocale)
+    runPageHook(page, 'show')
+    await flushPromises()
+    expect(markedLabels(wrapper)).toEqual([label])
+  })
+
+  it('moves the mark at once and asks before switching', async () => {
+    vi.mocked(showModal).mockReturnValue(new Promise<ModalResult>(() => {}))
+    const wrapper = mountPage()
+    await choice(wrapper, 'English').trigger('click')
+    expect(markedLabels(wrapper)).toEqual(['English'])
+    expect(showModal).toHaveBeenCalledWith({ content: '确认要切换语言吗', confirmText: 'confirm', cancelText: 'cancel' })
+    expect(locale.value).toBe('zh-Hans')
+  })
+
+  it.each([
+    ['English', 'en', 'Please select the language of the application'],
+    ['हिंदी', 'hi', 'कृपया आवेदन की भाषा का चयन करें'],
+    ['简体中文', 'zh-Hans', '请选择应用语言'],
+  ])('confirming %s sets both locales to %s', async (label, name, heading) => {
+    vi.mocked(showModal).mockResolvedValue(confirmed)
+    const wrapper = mountPage()
+    await choice(wrapper, label).trigger('click')
+    await flushPromises()
+    expect(locale.value).toBe(name)
+    expect(getLocale()).toBe(name)
+    expect(wrapper.get('.language-heading').text()).toBe(heading)
+  })
+
+  it('cancelling keeps the locale and the mark on the picked choice until the next show', async () => {
+    vi.mocked(showModal).mockResolvedValue(cancelled)
+    const wrapper = mountPage()
+    await choice(wrapper, 'हिंदी').trigger('click')
+    await flushPromises()
+    expect(locale.value).toBe('zh-Hans')
+    expect(getLocale()).toBe('zh-Hans')
+    expect(markedLabels(wrapper)).toEqual(['हिंदी'])
+    runPageHook(page, 'show')
+    await flushPromises()
+    expect(markedLabels(wrapper)).toEqual(['简体中文'])
+  })
+})
