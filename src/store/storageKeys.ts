@@ -32,6 +32,11 @@ export function rankingKey(period: number | string): string {
   return `rankingdata:${period}`
 }
 
+/** Persisted state of one store module (see `createAppStore`). */
+export function storeStateKey(storeId: string): string {
+  return `store:${storeId}`
+}
+
 /** Key families of the cache's memoised fetch. */
 export const CacheKeyPrefix = {
   memory: 'memory:',

@@ -1,0 +1,10 @@
+/** The common page mixin: composables a page takes in for ready-made members. */
+export { useUserinfo } from './userinfo'
+export { useVipInfo } from './vipInfo'
+export { useUploadimg, uploadFilePromise, type UploadListItem, type PickedFile, type UploadedImage } from './uploadimg'
+export { useCopy } from './copy'
+export { usePages, type PageRange } from './pages'
+export { useNetwork } from './network'
+export { useWxLogin } from './wxlogin'
+export { useWxPay } from './wxpay'
+export { useZfbPay } from './zfbpay'

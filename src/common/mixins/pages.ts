@@ -1,0 +1,51 @@
+/** `pages`: appends the pages of a list and judges, 200 ms later, whether more may follow. */
+import { ref, shallowRef, type Ref } from 'vue'
+import { conf } from '@/config'
+import { PagingVerdict, type PagingVerdictValue } from '@/framework/utils/pagingVerdict'
+import { utils } from '@/framework/utils'
+import { onReachBottom } from '@/platform/pageHooks'
+
+export const PAGING_VERDICT_DELAY_MS = 200
+
+/** Where one page's items sit in the item list. */
+export interface PageRange {
+  begin: number
+  end: number
+}
+
+export function usePages() {
+  const page = ref(1)
+  /** Loads the next page; set by `setPagedata`. */
+  const fn = shallowRef<(() => void) | null>(null)
+  const loading = ref<PagingVerdictValue>(PagingVerdict.loading)
+
+  function setPagedata<Item>(
+    ranges: Ref<PageRange[]>,
+    list: Ref<Item[]>,
+    items: readonly Item[],
+    loadNext: () => void,
+    withRange = true,
+    pageSize: number = conf.limit,
+  ): void {
+    const begin = list.value.length
+    if (items.length) list.value.push(...items)
+    if (withRange) ranges.value.push({ begin, end: list.value.length })
+    const loadedPage = page.value
+    setTimeout(() => {
+      loading.value = utils.loading_result(loadedPage, items, pageSize)
+    }, PAGING_VERDICT_DELAY_MS)
+    fn.value = loadNext
+  }
+
+  /** Loads the next page while a full page has arrived last. */
+  function reachBottom(): void {
+    if (loading.value !== PagingVerdict.more) return
+    loading.value = PagingVerdict.loading
+    page.value += 1
+    fn.value?.()
+  }
+
+  onReachBottom(reachBottom)
+
+  return { page, fn, loading, setPagedata, reachBottom }
+}

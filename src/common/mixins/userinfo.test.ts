@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { useUserStore } from '@/store/modules/user'
+import { StorageKey } from '@/store/storageKeys'
+import { useUserinfo } from './userinfo'
+
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showToast: vi.fn(),
+}))
+
+function answer(body: unknown) {
+  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify(body)))
+  vi.stubGlobal('fetch', fetchMock)
+  return fetchMock
+}
+
+const record = { id: 7, name: '一二三四五六七', avatar: 'a.png', ice: 12.5, qq: '', wechat: 'wx', food: 2 }
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  clearStorageSync()
+  vi.mocked(showToast).mockClear()
+  setStorageSync(StorageKey.memberId, 7)
+})
+
+describe('get_user_info', () => {
+  it('shows the formatted record, stores it with the full name and puts it into the store', async () => {
+    const fetchMock = answer({ code: 1, message: '操作成功', data: record })
+    const { userinfo, get_user_info } = useUserinfo()
+    await get_user_info()
+
+    expect(fetchMock.mock.calls[0][0]).toMatch(/api\/user\/7$/)
+    const shown = { ...record, name: '一二三四...', ice: '12.50', qq: '--' }
+    expect(userinfo.value).toEqual(shown)
+    expect(getStorageSync(StorageKey.userInfo)).toEqual({ ...shown, name: '一二三四五六七' })
+    expect(useUserStore().user_info).toEqual(shown)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('leaves the page, storage and store unchanged on a refusal, which is shown', async () => {
+    answer({ code: 0, message: '无效的用户信息' })
+    setStorageSync(StorageKey.userInfo, record)
+    const { userinfo, get_user_info } = useUserinfo()
+    userinfo.value = { name: '旧' }
+    await get_user_info()
+
+    expect(userinfo.value).toEqual({ name: '旧' })
+    expect(getStorageSync(StorageKey.userInfo)).toEqual(record)
+    expect(useUserStore().user_info).toEqual({ is_cert: 1 })
+    expect(showToast).toHaveBeenCalledWith({ title: '无效的用户信息', icon: 'none' })
+  })
+
+  it('stops at a bare body without a record in data', async () => {
+    answer([record])
+    const { userinfo, get_user_info } = useUserinfo()
+    await get_user_info()
+    expect(userinfo.value).toEqual({})
+    expect(getStorageSync(StorageKey.userInfo)).toBe('')
+  })
+})

@@ -1,0 +1,29 @@
+/** `userinfo`: refreshes the member's record from the server and keeps the store and storage in step. */
+import { ref } from 'vue'
+import { isEnvelope } from '@/framework/api'
+import { ajax } from '@/framework/catalogue'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { useUserStore, type MemberRecord } from '@/store/modules/user'
+import { StorageKey } from '@/store/storageKeys'
+import { formatMemberRecord } from './memberDisplay'
+
+function storedMemberId(): number | string {
+  const id = getStorageSync(StorageKey.memberId)
+  return typeof id === 'number' || typeof id === 'string' ? id : ''
+}
+
+export function useUserinfo() {
+  const userinfo = ref<MemberRecord>({})
+
+  /** Without an answer (a refusal has been shown by the request layer) the page keeps what it shows. */
+  async function get_user_info(): Promise<void> {
+    const answer = await ajax.user_info({ id: storedMemberId() })
+    if (!isEnvelope(answer) || typeof answer.data !== 'object' || answer.data === null) return
+    const { stored, shown } = formatMemberRecord({ ...answer.data })
+    setStorageSync(StorageKey.userInfo, stored)
+    userinfo.value = shown
+    useUserStore().set_user_info(shown)
+  }
+
+  return { userinfo, get_user_info }
+}

@@ -1,0 +1,46 @@
+/** `wxlogin`: sign-in through WeChat, where the platform offers it. */
+import { getProviders, login } from '@/platform/thirdParty'
+import { showToast } from '@/platform/ui'
+
+export const WX_LOGIN_FAILED_TEXT = '微信获取用户信息失败'
+
+/** The platform's own words for a failure. */
+function platformErrorText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'errMsg' in error && typeof error.errMsg === 'string') {
+    return error.errMsg
+  }
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** WeChat is not among the platform's sign-in providers (on the web there are none). */
+export class NoWeixinProviderError extends Error {
+  constructor() {
+    super('wx_login: no "weixin" sign-in provider')
+    this.name = 'NoWeixinProviderError'
+  }
+}
+
+export function useWxLogin() {
+  /**
+   * Gives the provider's sign-in result. Fails after a toast when listing the providers or the
+   * sign-in fails, and silently when WeChat is not offered.
+   */
+  async function wx_login(): Promise<unknown> {
+    let providers: string[]
+    try {
+      providers = await getProviders('oauth')
+    } catch (error) {
+      showToast({ title: platformErrorText(error), icon: 'none' })
+      throw error
+    }
+    if (!providers.includes('weixin')) throw new NoWeixinProviderError()
+    try {
+      return await login('weixin')
+    } catch (error) {
+      showToast({ title: WX_LOGIN_FAILED_TEXT, icon: 'none' })
+      throw error
+    }
+  }
+
+  return { wx_login }
+}
