@@ -10,6 +10,7 @@ export default defineConfig((env) =>
         include: ['src/**/*.test.ts', 'server/**/*.test.ts', '*.test.ts'],
         restoreMocks: true,
         unstubGlobals: true,
+        server: { deps: { inline: ['vant'] } },
       },
     }),
   ),
