@@ -1,0 +1,105 @@
+/**
+ * Keeps the browser's history in step with the page stack: one history entry per open page, the
+ * address "#/pages/...?query" of the page on top. Each entry remembers its depth in the stack, so a
+ * traversal tells how many pages the browser moved; traversals this module starts itself are not
+ * reported as the member's. History calls run one after another, each after the traversal before it
+ * has arrived (a push during a pending traversal would otherwise land on the wrong entry).
+ */
+
+interface StackEntryState {
+  stackSession: string
+  depth: number
+}
+
+/** Marks the entries of this run of the app; entries of an earlier run are left alone. */
+const session = Math.random().toString(36).slice(2)
+
+let depth = 0
+let pendingCalls: Promise<void> = Promise.resolve()
+let awaitedTraversal: { depth: number; arrived: () => void } | null = null
+let reportBack: (steps: number) => void = () => {}
+
+function ownState(value: unknown): StackEntryState | null {
+  if (typeof value !== 'object' || value === null) return null
+  const { stackSession, depth: entryDepth } = value as Partial<StackEntryState>
+  return stackSession === session && typeof entryDepth === 'number' ? { stackSession, depth: entryDepth } : null
+}
+
+function entryState(entryDepth: number): StackEntryState {
+  return { stackSession: session, depth: entryDepth }
+}
+
+function enqueue(call: () => void | Promise<void>): void {
+  pendingCalls = pendingCalls.then(call).catch((error: unknown) => console.error('history call failed', error))
+}
+
+function traverse(delta: number): Promise<void> {
+  return new Promise((arrived) => {
+    awaitedTraversal = { depth: depth + delta, arrived }
+    window.history.go(delta)
+  })
+}
+
+function onPopState(event: PopStateEvent): void {
+  const state = ownState(event.state)
+  if (!state) return
+  if (awaitedTraversal && state.depth === awaitedTraversal.depth) {
+    depth = state.depth
+    const { arrived } = awaitedTraversal
+    awaitedTraversal = null
+    arrived()
+    return
+  }
+  const steps = depth - state.depth
+  depth = state.depth
+  if (steps > 0) reportBack(steps)
+  // Forward entries belong to closed pages: return to the entry of the page shown.
+  else if (steps < 0) enqueue(() => traverse(steps))
+}
+
+/** The page address the app was opened at ("/pages/...?query"), or '' when the address holds none. */
+export function startAddress(): string {
+  const { hash } = window.location
+  return hash.startsWith('#/') ? hash.slice(1) : ''
+}
+
+/**
+ * Makes the current entry the first page's and reports each back traversal of the member with the
+ * number of pages it went back (the browser has already moved when it is reported).
+ */
+export function beginHistory(address: string, onBack: (steps: number) => void): void {
+  reportBack = onBack
+  window.removeEventListener('popstate', onPopState)
+  window.addEventListener('popstate', onPopState)
+  enqueue(() => {
+    depth = 0
+    window.history.replaceState(entryState(0), '', `#${address}`)
+  })
+}
+
+export function pushAddress(address: string): void {
+  enqueue(() => {
+    depth += 1
+    window.history.pushState(entryState(depth), '', `#${address}`)
+  })
+}
+
+export function replaceAddress(address: string): void {
+  enqueue(() => window.history.replaceState(entryState(depth), '', `#${address}`))
+}
+
+/** Goes back `steps` entries without reporting it as the member's back. */
+export function rewindHistory(steps: number): void {
+  if (steps > 0) enqueue(() => traverse(-steps))
+}
+
+/** Goes back to the first entry and gives it `address`. */
+export function resetHistory(address: string): void {
+  enqueue(() => (depth > 0 ? traverse(-depth) : undefined))
+  replaceAddress(address)
+}
+
+/** Resolves once the history calls asked for so far have been made and their traversals have arrived. */
+export function historySettled(): Promise<void> {
+  return pendingCalls
+}

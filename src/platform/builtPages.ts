@@ -1,0 +1,13 @@
+import type { Component } from 'vue'
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+/** Page loaders by route path ("pages/a/b"). */
+export type PageLoaders = Readonly<Record<string, PageLoader>>
+
+const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** Every page file that was built, each loaded lazily as its own chunk: src/pages/a/b.vue is "pages/a/b". */
+export const builtPages: PageLoaders = Object.fromEntries(
+  Object.entries(pageFiles).map(([file, load]) => [file.slice('../'.length, -'.vue'.length), load]),
+)

@@ -1,0 +1,307 @@
+import { computed, nextTick, shallowReactive, type Component, type ComputedRef } from 'vue'
+import { entryRoute, findRoute, type RouteEntry } from '@/routes'
+import { builtPages, type PageLoaders } from './builtPages'
+import {
+  beginHistory,
+  pushAddress,
+  replaceAddress,
+  resetHistory,
+  rewindHistory,
+  startAddress,
+} from './browserHistory'
+import {
+  createPageContext,
+  runBackPressHook,
+  runLoadHook,
+  runPageHook,
+  type PageContext,
+} from './pageContext'
+import { createPageHost } from './pageHost'
+import { formatPageUrl, parsePageUrl, type PageQuery } from './pageUrl'
+import { watchReachBottom } from './reachBottom'
+
+/** One open page: an instance of a route with its query. */
+export interface OpenPage {
+  readonly id: number
+  readonly routeEntry: RouteEntry
+  readonly query: PageQuery
+  /** The page component wrapped so that its hooks land in `context`. */
+  readonly host: Component
+  readonly context: PageContext
+  /** Handles every scroll event of the page's scroll container; runs the page's reach-bottom hooks. */
+  readonly scrolled: (event: Event) => void
+  /** Title of the system navigation bar: literal text or '%locale.key%'. */
+  title: string
+  /** Between its show and hide (or unload) hooks. */
+  shown: boolean
+}
+
+/** A page as `getCurrentPages` reports it. */
+export interface PageInfo {
+  id: number
+  /** Route path without the leading "/". */
+  route: string
+  options: PageQuery
+}
+
+interface PageTarget {
+  route: RouteEntry
+  query: PageQuery
+}
+
+let pageLoaders: PageLoaders = builtPages
+let nextPageId = 1
+
+/** Tab pages created so far, in creation order; each lives until a relaunch. */
+const tabPages = shallowReactive<OpenPage[]>([])
+/** The visible stack, bottom to top; only its bottom page can be a tab page. */
+const stack = shallowReactive<OpenPage[]>([])
+
+let lastOperation: Promise<unknown> = Promise.resolve()
+
+/** Navigation operations run one at a time, in the order they were asked for. */
+function serially<Result>(operation: () => Promise<Result>): Promise<Result> {
+  const result = lastOperation.then(operation)
+  lastOperation = result.catch(() => undefined)
+  return result
+}
+
+function resolveUrl(url: string): PageTarget | null {
+  const { route: path, query } = parsePageUrl(url)
+  const route = findRoute(path)
+  return route && pageLoaders[route.path] ? { route, query } : null
+}
+
+function topPage(): OpenPage | undefined {
+  return stack[stack.length - 1]
+}
+
+function addressOf(page: OpenPage): string {
+  return formatPageUrl({ route: page.routeEntry.path, query: page.query })
+}
+
+/** Loads the page's component first, so the page enters the stack ready to mount. */
+async function createPage({ route, query }: PageTarget): Promise<OpenPage | null> {
+  let component: Component
+  try {
+    component = (await pageLoaders[route.path]()).default
+  } catch (error) {
+    console.error(`page ${route.path} failed to load`, error)
+    return null
+  }
+  const context = createPageContext()
+  return shallowReactive({
+    id: nextPageId++,
+    routeEntry: route,
+    query,
+    host: createPageHost(component, context),
+    context,
+    scrolled: watchReachBottom(() => runPageHook(context, 'reachBottom')),
+    title: route.title ?? '',
+    shown: false,
+  })
+}
+
+/** Runs once the page is rendered: load (new pages), show, then ready after the next render. */
+async function showPage(page: OpenPage, created: boolean): Promise<void> {
+  await nextTick()
+  if (created) runLoadHook(page.context, page.query)
+  page.shown = true
+  runPageHook(page.context, 'show')
+  if (created) {
+    await nextTick()
+    runPageHook(page.context, 'ready')
+  }
+}
+
+function hidePage(page: OpenPage): void {
+  if (!page.shown) return
+  page.shown = false
+  runPageHook(page.context, 'hide')
+}
+
+function closePage(page: OpenPage): void {
+  page.shown = false
+  runPageHook(page.context, 'unload')
+}
+
+/** Closes pages from the top until `keep` remain. */
+function closePagesAbove(keep: number): void {
+  while (stack.length > keep) {
+    const page = stack.pop()
+    if (page) closePage(page)
+  }
+}
+
+/** Closes the stack from the top, then the tab pages kept hidden outside it. */
+function closeEveryPage(): void {
+  const hiddenTabs = tabPages.filter((tab) => !stack.includes(tab))
+  closePagesAbove(0)
+  hiddenTabs.forEach(closePage)
+  tabPages.splice(0, tabPages.length)
+}
+
+/** Closes `count` pages from the top and shows the page revealed. */
+async function closeAndReveal(count: number): Promise<void> {
+  closePagesAbove(stack.length - count)
+  const revealed = topPage()
+  if (revealed) await showPage(revealed, false)
+}
+
+function pagesToClose(delta: number): number {
+  const wanted = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
+  return Math.min(wanted, stack.length - 1)
+}
+
+/** True when the page at `url` may be opened: its route is in the route table and its page is built. */
+export function allowPage(url: string): boolean {
+  return resolveUrl(url) !== null
+}
+
+/** Pushes a page; tab pages are switched to, never pushed. False when refused (the stack is unchanged). */
+export function navigateTo(url: string): Promise<boolean> {
+  return serially(async () => {
+    const target = resolveUrl(url)
+    if (!target || target.route.isTabBar) return false
+    const page = await createPage(target)
+    if (!page) return false
+    const current = topPage()
+    if (current) hidePage(current)
+    stack.push(page)
+    pushAddress(addressOf(page))
+    await showPage(page, true)
+    return true
+  })
+}
+
+/** Replaces the top page. A tab page replaced this way is hidden, not closed: tabs live until a relaunch. */
+export function redirectTo(url: string): Promise<boolean> {
+  return serially(async () => {
+    const target = resolveUrl(url)
+    if (!target || target.route.isTabBar) return false
+    const page = await createPage(target)
+    if (!page) return false
+    const current = stack.pop()
+    if (current?.routeEntry.isTabBar) hidePage(current)
+    else if (current) closePage(current)
+    stack.push(page)
+    replaceAddress(addressOf(page))
+    await showPage(page, true)
+    return true
+  })
+}
+
+/** Closes every non-tab page and shows the tab, creating it on its first use. */
+export function switchTab(url: string): Promise<boolean> {
+  return serially(async () => {
+    const target = resolveUrl(url)
+    if (!target || !target.route.isTabBar) return false
+    const existing = tabPages.find((page) => page.routeEntry === target.route)
+    const tab = existing ?? (await createPage(target))
+    if (!tab) return false
+    if (stack.length === 1 && stack[0] === tab) return true
+    if (!existing) tabPages.push(tab)
+    closePagesAbove(stack[0]?.routeEntry.isTabBar ? 1 : 0)
+    const left = stack[0]
+    if (left && left !== tab) hidePage(left)
+    stack.splice(0, stack.length, tab)
+    resetHistory(addressOf(tab))
+    await showPage(tab, !existing)
+    return true
+  })
+}
+
+/** Closes every page, tab pages included, and opens the one at `url`. */
+export function reLaunch(url: string): Promise<boolean> {
+  return serially(async () => {
+    const target = resolveUrl(url)
+    if (!target) return false
+    const page = await createPage(target)
+    if (!page) return false
+    closeEveryPage()
+    if (page.routeEntry.isTabBar) tabPages.push(page)
+    stack.push(page)
+    resetHistory(addressOf(page))
+    await showPage(page, true)
+    return true
+  })
+}
+
+/** Closes `delta` pages (1 when absent or below 1); the bottom page always stays. */
+export function navigateBack(delta = 1): Promise<void> {
+  return serially(async () => {
+    const count = pagesToClose(delta)
+    if (count === 0) return
+    rewindHistory(count)
+    await closeAndReveal(count)
+  })
+}
+
+/** The system back action (the navigation bar's back arrow): the top page's back-press hooks may consume it. */
+export function systemBack(): Promise<void> {
+  return serially(async () => {
+    const page = topPage()
+    if (!page || pagesToClose(1) === 0 || runBackPressHook(page.context)) return
+    rewindHistory(1)
+    await closeAndReveal(1)
+  })
+}
+
+/** The browser went back `steps` entries: the same system back, except that history has already moved. */
+function onBrowserBack(steps: number): void {
+  void serially(async () => {
+    const page = topPage()
+    const count = Math.min(steps, stack.length - 1)
+    if (!page || count <= 0) return
+    if (runBackPressHook(page.context)) {
+      stack.slice(stack.length - count).forEach((kept) => pushAddress(addressOf(kept)))
+      return
+    }
+    await closeAndReveal(count)
+  })
+}
+
+/**
+ * Opens the first page, closing any page still open: the page of the start address
+ * ("#/pages/...?query") when that route may be opened, else the entry page; from then on the
+ * browser's history follows the stack. `loaders` replaces the built page files (tests pass fixture
+ * pages). False when no page could be opened.
+ */
+export function startNavigation(loaders: PageLoaders = builtPages): Promise<boolean> {
+  pageLoaders = loaders
+  return serially(async () => {
+    const target = resolveUrl(startAddress()) ?? resolveUrl(`/${entryRoute}`)
+    if (!target) return false
+    const page = await createPage(target)
+    if (!page) return false
+    closeEveryPage()
+    if (page.routeEntry.isTabBar) tabPages.push(page)
+    stack.push(page)
+    beginHistory(addressOf(page), onBrowserBack)
+    await showPage(page, true)
+    return true
+  })
+}
+
+/** The visible stack, bottom to top (a tab page under pushed pages counts as the bottom page). */
+export function getCurrentPages(): PageInfo[] {
+  return stack.map((page) => ({ id: page.id, route: page.routeEntry.path, options: { ...page.query } }))
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const page = topPage()
+  if (page) page.title = title
+}
+
+/** Every open page in a stable order: the tab pages created so far, then the pages pushed over them. */
+export const openPages: ComputedRef<readonly OpenPage[]> = computed(() => [
+  ...tabPages,
+  ...stack.filter((page) => !page.routeEntry.isTabBar),
+])
+
+export const currentPage: ComputedRef<OpenPage | undefined> = computed(() => topPage())
+
+/** True when the page has a page under it to go back to. */
+export function canGoBack(page: OpenPage): boolean {
+  return stack.indexOf(page) > 0
+}
