@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest'
 import ILoading from './ILoading.vue'
 
 // Node cannot load Vant's plain CSS files; styles do not matter here.
-vi.mock('vant/es/loading/style', () => ({}))
 
 type Props = InstanceType<typeof ILoading>['$props']
 

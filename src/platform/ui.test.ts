@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import * as vant from 'vant'
+import successIcon from '@/static/toast-success.svg'
+import errorIcon from '@/static/toast-error.svg'
 import { hideLoading, showActionSheet, showLoading, showModal, showToast, type ToastIcon } from './ui'
 
 vi.mock('vant', async (importOriginal) => ({
@@ -17,15 +19,19 @@ vi.mock('vant', async (importOriginal) => ({
 beforeEach(() => vi.clearAllMocks())
 
 describe('showToast', () => {
-  it.each<[ToastIcon | undefined, 'showToast' | 'showSuccessToast' | 'showFailToast']>([
-    [undefined, 'showToast'],
-    ['none', 'showToast'],
-    ['success', 'showSuccessToast'],
-    ['default', 'showSuccessToast'],
-    ['error', 'showFailToast'],
-  ])('icon %s shows a %s', (icon, vantFunction) => {
+  it.each<[ToastIcon | undefined, 'text' | 'success' | 'error']>([
+    [undefined, 'text'],
+    ['none', 'text'],
+    ['success', 'success'],
+    ['default', 'success'],
+    ['error', 'error'],
+  ])('icon %s shows a %s toast', (icon, kind) => {
     showToast({ title: '已领取', icon, duration: 1500 })
-    expect(vi.mocked(vant[vantFunction])).toHaveBeenCalledWith({ message: '已领取', duration: 1500 })
+    const shown = vi.mocked(vant.showToast).mock.calls[0][0]
+    expect(shown).toMatchObject({ message: '已领取', duration: 1500 })
+    if (typeof shown !== 'object') throw new Error('toast options expected')
+    if (kind === 'text') expect(shown).toMatchObject({ type: 'text' })
+    else expect(shown.icon).toBe(kind === 'success' ? successIcon : errorIcon)
   })
 })
 
@@ -74,6 +80,7 @@ describe('showActionSheet', () => {
 
   it('resolves with the index of the tapped item', async () => {
     const choice = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await vi.dynamicImportSettled()
     await nextTick()
     const buttons = sheetButtons()
     expect(buttons.map((button) => button.textContent)).toEqual(['拍照', '从相册选择', '取消'])
@@ -85,6 +92,7 @@ describe('showActionSheet', () => {
 
   it('rejects when the member cancels', async () => {
     const choice = showActionSheet({ itemList: ['拍照'] })
+    await vi.dynamicImportSettled()
     await nextTick()
     sheetButtons().at(-1)?.click()
     await expect(choice).rejects.toThrow('showActionSheet:fail cancel')

@@ -8,9 +8,6 @@ import LanguagePage from './language.vue'
 import { markedLocaleOf } from './languageChoice'
 
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
-vi.mock('vant/es/cell/style', () => ({}))
-vi.mock('vant/es/cell-group/style', () => ({}))
-vi.mock('vant/es/icon/style', () => ({}))
 
 const confirmed: ModalResult = { confirm: true, cancel: false }
 const cancelled: ModalResult = { confirm: false, cancel: true }
