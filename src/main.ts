@@ -3,15 +3,17 @@ import './styles/base.css'
 import { installRequestHook } from './framework/api'
 import { createAppStore } from './store'
 import { installScreenHelpers } from './framework/screenHelpers'
+import { installGlobalData } from './framework/globalData'
 import App from './App.vue'
 
-// The configuration, utilities, event aliases, `pro`, cache, resource helper, mixins and the
-// catalogue are modules: importing them above creates them in dependency order. What remains is
-// the part with side effects, in order: the request hook, the store, the screen helpers and
-// global components, then the app object, whose setup runs the launch.
+// The configuration, utilities, event aliases, `pro`, cache, request layer, resource helper,
+// mixins and catalogue are modules, created in dependency order by the imports. What remains has
+// side effects and runs in order: the request hook, the store, the screen helpers and global
+// components, the app's global data, then the app object, whose setup runs the launch.
 installRequestHook()
 
 const app = createApp(App)
 app.use(createAppStore())
 installScreenHelpers(app)
+installGlobalData(app)
 app.mount('#app')

@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import ILoading from './ILoading.vue'
 
-// Node cannot load Vant's plain CSS files; styles do not matter here.
 
 type Props = InstanceType<typeof ILoading>['$props']
 

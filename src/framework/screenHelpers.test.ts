@@ -13,7 +13,6 @@ vi.mock('@/platform/navigation', () => ({
   getCurrentPages: vi.fn(() => []),
 }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-// Node cannot load Vant's plain CSS files; styles do not matter here.
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn() }))
 vi.mock('@/framework/pro', () => ({
   pro: { switchTab: vi.fn(() => Promise.resolve(true)), redirectTo: vi.fn(() => Promise.resolve(true)) },
