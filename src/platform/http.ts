@@ -3,6 +3,8 @@
  * other methods, and a time-out. Headers and bodies are never logged.
  */
 
+import { PlatformError } from './platformError'
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequestOptions {
@@ -29,15 +31,7 @@ export interface RequestHook {
 }
 
 /** No answer arrived: `errMsg` says why ("request:fail timeout", "request:fail <reason>"). */
-export class HttpError extends Error {
-  readonly errMsg: string
-
-  constructor(errMsg: string, options?: { cause: unknown }) {
-    super(errMsg, options)
-    this.name = 'HttpError'
-    this.errMsg = errMsg
-  }
-}
+export class HttpError extends PlatformError {}
 
 export const DEFAULT_TIMEOUT_MS = 60000
 

@@ -1,6 +1,7 @@
 /** WebSocket client with a connect time-out. */
 
 import { DEFAULT_TIMEOUT_MS } from './http'
+import { PlatformError } from './platformError'
 
 export interface SocketCloseEvent {
   code: number
@@ -24,15 +25,7 @@ export interface ConnectSocketOptions {
 }
 
 /** The connection failed; `errMsg` says how. */
-export class SocketError extends Error {
-  readonly errMsg: string
-
-  constructor(errMsg: string, options?: { cause: unknown }) {
-    super(errMsg, options)
-    this.name = 'SocketError'
-    this.errMsg = errMsg
-  }
-}
+export class SocketError extends PlatformError {}
 
 const textDecoder = new TextDecoder()
 
