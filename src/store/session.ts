@@ -151,8 +151,7 @@ export function launch(): void {
   void version()
   resetLocale()
   if (getSystemInfoSync().platform === 'android') prepareAndroidWindow()
-  // `transitiondowm` needs the pop-up it closes, so pop-up owners import it from this module.
-  installSessionOps({ get_token, clearLoginInfo, set_userInfo })
+  installSessionOps({ get_token, clearLoginInfo, transitiondowm, set_userInfo })
   // The entry page decides itself whether to open the login page.
   get_token().catch(() => undefined)
   installSessionOps({ systeminfo, goH5orApp })
