@@ -1,0 +1,41 @@
+// Figures of the built client: what the first page loads, and the heap after page push/back cycles.
+import { projectRoot } from '../scripts/buildIfStale.mjs'
+import { findChromium } from '../scripts/chromium.mjs'
+import { serveDist } from '../scripts/serveDist.mjs'
+import { measureFirstLoad } from './firstLoadSizes.mjs'
+import { measurePushBackHeap } from './pushBackHeap.mjs'
+
+const FIRST_LOAD_JS_TARGET_KB = 100
+const FIRST_LOAD_CSS_TARGET_KB = 40
+const CYCLES = 200
+
+const figure = (value) => value.toFixed(1)
+
+function printAgainstTarget(name, valueKb, targetKb) {
+  console.log(`${name}: ${figure(valueKb)} (target <= ${targetKb}: ${valueKb <= targetKb ? 'met' : 'not met'})`)
+}
+
+const chromiumPath = findChromium()
+const server = await serveDist()
+try {
+  const sizes = measureFirstLoad(projectRoot)
+  printAgainstTarget('first_load_js_gzip_kb', sizes.firstLoadJsKb, FIRST_LOAD_JS_TARGET_KB)
+  printAgainstTarget('first_load_css_gzip_kb', sizes.firstLoadCssKb, FIRST_LOAD_CSS_TARGET_KB)
+  if (sizes.largestPageChunk) {
+    console.log(`largest_page_chunk_gzip_kb: ${figure(sizes.largestPageChunk.gzipKb)} (${sizes.largestPageChunk.source})`)
+  }
+  console.log(`pages_built: ${sizes.pagesBuilt}`)
+  console.log(`page_chunks: ${sizes.pageChunks} (each page its own chunk: ${sizes.pageChunks === sizes.pagesBuilt ? 'yes' : 'no'})`)
+
+  const heap = await measurePushBackHeap({ appUrl: server.url, chromiumPath, cycles: CYCLES })
+  console.log(`heap_before_kb: ${figure(heap.before.heapKb)}`)
+  console.log(`heap_after_${CYCLES}_cycles_kb: ${figure(heap.after.heapKb)}`)
+  console.log(`heap_growth_ratio: ${(heap.after.heapKb / heap.before.heapKb).toFixed(3)}`)
+  console.log(`js_data_heap_kb_before_after: ${figure(heap.before.jsDataKb)} / ${figure(heap.after.jsDataKb)}`)
+  console.log(`js_data_heap_growth_ratio: ${(heap.after.jsDataKb / heap.before.jsDataKb).toFixed(3)}`)
+  console.log(`dom_nodes_before_after: ${heap.before.domNodes} / ${heap.after.domNodes}`)
+  console.log(`js_event_listeners_before_after: ${heap.before.listeners} / ${heap.after.listeners}`)
+  console.log(`push_back_cycle_ms: ${figure(heap.cycleMs)}`)
+} finally {
+  await server.close()
+}

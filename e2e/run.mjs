@@ -1,0 +1,37 @@
+// Browser tests: serve the build, find Chromium, run e2e/**/*.e2e.ts with Vitest; extra arguments go to Vitest.
+import { spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { projectRoot } from '../scripts/buildIfStale.mjs'
+import { findChromium } from '../scripts/chromium.mjs'
+import { serveDist } from '../scripts/serveDist.mjs'
+
+const vitestCli = fileURLToPath(new URL('../node_modules/vitest/vitest.mjs', import.meta.url))
+
+function runVitest(env) {
+  const child = spawn(process.execPath, [vitestCli, 'run', '--config', 'e2e/vitest.e2e.config.ts', ...process.argv.slice(2)], {
+    cwd: projectRoot,
+    env,
+    stdio: 'inherit',
+  })
+  const forward = (signal) => child.kill(signal)
+  process.on('SIGINT', forward)
+  process.on('SIGTERM', forward)
+  return new Promise((resolve) => {
+    child.on('exit', (code, signal) => {
+      process.off('SIGINT', forward)
+      process.off('SIGTERM', forward)
+      resolve(code ?? (signal ? 1 : 0))
+    })
+  })
+}
+
+const chromiumPath = findChromium()
+const server = await serveDist()
+let exitCode = 1
+try {
+  console.log(`Browser tests against ${server.url} in ${chromiumPath}`)
+  exitCode = await runVitest({ ...process.env, E2E_APP_URL: server.url, CHROMIUM_PATH: chromiumPath })
+} finally {
+  await server.close()
+}
+process.exit(exitCode)
