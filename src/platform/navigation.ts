@@ -158,12 +158,16 @@ export function allowPage(url: string): boolean {
   return resolveUrl(url) !== null
 }
 
+/** A new page for `url`, or null when it is refused; tab pages are switched to, never pushed. */
+async function createPushablePage(url: string): Promise<OpenPage | null> {
+  const target = resolveUrl(url)
+  return target && !target.route.isTabBar ? createPage(target) : null
+}
+
 /** Pushes a page; tab pages are switched to, never pushed. False when refused (the stack is unchanged). */
 export function navigateTo(url: string): Promise<boolean> {
   return serially(async () => {
-    const target = resolveUrl(url)
-    if (!target || target.route.isTabBar) return false
-    const page = await createPage(target)
+    const page = await createPushablePage(url)
     if (!page) return false
     const current = topPage()
     if (current) hidePage(current)
@@ -177,9 +181,7 @@ export function navigateTo(url: string): Promise<boolean> {
 /** Replaces the top page. A tab page replaced this way is hidden, not closed: tabs live until a relaunch. */
 export function redirectTo(url: string): Promise<boolean> {
   return serially(async () => {
-    const target = resolveUrl(url)
-    if (!target || target.route.isTabBar) return false
-    const page = await createPage(target)
+    const page = await createPushablePage(url)
     if (!page) return false
     const current = stack.pop()
     if (current?.routeEntry.isTabBar) hidePage(current)
