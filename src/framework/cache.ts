@@ -13,6 +13,7 @@ import {
   type StorageInfo,
 } from '@/platform/storage'
 import { CacheKeyPrefix } from '@/store/storageKeys'
+import { isRecord } from './utils/isRecord'
 import { timestamp } from './utils/time'
 
 const FULL_SHARE = 0.9
@@ -25,10 +26,6 @@ interface StoredRecord {
   __expiretime?: number
 }
 
-function isRecordObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The stored record in `raw`, or undefined when `raw` is not the JSON text of one. */
 function readRecord(raw: unknown): StoredRecord | undefined {
   if (typeof raw !== 'string' || raw === '') return undefined
@@ -38,7 +35,7 @@ function readRecord(raw: unknown): StoredRecord | undefined {
   } catch {
     return undefined
   }
-  if (!isRecordObject(parsed)) return undefined
+  if (!isRecord(parsed)) return undefined
   const names = Object.keys(parsed)
   if (names.length === 0 || names.some((name) => name !== 'data' && name !== '__expiretime')) return undefined
   const expiry = parsed.__expiretime

@@ -144,6 +144,27 @@ describe('usePaging', () => {
     expect(paging.is_end.value).toBe(false)
   })
 
+  it('ends the step with a warning when a page request fails, at creation and at the bottom', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const offline = new Error('request:fail timeout')
+    const list = vi.fn(async (_params: PagingMeta): Promise<Answer> => {
+      throw offline
+    })
+    nextSetup = () => {
+      usePaging({ api: { vipList: list }, url: 'vipList', pagFn: vi.fn() })
+    }
+    await navigateTo(`/${LIST}`)
+    await settle()
+    reachBottom()
+    await settle()
+    expect(list).toHaveBeenCalledTimes(2)
+    expect(warn.mock.calls).toEqual([
+      ['usePaging: page not loaded', offline],
+      ['usePaging: page not loaded', offline],
+    ])
+    warn.mockRestore()
+  })
+
   it('without pagFn only logs "缺少pagFn方法" and stays loading', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const { paging } = await openListPage([envelope(['a'], { is_end: true })])

@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { pro } from '@/framework/pro'
 import { utils } from '@/framework/utils'
+import { isRecord } from '@/framework/utils/isRecord'
 import { modal, type ModalPageResult } from '@/platform/modalResult'
 import { onLoad, onReachBottom, onUnload } from '@/platform/pageHooks'
 import { getPageName } from '@/platform/url'
@@ -29,10 +30,6 @@ export interface PagingOptions<Data> {
   url?: string
   /** Receives the `data` of every page. */
   pagFn?: (data: Data) => void
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The answer's `meta`; an answer without one resets the cursor. */
@@ -66,12 +63,15 @@ export function usePaging<Data>({ api, url = '', pagFn }: PagingOptions<Data>) {
     return pullLoading()
   }
 
+  /** A page that fails to load ends the step; the request layer has logged the failure. */
+  const stopLoading = (error: unknown) => console.warn('usePaging: page not loaded', error)
+
   onReachBottom(() => {
     if (is_end.value) return
     is_loading.value = true
-    void pullLoading()
+    pullLoading().catch(stopLoading)
   })
-  void pullInit()
+  pullInit().catch(stopLoading)
 
   return { is_end, url: listName, is_loading, pullInit, pullLoading }
 }

@@ -29,6 +29,13 @@ describe('applyPage', () => {
     },
   )
 
+  it('appends nothing when the rows are not a list', () => {
+    const state = createPagedListState<Row>(10)
+    const rowsAsRecord = { code: 1, data: { total: 2, data: { 0: { id: 1, name: 'a' } } } } as unknown as ApiResult<Paged<Row>>
+    applyPage(state, rowsAsRecord)
+    expect(state).toMatchObject({ is_empty: false, status: 'nomore', list: [] })
+  })
+
   it('shortens items with `prepare` before appending them', () => {
     const state = createPagedListState<Row>(10)
     applyPage(state, pagedAnswer(1, [1]), (row) => ({ ...row, name: row.name.slice(0, 3) }))

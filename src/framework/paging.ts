@@ -43,7 +43,9 @@ export function applyPage<Item>(
   } else {
     state.status = 'nomore'
   }
-  state.list.push(...(answer.data.data ?? []).map(prepare))
+  // Rows that are not a list (absent, or a record keyed by position) add nothing.
+  const rows = answer.data.data
+  if (Array.isArray(rows)) state.list.push(...rows.map(prepare))
 }
 
 /** Locale key of the footer text, or of the empty view. */

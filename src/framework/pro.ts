@@ -3,6 +3,7 @@
  * navigation helpers, the confirm dialog, the queued upload, and the session operations that the
  * app launch installs.
  */
+import { errorText } from '@/framework/utils/errorText'
 import { addInterceptor, request, type RequestHook } from '@/platform/http'
 import {
   allowPage,
@@ -52,13 +53,6 @@ export type UploadOutcome = { ok: true; statusCode: number; data: string } | { o
 export interface QueuedUploadOptions extends UploadOptions {
   /** Called when the upload has ended, after the queue has moved on. */
   complete?: (outcome: UploadOutcome) => void
-}
-
-function errorText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'errMsg' in error && typeof error.errMsg === 'string') {
-    return error.errMsg
-  }
-  return error instanceof Error ? error.message : String(error)
 }
 
 /** Queues the upload: uploads never overlap, each starts when the previous one has completed. */

@@ -1,5 +1,6 @@
 import { createPinia, type Pinia, type StateTree } from 'pinia'
 import { createPersistedState, type Serializer, type StorageLike } from 'pinia-plugin-persistedstate'
+import { isRecord } from '@/framework/utils/isRecord'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { storeStateKey } from './storageKeys'
 
@@ -11,12 +12,8 @@ interface PersistedEnvelope {
   state: StateTree
 }
 
-function isStateTree(value: unknown): value is StateTree {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function isCurrentEnvelope(value: unknown): value is PersistedEnvelope {
-  return isStateTree(value) && value.version === STORE_STATE_VERSION && isStateTree(value.state)
+  return isRecord(value) && value.version === STORE_STATE_VERSION && isRecord(value.state)
 }
 
 /**

@@ -2,6 +2,7 @@
 import type { CSSProperties, Ref } from 'vue'
 import { settings } from '@/config'
 import { installSessionOps, pro } from '@/framework/pro'
+import { isRecord } from '@/framework/utils/isRecord'
 import { locale, setLocale } from '@/locale/i18n'
 import { applyImmersiveWindow, hideNavigationBar, lockPortrait } from '@/platform/androidWindow'
 import { getLocale } from '@/platform/locale'
@@ -15,10 +16,6 @@ import { useUserStore, type MemberRecord } from './modules/user'
 import { StorageKey } from './storageKeys'
 
 const START_LOCALE = 'zh-Hans'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The stored token as text; null when none is stored ('', "0", 0, null, or nothing). */
 function readStoredToken(): string | null {

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { conf } from '@/config'
 import { storedToken } from '@/framework/request/hook'
+import { isRecord } from '@/framework/utils/isRecord'
 import { uploadFile } from '@/platform/transfer'
 import { showToast } from '@/platform/ui'
 
@@ -36,10 +37,6 @@ export interface AfterReadEvent {
 export interface DeletePicEvent {
   name: string | number
   index: number
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function readUploadedImage(statusCode: number, body: string): UploadedImage | undefined {

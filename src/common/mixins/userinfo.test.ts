@@ -53,11 +53,16 @@ describe('get_user_info', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '无效的用户信息', icon: 'none' })
   })
 
-  it('stops at a bare body without a record in data', async () => {
-    answer([record])
+  it.each([
+    ['a bare list', [record]],
+    ['an envelope whose data is a list', { code: 1, data: [record] }],
+    ['an envelope without data', { code: 1, message: 'success' }],
+  ])('stops at %s', async (_case, body) => {
+    answer(body)
     const { userinfo, get_user_info } = useUserinfo()
     await get_user_info()
     expect(userinfo.value).toEqual({})
     expect(getStorageSync(StorageKey.userInfo)).toBe('')
+    expect(useUserStore().user_info).toEqual({ is_cert: 1 })
   })
 })

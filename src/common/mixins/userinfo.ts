@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
+import { isRecord } from '@/framework/utils/isRecord'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useUserStore, type MemberRecord } from '@/store/modules/user'
 import { StorageKey } from '@/store/storageKeys'
@@ -18,7 +19,7 @@ export function useUserinfo() {
   /** Without an answer (a refusal has been shown by the request layer) the page keeps what it shows. */
   async function get_user_info(): Promise<void> {
     const answer = await ajax.user_info({ id: storedMemberId() })
-    if (!isEnvelope(answer) || typeof answer.data !== 'object' || answer.data === null) return
+    if (!isEnvelope(answer) || !isRecord(answer.data)) return
     const { stored, shown } = formatMemberRecord({ ...answer.data })
     setStorageSync(StorageKey.userInfo, stored)
     userinfo.value = shown

@@ -1,16 +1,9 @@
 /** `wxlogin`: sign-in through WeChat, where the platform offers it. */
+import { errorText } from '@/framework/utils/errorText'
 import { getProviders, login } from '@/platform/thirdParty'
 import { showToast } from '@/platform/ui'
 
 export const WX_LOGIN_FAILED_TEXT = '微信获取用户信息失败'
-
-/** The platform's own words for a failure. */
-function platformErrorText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'errMsg' in error && typeof error.errMsg === 'string') {
-    return error.errMsg
-  }
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** WeChat is not among the platform's sign-in providers (on the web there are none). */
 export class NoWeixinProviderError extends Error {
@@ -30,7 +23,7 @@ export function useWxLogin() {
     try {
       providers = await getProviders('oauth')
     } catch (error) {
-      showToast({ title: platformErrorText(error), icon: 'none' })
+      showToast({ title: errorText(error), icon: 'none' })
       throw error
     }
     if (!providers.includes('weixin')) throw new NoWeixinProviderError()

@@ -1,4 +1,5 @@
 /** The server's answer: the envelope, the bare body, and how an answer is judged. */
+import { isRecord } from '@/framework/utils/isRecord'
 import type { HttpResponse } from '@/platform/http'
 
 export interface Envelope<T> {
@@ -44,10 +45,6 @@ export type AnswerVerdict =
   | { kind: 'refused'; notice?: string }
   | { kind: 'sessionInvalid' }
   | { kind: 'httpError'; notice?: string }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A record with a `code` that is a number or a text: an envelope. */
 function hasCode(body: Record<string, unknown>): body is Record<string, unknown> & Envelope<unknown> {

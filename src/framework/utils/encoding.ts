@@ -1,5 +1,6 @@
 /** Encodings: MD5 digests, the bracket form encoding of records, unique ids. */
 import { md5 as md5Hash } from 'js-md5'
+import { isRecord } from './isRecord'
 
 /** MD5 of the UTF-8 text, lower-case hexadecimal. */
 export function md5(text: string): string {
@@ -7,10 +8,6 @@ export function md5(text: string): string {
 }
 
 export type FormRecord = Readonly<Record<string, unknown>>
-
-function isRecord(value: unknown): value is FormRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * Bracket form encoding: `{ a: [1, 2] }` → "a%5B0%5D=1&a%5B1%5D=2"; nested records become
