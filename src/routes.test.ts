@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { translateTitle } from './locale/i18n'
 import { entryRoute, findRoute, routes, tabBar } from './routes'
 
 describe('route table', () => {
@@ -15,6 +16,11 @@ describe('route table', () => {
 
   it('holds each page once', () => {
     expect(new Set(routes.map((route) => route.path)).size).toBe(routes.length)
+  })
+
+  it('writes every locale-key title with a key the tables hold', () => {
+    const unknown = routes.filter((route) => route.title?.includes('%') && translateTitle(route.title).includes('%'))
+    expect(unknown).toEqual([])
   })
 
   it.each([

@@ -2,7 +2,6 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import ILoading from './ILoading.vue'
 
-
 type Props = InstanceType<typeof ILoading>['$props']
 
 function view(props: Props): { spinner: boolean; emptyBlock: boolean; text: string } {

@@ -4,6 +4,7 @@
  */
 
 import { PlatformError } from './platformError'
+import { getUrl, type QueryValue } from './url'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -78,21 +79,18 @@ export function omitHeader(header: Record<string, string>, name: string): Record
   return Object.fromEntries(Object.entries(header).filter(([key]) => key.toLowerCase() !== lowerName))
 }
 
-function queryValue(value: unknown): string {
+/** Records and lists travel as JSON text; absent values are left out. */
+function queryValue(value: unknown): QueryValue {
+  if (value === undefined || value === null) return undefined
   return typeof value === 'object' ? JSON.stringify(value) : String(value)
 }
 
 /** Appends the parameters that have a value to the URL's query, before any fragment. */
 function withQuery(url: string, data: Record<string, unknown> | undefined): string {
-  const pairs = Object.entries(data ?? {})
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryValue(value))}`)
-  if (!pairs.length) return url
+  const params = Object.fromEntries(Object.entries(data ?? {}).map(([name, value]) => [name, queryValue(value)]))
   const hashAt = url.indexOf('#')
-  const base = hashAt >= 0 ? url.slice(0, hashAt) : url
-  const fragment = hashAt >= 0 ? url.slice(hashAt) : ''
-  const joiner = !base.includes('?') ? '?' : base.endsWith('?') || base.endsWith('&') ? '' : '&'
-  return `${base}${joiner}${pairs.join('&')}${fragment}`
+  if (hashAt < 0) return getUrl(url, params)
+  return `${getUrl(url.slice(0, hashAt), params)}${url.slice(hashAt)}`
 }
 
 function parseBody(text: string): unknown {

@@ -3,7 +3,7 @@
 export type QueryValue = string | number | boolean | null | undefined
 export type QueryParams = Readonly<Record<string, QueryValue>>
 
-/** The page URL with the parameters that have a value appended as an encoded query. */
+/** The URL (of a page or of a server) with the parameters that have a value appended as an encoded query. */
 export function getUrl(url: string, params: QueryParams = {}): string {
   const pairs = Object.entries(params)
     .filter(([, value]) => value !== undefined && value !== null)
