@@ -164,6 +164,13 @@ async function createPushablePage(url: string): Promise<OpenPage | null> {
   return target && !target.route.isTabBar ? createPage(target) : null
 }
 
+/** Puts a new page on top, records its address in the browser's history and shows it. */
+async function enterOnTop(page: OpenPage, recordAddress: (address: string) => void): Promise<void> {
+  stack.push(page)
+  recordAddress(addressOf(page))
+  await showPage(page, true)
+}
+
 /** Pushes a page; tab pages are switched to, never pushed. False when refused (the stack is unchanged). */
 export function navigateTo(url: string): Promise<boolean> {
   return serially(async () => {
@@ -171,9 +178,7 @@ export function navigateTo(url: string): Promise<boolean> {
     if (!page) return false
     const current = topPage()
     if (current) hidePage(current)
-    stack.push(page)
-    pushAddress(addressOf(page))
-    await showPage(page, true)
+    await enterOnTop(page, pushAddress)
     return true
   })
 }
@@ -186,9 +191,7 @@ export function redirectTo(url: string): Promise<boolean> {
     const current = stack.pop()
     if (current?.routeEntry.isTabBar) hidePage(current)
     else if (current) closePage(current)
-    stack.push(page)
-    replaceAddress(addressOf(page))
-    await showPage(page, true)
+    await enterOnTop(page, replaceAddress)
     return true
   })
 }
