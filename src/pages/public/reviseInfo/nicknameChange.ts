@@ -1,0 +1,41 @@
+/** The nickname form's checks and the record it sends. */
+import type { OperationArgs, RecordId } from '@/framework/catalogue/types'
+import { is_null } from '@/framework/utils/checks'
+import type { MemberRecord } from '@/store/modules/user'
+
+export const NICKNAME_MAX_LENGTH = 10
+
+export type NicknameChange = OperationArgs['revise_info']
+
+/** Characters as the member sees them: an emoji or a letter with its accent counts once. */
+export function visibleLength(text: string): number {
+  // Browsers before Intl.Segmenter count code points, which still keeps surrogate pairs whole.
+  if (typeof Intl.Segmenter !== 'function') return Array.from(text).length
+  return Array.from(new Intl.Segmenter().segment(text)).length
+}
+
+/** The server takes the trade flag as a number: 1 for any true value, else 0. */
+export function tradeFlag(value: unknown): 0 | 1 {
+  return value ? 1 : 0
+}
+
+/**
+ * Checks, in order, the nickname and the loaded record's `qq` and `wechat` (the form has no field for
+ * them); the first failure shows its toast and rejects with FieldCheckError. Gives the record to send,
+ * carrying the member's stored id. A broken rule reaches `is_null` as false, which it refuses like an
+ * absent value.
+ */
+export async function nicknameChange(user: MemberRecord, memberId: RecordId): Promise<NicknameChange> {
+  await is_null(user.name, '请输入昵称')
+  await is_null(visibleLength(String(user.name)) <= NICKNAME_MAX_LENGTH, '昵称不能超过10个字')
+  await is_null(user.qq, '请输入qq号')
+  await is_null(user.wechat, '请输入微信号')
+  return {
+    id: memberId,
+    name: String(user.name),
+    qq: String(user.qq),
+    wechat: String(user.wechat),
+    avatar: user.avatar ?? '',
+    is_trade: tradeFlag(user.is_trade),
+  }
+}
