@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { conf } from '@/config'
+import { showToast } from '@/platform/ui'
+import { decideCodeTap, SmsPurpose, type CodeTap } from './codeTap'
+import Getcode from './getcode.vue'
+
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+
+const VALID = '13812345678'
+const noPhone: CodeTap = { action: 'toast', message: '请输入手机号' }
+const badFormat: CodeTap = { action: 'toast', message: '格式错误' }
+
+describe('decideCodeTap', () => {
+  it.each<[string, boolean, string, string, CodeTap]>([
+    ['busy', true, VALID, '2', { action: 'ignore' }],
+    ['busy, own phone', true, '', '4', { action: 'ignore' }],
+    ['no phone', false, '', '2', noPhone],
+    ['no phone, reset', false, '', '3', noPhone],
+    ['"0", login', false, '0', '2', badFormat],
+    ['"12…"', false, '12812345678', '2', badFormat],
+    ['"154…"', false, '15412345678', '2', badFormat],
+    ['ten digits', false, '1381234567', '2', badFormat],
+    ['valid', false, VALID, '2', { action: 'send', phone: VALID }],
+    ['"14,…" as the pattern is written', false, '14,12345678', '2', { action: 'send', phone: '14,12345678' }],
+    ['no phone, security password', false, '', '4', { action: 'sendToOwnPhone' }],
+    ['"0", security password', false, '0', '4', { action: 'sendToOwnPhone' }],
+    ['"00", security password', false, '00', '4', { action: 'sendToOwnPhone' }],
+    ['valid, security password', false, VALID, '4', { action: 'send', phone: VALID }],
+    ['"12…", security password', false, '12812345678', '4', badFormat],
+  ])('%s', (_case, busy, mobile, type, expected) => {
+    expect(decideCodeTap({ busy, mobile, type })).toEqual(expected)
+  })
+})
+
+interface SentRequest {
+  path: string
+  body: unknown
+}
+
+let sent: SentRequest[] = []
+
+/** Answers every request with `reply(path)`; the real request layer runs on top. */
+function serve(reply: (path: string) => unknown) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const path = url.slice(conf.baseUrl.length)
+      sent.push({ path, body: JSON.parse(String(init.body)) })
+      const body: unknown = await reply(path)
+      return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
+    }),
+  )
+}
+
+const sentOk = { code: 1, message: 'success', data: null }
+
+function mountButton(props: { mobile?: string; type?: string }) {
+  return mount(Getcode, { props })
+}
+
+beforeEach(() => {
+  sent = []
+  vi.clearAllMocks()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('code button', () => {
+  it('sends the code with its purpose, counts (59s) to (1s) and shows its label again 59 s after the tap', async () => {
+    serve(() => sentOk)
+    const button = mountButton({ mobile: VALID, type: SmsPurpose.login })
+    expect(button.text()).toBe('获取验证码')
+
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([{ path: 'api/send-sms', body: { phone: VALID, type: '2' } }])
+    expect(button.text()).toBe('(59s)')
+
+    await vi.advanceTimersByTimeAsync(58_000)
+    expect(button.text()).toBe('(1s)')
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(button.text()).toBe('获取验证码')
+
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('ignores taps while the request is on its way and while counting', async () => {
+    let answer: (body: unknown) => void = () => {}
+    serve(() => new Promise((resolve) => (answer = resolve)))
+    const button = mountButton({ mobile: VALID, type: SmsPurpose.login })
+
+    await button.trigger('click')
+    await flushPromises()
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+
+    answer(sentOk)
+    await flushPromises()
+    expect(button.text()).toBe('(59s)')
+    await button.trigger('click')
+    await vi.advanceTimersByTimeAsync(30_000)
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    expect(button.text()).toBe('(29s)')
+  })
+
+  it('still counts down after a refusal, which the request layer shows', async () => {
+    serve(() => ({ code: 0, message: '发送太频繁' }))
+    const button = mountButton({ mobile: VALID, type: SmsPurpose.login })
+    await button.trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: '发送太频繁', icon: 'none' })
+    expect(button.text()).toBe('(59s)')
+  })
+
+  it('asks for the code to the own phone for the security password when no phone is typed', async () => {
+    serve(() => sentOk)
+    const button = mountButton({ type: SmsPurpose.securityPassword })
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([{ path: 'api/tamsel_send_pay_payss', body: {} }])
+    expect(button.text()).toBe('(59s)')
+  })
+
+  it.each([
+    ['', '请输入手机号'],
+    ['12812345678', '格式错误'],
+  ])('phone %j: toasts %s and sends nothing', async (mobile, message) => {
+    serve(() => sentOk)
+    const button = mountButton({ mobile, type: SmsPurpose.login })
+    await button.trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
+    expect(sent).toEqual([])
+    expect(button.text()).toBe('获取验证码')
+  })
+
+  it('stops counting when it leaves the screen', async () => {
+    serve(() => sentOk)
+    const button = mountButton({ mobile: VALID, type: SmsPurpose.login })
+    await button.trigger('click')
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(1)
+    button.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
