@@ -1,15 +1,365 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
-import { topage } from '@/framework/screenHelpers'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, type Component } from 'vue'
+import PageStack from '@/components/PageStack.vue'
+import { conf } from '@/config'
+import defaultAvatar from '@/static/avatar.svg'
+import { historySettled } from '@/platform/browserHistory'
+import type { PageLoaders } from '@/platform/builtPages'
+import { setClipboardData } from '@/platform/clipboard'
+import { getCurrentPages, navigateBack, startNavigation } from '@/platform/navigation'
+import { clearStorageSync, getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { useUserStore } from '@/store/modules/user'
+import { StorageKey } from '@/store/storageKeys'
 import UserInfo from './userInfo.vue'
 
-vi.mock('@/framework/screenHelpers', () => ({ topage: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showToast: vi.fn(),
+}))
+vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn(async () => undefined) }))
 
-describe('interim Mine tab', () => {
-  it('names the app and opens the language page', async () => {
-    const page = mount(UserInfo)
-    expect(page.find('h1').text()).toBe('Zanqo')
-    await page.find('button').trigger('click')
-    expect(topage).toHaveBeenCalledWith('/pages/public/language/language')
+enableAutoUnmount(afterEach)
+afterEach(historySettled)
+
+const MINE = 'pages/public/userInfo/userInfo'
+const LOGIN = 'pages/login/index'
+const TOKEN = 'Bearer t0k3n'
+const INSTALLED = '1.4.9'
+
+function labelledPage(label: string): Component {
+  return defineComponent({ setup: () => () => h('p', label) })
+}
+
+const pages: PageLoaders = Object.fromEntries(
+  Object.entries({
+    [MINE]: UserInfo,
+    [LOGIN]: labelledPage('login'),
+    'pages/agent/agent': labelledPage('agent'),
+    'pages/public/reviseInfo/reviseInfo': labelledPage('revise'),
+    'pages/public/InvitationCode/InvitationCode': labelledPage('invitation'),
+    'pages/public/language/language': labelledPage('language'),
+  }).map(([route, component]) => [route, () => Promise.resolve({ default: component })]),
+)
+
+type Answer = (init: RequestInit) => Response | Promise<Response>
+
+interface SentRequest {
+  route: string
+  init: RequestInit
+}
+
+let answers: Record<string, Answer>
+let sent: SentRequest[]
+
+/** The server as "METHOD path" → answer; a route without an answer fails as if offline. */
+function scriptServer(): void {
+  sent = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      const route = `${init.method ?? 'GET'} ${url.slice(conf.baseUrl.length)}`
+      sent.push({ route, init })
+      const answer = answers[route]
+      if (!answer) throw new TypeError(`offline: ${route}`)
+      return answer(init)
+    }),
+  )
+  vi.stubGlobal(
+    'URL',
+    class extends URL {
+      static override createObjectURL(): string {
+        return 'blob:picked'
+      }
+    },
+  )
+}
+
+function json(body: unknown): Answer {
+  return () => new Response(JSON.stringify(body))
+}
+
+/** An answer the test gives later. */
+function held() {
+  let answer: (response: Response) => void = () => undefined
+  let fail: (error: Error) => void = () => undefined
+  const response = new Promise<Response>((resolve, reject) => {
+    answer = resolve
+    fail = reject
+  })
+  return { reply: () => response, answer, fail }
+}
+
+function routesSent(): string[] {
+  return sent.map((request) => request.route)
+}
+
+const member = {
+  id: 7,
+  name: '小舟',
+  avatar: 'https://cdn.example.com/a/7.png',
+  invite_code: 'ZQ8K2M',
+  ice: 1234.5,
+  qq: '',
+  wechat: '',
+  is_trade: true,
+  is_agent: 0,
+}
+
+function signIn(record: Record<string, unknown> = member): void {
+  setStorageSync(StorageKey.token, TOKEN)
+  setStorageSync(StorageKey.memberId, 7)
+  setStorageSync(StorageKey.userInfo, record)
+  answers['GET api/user/7'] = json({ code: 1, message: 'success', data: record })
+}
+
+async function openMine(): Promise<VueWrapper> {
+  window.history.pushState(null, '', '/')
+  const wrapper = mount(PageStack, { attachTo: document.body })
+  await startNavigation(pages)
+  await flushPromises()
+  return wrapper
+}
+
+function minePage(wrapper: VueWrapper) {
+  return wrapper.get(`[data-route="${MINE}"]`)
+}
+
+function openRoutes(): string[] {
+  return getCurrentPages().map((page) => page.route)
+}
+
+function buttonNamed(wrapper: VueWrapper, name: string) {
+  const found = minePage(wrapper)
+    .findAll('button')
+    .find((button) => button.text() === name || button.attributes('aria-label') === name)
+  if (!found) throw new Error(`no button ${name}`)
+  return found
+}
+
+function avatarSource(wrapper: VueWrapper): string | undefined {
+  return minePage(wrapper).get('.mine-avatar__picture').attributes('src')
+}
+
+function uploadingShown(wrapper: VueWrapper): boolean {
+  return minePage(wrapper).find('.mine-avatar__uploading').exists()
+}
+
+/** Picks one image through the picker laid over `face` (the avatar or the avatar row). */
+async function pickImage(wrapper: VueWrapper, face: '.mine-avatar' | '.mine-entry--avatar', file: File): Promise<void> {
+  const input = minePage(wrapper).get(`${face} input[type="file"]`)
+  Object.defineProperty(input.element, 'files', { configurable: true, value: [file] })
+  await input.trigger('change')
+  await flushPromises()
+}
+
+function picture(name: string): File {
+  return new File(['png bytes'], name, { type: 'image/png' })
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  clearStorageSync()
+  vi.clearAllMocks()
+  setStorageSync(StorageKey.appVersion, INSTALLED)
+  answers = { 'GET api/app/info': json({ code: 1, data: { app_version: INSTALLED, app_link: 'https://dl.example.com/a.apk' } }) }
+  scriptServer()
+})
+
+describe('loading the Mine tab', () => {
+  it('without a token pushes the login page over it and asks for the record with an empty id', async () => {
+    await openMine()
+    expect(openRoutes()).toEqual([MINE, LOGIN])
+    expect(routesSent()).toContain('GET api/user/')
+  })
+
+  it('with a token stays, and offers the server version in an overlay that cannot be closed', async () => {
+    signIn()
+    answers['GET api/app/info'] = json({ code: 1, data: { app_version: '1.5.0', app_link: 'https://dl.example.com/a.apk' } })
+    const wrapper = await openMine()
+    expect(openRoutes()).toEqual([MINE])
+    const overlay = minePage(wrapper).get('.update-box')
+    expect(overlay.get('.update-box__title').text()).toBe('发现新版本:1.5.0')
+    expect(overlay.get('.update-box__current').text()).toBe(`当前版本:${INSTALLED}`)
+    expect(overlay.find('[aria-label="关闭"]').exists()).toBe(false)
+  })
+})
+
+describe('the member record', () => {
+  it('copies the fetched fields over the stored record, keeps the balance the answer lacks, and stores the answer', async () => {
+    signIn()
+    setStorageSync(StorageKey.myUserinfo, { ...member, name: '旧名', invite_code: 'OLD111' })
+    const { ice: _withoutBalance, ...fetched } = { ...member, name: '新名' }
+    answers['GET api/user/7'] = json({ code: 1, message: 'success', data: fetched })
+    const wrapper = await openMine()
+    expect(minePage(wrapper).get('.mine-profile__name').text()).toBe('新名')
+    expect(minePage(wrapper).get('.mine-profile__code-value').text()).toBe(member.invite_code)
+    expect(minePage(wrapper).get('.mine-balance__value').text()).toBe('1234.5')
+    expect(avatarSource(wrapper)).toBe(member.avatar)
+    expect(getStorageSync(StorageKey.myUserinfo)).toEqual(fetched)
+  })
+
+  it.each([
+    ['a refusal', json({ code: 0, message: '用户不存在' })],
+    ['no network', () => Promise.reject(new TypeError('offline'))],
+  ])('keeps showing the stored record after %s', async (_case, answer) => {
+    const stored = { ...member, name: '旧名', avatar: '' }
+    signIn()
+    setStorageSync(StorageKey.myUserinfo, stored)
+    answers['GET api/user/7'] = answer
+    const wrapper = await openMine()
+    expect(minePage(wrapper).get('.mine-profile__name').text()).toBe('旧名')
+    expect(avatarSource(wrapper)).toBe(defaultAvatar)
+    expect(getStorageSync(StorageKey.myUserinfo)).toEqual(stored)
+  })
+})
+
+describe('the entries', () => {
+  it.each([
+    ['代理中心', true, 'pages/agent/agent', {}],
+    ['邀请码', 1, 'pages/public/InvitationCode/InvitationCode', {}],
+    ['修改昵称', 0, 'pages/public/reviseInfo/reviseInfo', { type: '1' }],
+    ['修改密码', 0, 'pages/public/reviseInfo/reviseInfo', { type: '2' }],
+    ['语言设置', 0, 'pages/public/language/language', {}],
+  ])('"%s" (is_agent %s) opens %s', async (name, isAgent, route, options) => {
+    signIn({ ...member, is_agent: isAgent })
+    const wrapper = await openMine()
+    await buttonNamed(wrapper, name).trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().at(-1)).toMatchObject({ route, options })
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['代理中心', false],
+    ['代理中心', 0],
+    ['邀请码', false],
+    ['邀请码', 0],
+  ])('"%s" for a member whose is_agent is %s says "你还不是代理" and opens nothing', async (name, isAgent) => {
+    signIn({ ...member, is_agent: isAgent })
+    const wrapper = await openMine()
+    await buttonNamed(wrapper, name).trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith({ title: '你还不是代理', icon: 'error' })
+    expect(openRoutes()).toEqual([MINE])
+  })
+
+  it('tapping the invitation code puts exactly the code on the clipboard, without a toast', async () => {
+    signIn()
+    const wrapper = await openMine()
+    await minePage(wrapper).get('.mine-profile__code').trigger('click')
+    await flushPromises()
+    expect(setClipboardData).toHaveBeenCalledWith(member.invite_code)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('the avatar upload', () => {
+  it('uploads the image with the token and company code only, then saves the profile before the list empties', async () => {
+    const unnamed = { ...member, name: '', qq: '', wechat: '', avatar: '', is_trade: 'yes' }
+    signIn(unnamed)
+    setStorageSync(StorageKey.myUserinfo, unnamed)
+    const upload = held()
+    const revise = held()
+    answers['POST api/upload'] = upload.reply
+    answers['PUT api/user/7'] = revise.reply
+    const wrapper = await openMine()
+
+    await pickImage(wrapper, '.mine-avatar', picture('face.png'))
+    expect(minePage(wrapper).get('.mine-avatar__uploading').text()).toBe('Uploading')
+    const [uploadRequest] = sent.filter((request) => request.route === 'POST api/upload')
+    expect(uploadRequest.init.headers).toEqual({ token: TOKEN, 'company-code': String(conf.companycode) })
+    const form = uploadRequest.init.body
+    if (!(form instanceof FormData)) throw new Error('the upload is not multipart')
+    expect([...form.keys()]).toEqual(['file'])
+    expect(form.get('file')).toMatchObject({ name: 'face.png' })
+
+    const uploadedUrl = 'https://cdn.example.com/u/7-new.png'
+    upload.answer(new Response(JSON.stringify({ code: 1, message: 'success', data: { url: uploadedUrl } })))
+    await flushPromises()
+    const [reviseRequest] = sent.filter((request) => request.route === 'PUT api/user/7')
+    expect(JSON.parse(String(reviseRequest.init.body))).toEqual({
+      id: 7,
+      name: '--',
+      qq: '--',
+      wechat: '--',
+      avatar: uploadedUrl,
+      is_trade: 1,
+    })
+    expect(avatarSource(wrapper)).toBe(uploadedUrl)
+    expect(uploadingShown(wrapper)).toBe(true)
+
+    revise.answer(new Response(JSON.stringify({ code: 1, message: 'success', data: null })))
+    await flushPromises()
+    expect(uploadingShown(wrapper)).toBe(false)
+    expect(getStorageSync(StorageKey.myUserinfo)).toEqual(unnamed)
+  })
+
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('offline'))],
+    ['a body that is not JSON', () => new Response('<html>502 Bad Gateway</html>', { status: 502 })],
+    ['JSON without data.url', json({ code: 0, message: '文件过大' })],
+  ])('after %s says "头像上传失败", keeps the avatar, saves nothing and frees the picker', async (_case, answer) => {
+    signIn()
+    answers['POST api/upload'] = answer
+    const wrapper = await openMine()
+    await pickImage(wrapper, '.mine-entry--avatar', picture('row.png'))
+    expect(showToast).toHaveBeenCalledWith({ title: '头像上传失败', icon: 'none' })
+    expect(avatarSource(wrapper)).toBe(member.avatar)
+    expect(routesSent()).not.toContain('PUT api/user/7')
+    expect(uploadingShown(wrapper)).toBe(false)
+    expect(minePage(wrapper).get('.mine-avatar input[type="file"]').attributes('disabled')).toBeUndefined()
+  })
+
+  it('empties the upload list when the tab is hidden', async () => {
+    signIn()
+    answers['POST api/upload'] = held().reply
+    const wrapper = await openMine()
+    await pickImage(wrapper, '.mine-avatar', picture('face.png'))
+    expect(uploadingShown(wrapper)).toBe(true)
+    await buttonNamed(wrapper, '修改昵称').trigger('click')
+    await flushPromises()
+    await navigateBack()
+    await flushPromises()
+    expect(uploadingShown(wrapper)).toBe(false)
+  })
+})
+
+describe('signing out', () => {
+  type Held = ReturnType<typeof held>
+
+  it.each([
+    ['accepts', (logout: Held) => logout.answer(new Response(JSON.stringify({ code: 1, message: 'success', data: null })))],
+    ['refuses', (logout: Held) => logout.answer(new Response(JSON.stringify({ code: 0, message: '退出失败' })))],
+    ['cannot be reached', (logout: Held) => logout.fail(new TypeError('offline'))],
+  ])('waits for the server, which %s, then clears the session and leaves only the login page', async (_case, settle) => {
+    signIn()
+    setStorageSync(StorageKey.myUserinfo, member)
+    setStorageSync(StorageKey.agentCounter, { total: 3 })
+    const logout = held()
+    answers['DELETE api/logout'] = logout.reply
+    const wrapper = await openMine()
+
+    await buttonNamed(wrapper, '退出登录').trigger('click')
+    const dialog = minePage(wrapper).get('.van-dialog')
+    expect(dialog.find('.van-dialog__header').exists()).toBe(false)
+    expect(dialog.get('.mine-sign-out-dialog__text').text()).toBe('您是否要退出登录?')
+    expect(dialog.findAll('button').map((button) => button.text())).toEqual(['确定'])
+
+    await dialog.get('button').trigger('click')
+    await flushPromises()
+    expect(getStorageSync(StorageKey.token)).toBe(TOKEN)
+    expect(openRoutes()).toEqual([MINE])
+
+    settle(logout)
+    await flushPromises()
+    expect(openRoutes()).toEqual([LOGIN])
+    const { keys } = getStorageInfoSync()
+    for (const gone of [StorageKey.token, StorageKey.memberId, StorageKey.userInfo]) expect(keys).not.toContain(gone)
+    expect(getStorageSync(StorageKey.myUserinfo)).toBeNull()
+    expect(getStorageSync(StorageKey.agentCounter)).toBeNull()
+    expect(useUserStore().login).toBe(false)
   })
 })
