@@ -3,15 +3,11 @@ import { ref } from 'vue'
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import { isRecord } from '@/framework/utils/isRecord'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
 import { useUserStore, type MemberRecord } from '@/store/modules/user'
 import { StorageKey } from '@/store/storageKeys'
+import { storedMemberId } from '@/store/storedMemberId'
 import { formatMemberRecord } from './memberDisplay'
-
-function storedMemberId(): number | string {
-  const id = getStorageSync(StorageKey.memberId)
-  return typeof id === 'number' || typeof id === 'string' ? id : ''
-}
 
 export function useUserinfo() {
   const userinfo = ref<MemberRecord>({})

@@ -4,17 +4,10 @@ import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import type { OperationArgs, RecordId } from '@/framework/catalogue/types'
 import { isRecord } from '@/framework/utils/isRecord'
-import { getStorageSync } from '@/platform/storage'
 import type { MemberRecord } from '@/store/modules/user'
-import { StorageKey } from '@/store/storageKeys'
+import { storedMemberId } from '@/store/storedMemberId'
 
 export type AvatarChange = OperationArgs['revise_info']
-
-/** The stored member id; '' when none is stored. */
-export function storedMemberId(): RecordId {
-  const id = getStorageSync(StorageKey.memberId)
-  return typeof id === 'number' || typeof id === 'string' ? id : ''
-}
 
 /** The record kept under `my_userinfo`, or an empty one when none is stored. */
 export function initialMemberRecord(stored: unknown): MemberRecord {
