@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser.mjs'
+import { StorageKey } from '../src/store/storageKeys'
 
 function setting(name: string): string {
   const value = process.env[name]
@@ -7,7 +9,7 @@ function setting(name: string): string {
   return value
 }
 
-/** Address of the served build, set by e2e/run.mjs. */
+/** Address of the reference server serving the build, set by e2e/run.mjs. */
 export function appUrl(): string {
   return setting('E2E_APP_URL')
 }
@@ -39,4 +41,91 @@ export async function openApp(page: Page, hashPath: string): Promise<void> {
 /** The hash of the address bar, with its leading '#'. */
 export function addressHash(page: Page): string {
   return new URL(page.url()).hash
+}
+
+/** The reference server's database file of this run, set by e2e/run.mjs. */
+export function databaseFile(): string {
+  return setting('E2E_DB_FILE')
+}
+
+/** The newest SMS code the server made for a phone and purpose ("1" register … "4" security password). */
+export function latestSmsCode(phone: string, type: string | number): string | undefined {
+  const db = new Database(databaseFile(), { readonly: true, fileMustExist: true })
+  try {
+    const row = db
+      .prepare<[string, number], { code: string }>('SELECT code FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1')
+      .get(phone, Number(type))
+    return row?.code
+  } finally {
+    db.close()
+  }
+}
+
+export type DemoRole = 'member' | 'agent'
+
+export interface DemoAccount {
+  role: DemoRole
+  phone: string
+  password: string
+}
+
+function isDemoAccount(value: unknown): value is DemoAccount {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'role' in value &&
+    'phone' in value &&
+    'password' in value &&
+    typeof value.phone === 'string' &&
+    typeof value.password === 'string'
+  )
+}
+
+/** A demo account of the reference server, as e2e/run.mjs hands them over. */
+export function demoAccount(role: DemoRole = 'member'): DemoAccount {
+  const accounts: unknown = JSON.parse(setting('E2E_DEMO_ACCOUNTS'))
+  const listed: unknown[] = Array.isArray(accounts) ? accounts : []
+  const found = listed.filter(isDemoAccount).find((account) => account.role === role)
+  if (!found) throw new Error(`E2E_DEMO_ACCOUNTS holds no ${role} account`)
+  return found
+}
+
+function signInAnswer(answer: unknown): SignedIn | undefined {
+  if (typeof answer !== 'object' || answer === null || !('code' in answer) || answer.code !== 1 || !('data' in answer)) return undefined
+  const { data } = answer
+  if (typeof data !== 'object' || data === null || !('token' in data) || !('user_id' in data)) return undefined
+  return typeof data.token === 'string' && typeof data.user_id === 'number' ? { token: data.token, userId: data.user_id } : undefined
+}
+
+/** Where the app keeps a storage key in the browser, and the value as it is kept. */
+const STORAGE_PREFIX = 'zanqo:'
+
+export interface SignedIn {
+  token: string
+  userId: number
+}
+
+/**
+ * Signs a demo account in over HTTP and stores the session in the page before its scripts run, as a
+ * sign-in on the login page would: the app then starts signed in.
+ */
+export async function signIn(page: Page, role: DemoRole = 'member'): Promise<SignedIn> {
+  const { phone, password } = demoAccount(role)
+  const response = await fetch(new URL('api/login/password', appUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  })
+  const answer: unknown = await response.json()
+  const session = signInAnswer(answer)
+  if (!session) throw new Error(`signing in ${phone} was refused: ${JSON.stringify(answer)}`)
+  const entries: [string, string][] = [
+    [STORAGE_PREFIX + StorageKey.token, JSON.stringify(session.token)],
+    [STORAGE_PREFIX + StorageKey.memberId, JSON.stringify(session.userId)],
+    [STORAGE_PREFIX + StorageKey.setLogin, JSON.stringify(true)],
+  ]
+  await page.addInitScript((stored) => {
+    for (const [name, value] of stored) localStorage.setItem(name, value)
+  }, entries)
+  return session
 }

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { addressHash, launchBrowser, newPhone, openApp, pageOf } from './helpers'
+import { addressHash, launchBrowser, newPhone, openApp, pageOf, signIn } from './helpers'
 
 const ENTRY_ROUTE = 'pages/public/userInfo/userInfo'
 const LANGUAGE_ROUTE = 'pages/public/language/language'
@@ -28,11 +28,6 @@ afterEach(async () => {
   await phone?.close()
 })
 
-/** A stored token, so that the Mine tab stays on top instead of opening the login page. */
-async function storeToken(tab: Page): Promise<void> {
-  await tab.addInitScript(() => localStorage.setItem('zanqo:pelmarjwt', JSON.stringify('Bearer e2e-token')))
-}
-
 function heading() {
   return pageOf(page, LANGUAGE_ROUTE).locator('.language-heading')
 }
@@ -55,7 +50,7 @@ describe('language page', () => {
   })
 
   it('closes on the browser back button and shows the entry page again', async () => {
-    await storeToken(page)
+    await signIn(page)
     await openApp(page, `/${ENTRY_ROUTE}`)
     await pageOf(page, ENTRY_ROUTE).getByRole('button', { name: '语言设置' }).click()
     await pageOf(page, LANGUAGE_ROUTE).waitFor({ state: 'visible' })

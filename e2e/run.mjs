@@ -1,9 +1,13 @@
-// Browser tests: serve the build, find Chromium, run e2e/**/*.e2e.ts with Vitest; extra arguments go to Vitest.
+// Browser tests: build when stale, run the reference server on a free port with a fresh database,
+// find Chromium, run e2e/**/*.e2e.ts with Vitest; extra arguments go to Vitest.
 import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { projectRoot } from '../scripts/buildIfStale.mjs'
+import { register } from 'tsx/esm/api'
+import { buildIfStale, projectRoot } from '../scripts/buildIfStale.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
-import { serveDist } from '../scripts/serveDist.mjs'
 
 const vitestCli = fileURLToPath(new URL('../node_modules/vitest/vitest.mjs', import.meta.url))
 
@@ -26,12 +30,28 @@ function runVitest(env) {
 }
 
 const chromiumPath = findChromium()
-const server = await serveDist()
+await buildIfStale()
+register()
+const { startServer } = await import('../server/main.ts')
+const { databaseFile } = await import('../server/db/database.ts')
+
+const dataDir = mkdtempSync(join(tmpdir(), 'zanqo-e2e-'))
 let exitCode = 1
 try {
-  console.log(`Browser tests against ${server.url} in ${chromiumPath}`)
-  exitCode = await runVitest({ ...process.env, E2E_APP_URL: server.url, CHROMIUM_PATH: chromiumPath })
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true })
+  try {
+    console.log(`Browser tests against ${server.url} in ${chromiumPath}`)
+    exitCode = await runVitest({
+      ...process.env,
+      E2E_APP_URL: server.url,
+      E2E_DB_FILE: databaseFile(dataDir),
+      E2E_DEMO_ACCOUNTS: JSON.stringify(server.demoAccounts),
+      CHROMIUM_PATH: chromiumPath,
+    })
+  } finally {
+    await server.close()
+  }
 } finally {
-  await server.close()
+  rmSync(dataDir, { recursive: true, force: true })
 }
 process.exit(exitCode)

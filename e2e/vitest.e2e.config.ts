@@ -11,5 +11,7 @@ export default defineConfig({
     maxWorkers: 1,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // Screens wait up to 1500 ms before they move on after a success.
+    expect: { poll: { timeout: 10_000 } },
   },
 })

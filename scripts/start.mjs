@@ -1,5 +1,5 @@
 // `npm start`: installs the packages when missing or older than the lock file, builds the client when
-// stale, and serves dist/ on HOST:PORT until Ctrl-C.
+// stale, and runs the reference server (database in data/) on HOST:PORT until Ctrl-C.
 import { spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -14,18 +14,21 @@ function packagesAreStale() {
   return !existsSync(installedLock) || statSync(installedLock).mtimeMs < statSync(lockFile).mtimeMs
 }
 
-function portSetting() {
+function checkPortSetting() {
   const text = process.env.PORT ?? '8080'
   const port = Number(text)
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     console.error(`PORT must be a port number from 1 to 65535, not "${text}".`)
     process.exit(1)
   }
-  return port
 }
 
-const port = portSetting()
-const host = process.env.HOST || '0.0.0.0'
+function failedToStart(error) {
+  console.error(`Zanqo could not start: ${error instanceof Error ? error.message : error}`)
+  process.exit(1)
+}
+
+checkPortSetting()
 
 if (packagesAreStale()) {
   console.log('Installing packages (npm ci)...')
@@ -33,23 +36,13 @@ if (packagesAreStale()) {
   if (install.status !== 0) process.exit(install.status ?? 1)
 }
 
-const { serveDist } = await import('./serveDist.mjs')
-const server = await serveDist({ port, host, strictPort: true }).catch((error) => {
-  console.error(`Zanqo could not start: ${error instanceof Error ? error.message : error}`)
-  process.exit(1)
-})
+const { buildIfStale } = await import('./buildIfStale.mjs')
+await buildIfStale().catch(failedToStart)
 
-console.log(`\nZanqo is running at ${server.url}`)
-for (const address of server.networkUrls) console.log(`  on the network: ${address}`)
-console.log('Press Ctrl-C to stop.')
+const { register } = await import('tsx/esm/api')
+register()
+const { startServer, startupLines, stopOnSignals } = await import('../server/main.ts')
+const server = await startServer().catch(failedToStart)
 
-let stopping = false
-async function stop() {
-  if (stopping) return
-  stopping = true
-  await server.close()
-  console.log('Stopped.')
-  process.exit(0)
-}
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+for (const line of startupLines(server)) console.log(line)
+stopOnSignals(server)

@@ -169,10 +169,10 @@ beforeEach(() => {
 })
 
 describe('loading the Mine tab', () => {
-  it('without a token pushes the login page over it and asks for the record with an empty id', async () => {
+  it('without a token pushes the login page over it and asks for no record, whose refusal would close the login page', async () => {
     await openMine()
     expect(openRoutes()).toEqual([MINE, LOGIN])
-    expect(routesSent()).toContain('GET api/user/')
+    expect(routesSent().filter((route) => route.startsWith('GET api/user/'))).toEqual([])
   })
 
   it('with a token stays, and offers the server version in an overlay that cannot be closed', async () => {

@@ -1,0 +1,37 @@
+/** Addresses the server is reached at and puts into its answers. */
+import { networkInterfaces } from 'node:os'
+import type { ServerSettings } from './settings'
+
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', ''])
+
+function hostInUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host
+}
+
+/** The address to open on this machine: localhost when the server listens on every interface. */
+export function listeningUrl(host: string, port: number): string {
+  return `http://${WILDCARD_HOSTS.has(host) ? 'localhost' : hostInUrl(host)}:${port}/`
+}
+
+/** The addresses other devices reach the server at: one per outside IPv4 interface, when it listens on all. */
+export function networkUrls(host: string, port: number): string[] {
+  if (!WILDCARD_HOSTS.has(host)) return []
+  return Object.values(networkInterfaces())
+    .flatMap((interfaces) => interfaces ?? [])
+    .filter((address) => address.family === 'IPv4' && !address.internal)
+    .map((address) => `http://${address.address}:${port}/`)
+}
+
+export interface PublicAddresses {
+  /** Base of every link the server sends, ending in "/". */
+  publicUrl: string
+  /** Uploaded files, ending in "/". */
+  filesUrl: string
+  /** The H5 edition, ending so that "#/pages/..." can be appended. */
+  h5Url: string
+}
+
+export function publicAddresses(settings: ServerSettings, listeningPort: number): PublicAddresses {
+  const publicUrl = settings.publicUrl ?? listeningUrl(settings.host, listeningPort)
+  return { publicUrl, filesUrl: `${publicUrl}files/`, h5Url: settings.h5Url ?? publicUrl }
+}

@@ -1,0 +1,48 @@
+/** The reference server as a Fastify instance over an open database; `startServer` in main.ts listens. */
+import fastifyMultipart from '@fastify/multipart'
+import type { Database } from 'better-sqlite3'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { mkdirSync } from 'node:fs'
+import { publicAddresses } from './addresses'
+import { systemClock, type Clock } from './clock'
+import { createContext } from './context'
+import { installErrorAnswers } from './http/errors'
+import { logRequests } from './http/requestLog'
+import { silentLog, type ServerLog } from './logger'
+import { registerCatalogue } from './routes/catalogue'
+import { operationHandlers } from './routes/handlers'
+import { registerUploadRoutes, uploadServices } from './routes/uploads'
+import type { ServerSettings } from './settings'
+import { registerStaticFiles } from './static'
+
+export interface AppOptions {
+  readonly settings: ServerSettings
+  /** Opened and migrated (see db/database.ts); closed by whoever opened it. */
+  readonly db: Database
+  readonly clock?: Clock
+  readonly log?: ServerLog
+}
+
+/** JSON bodies of the API are small records. */
+const JSON_BODY_LIMIT_BYTES = 64 * 1024
+
+function listeningPort(app: FastifyInstance, fallback: number): number {
+  const address = app.server.address()
+  return typeof address === 'object' && address !== null ? address.port : fallback
+}
+
+export async function buildApp({ settings, db, clock = systemClock, log = silentLog }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES })
+  const context = createContext(settings, db, clock, log, () => publicAddresses(settings, listeningPort(app, settings.port)))
+  mkdirSync(context.uploadsDir, { recursive: true })
+
+  logRequests(app, log)
+  installErrorAnswers(app, log)
+  await app.register(fastifyMultipart)
+
+  const uploads = uploadServices(context)
+  registerCatalogue(app, operationHandlers(context, uploads))
+  registerUploadRoutes(app, context, uploads)
+  await registerStaticFiles(app, settings.clientDir)
+  return app
+}

@@ -1,0 +1,72 @@
+/** Demo data, written once into a new database: a demo agent, the demo member it invited, the agreements. */
+import type { Database } from 'better-sqlite3'
+import { hashSecret } from '../auth/passwords'
+import { privacyPolicyHtml, userAgreementHtml } from './agreementTexts'
+import { memberStore } from './members'
+
+export interface DemoAccount {
+  readonly role: 'member' | 'agent'
+  readonly phone: string
+  readonly password: string
+}
+
+const DEMO_SEED = 'demo'
+export const DEMO_MEMBER_PHONE = '13800000001'
+export const DEMO_AGENT_PHONE = '13800000002'
+export const DEMO_SECURITY_PASSWORD = '123456'
+
+export function demoAccounts(password: string): DemoAccount[] {
+  return [
+    { role: 'member', phone: DEMO_MEMBER_PHONE, password },
+    { role: 'agent', phone: DEMO_AGENT_PHONE, password },
+  ]
+}
+
+function isSeeded(db: Database): boolean {
+  return db.prepare<[string], { name: string }>('SELECT name FROM seeds WHERE name = ?').get(DEMO_SEED) !== undefined
+}
+
+/** Seeds a database that has not been seeded; a database that has keeps its data. */
+export async function seedDemoData(db: Database, demoPassword: string, now: number): Promise<void> {
+  if (isSeeded(db)) return
+  const [passwordHash, payPassHash] = await Promise.all([hashSecret(demoPassword), hashSecret(DEMO_SECURITY_PASSWORD)])
+  const members = memberStore(db)
+  const insertAgreement = db.prepare<[string, string]>('INSERT INTO agreements (kind, html) VALUES (?, ?)')
+  db.transaction(() => {
+    if (isSeeded(db)) return
+    const agentId = members.insert({
+      phone: DEMO_AGENT_PHONE,
+      password_hash: passwordHash,
+      pay_pass_hash: payPassHash,
+      name: '演示代理',
+      avatar: 'demo/avatars/agent.svg',
+      invite_code: 'ZQAGNT',
+      inviter_id: null,
+      ice_cents: 5_680_000,
+      bear: 36,
+      qq: '10002026',
+      wechat: 'zanqo_agent',
+      is_agent: 1,
+      agent_level: 1,
+      is_cert: 1,
+      created_at: now,
+    })
+    members.insert({
+      phone: DEMO_MEMBER_PHONE,
+      password_hash: passwordHash,
+      pay_pass_hash: payPassHash,
+      name: '演示会员',
+      avatar: 'demo/avatars/member.svg',
+      invite_code: 'ZQDEMO',
+      inviter_id: agentId,
+      ice_cents: 128_850,
+      bear: 12,
+      qq: '10001026',
+      wechat: 'zanqo_member',
+      created_at: now,
+    })
+    insertAgreement.run('user', userAgreementHtml)
+    insertAgreement.run('privacy', privacyPolicyHtml)
+    db.prepare<[string, number]>('INSERT INTO seeds (name, applied_at) VALUES (?, ?)').run(DEMO_SEED, now)
+  })()
+}

@@ -1,0 +1,51 @@
+/** Reading request parameters: GET sends them in the query string, the other methods as a JSON body. */
+import { Refusal } from './envelope'
+
+export type Params = Readonly<Record<string, unknown>>
+
+export const MALFORMED_REQUEST_MESSAGE = '请求格式错误'
+
+function isParams(value: unknown): value is Params {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The parameter record of a request; a body that is not a JSON object is refused. */
+export function requestParams(method: string, query: unknown, body: unknown): Params {
+  const source = method === 'GET' ? query : body
+  if (source === undefined || source === null) return {}
+  if (!isParams(source)) throw new Refusal(MALFORMED_REQUEST_MESSAGE)
+  return source
+}
+
+/** A parameter sent as a text or as a number, as text; undefined when absent. Anything else is refused. */
+export function scalarText(params: Params, name: string): string | undefined {
+  const value = params[name]
+  if (value === undefined || value === null) return undefined
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  throw new Refusal(`参数${name}格式错误`)
+}
+
+/** A text that must be present and not empty. */
+export function requiredText(params: Params, name: string, missingMessage: string): string {
+  const text = scalarText(params, name)
+  if (text === undefined || text === '') throw new Refusal(missingMessage)
+  return text
+}
+
+/** A text that may be absent, which reads as empty. */
+export function optionalText(params: Params, name: string): string {
+  return scalarText(params, name) ?? ''
+}
+
+/** Refuses a text longer than `max` characters. */
+export function withinLength(text: string, max: number, tooLongMessage: string): string {
+  if (Array.from(text).length > max) throw new Refusal(tooLongMessage)
+  return text
+}
+
+/** Refuses a text that does not match. */
+export function matching(text: string, pattern: RegExp, message: string): string {
+  if (!pattern.test(text)) throw new Refusal(message)
+  return text
+}

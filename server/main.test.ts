@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startServer, startupLines, type RunningServer } from './main'
+
+let dataDir: string
+let running: RunningServer | undefined
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'zanqo-main-test-'))
+})
+
+afterEach(async () => {
+  await running?.close()
+  running = undefined
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+function start() {
+  return startServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true })
+}
+
+async function post(url: string, body: unknown): Promise<{ code: number; data: unknown }> {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await response.json()) as { code: number; data: unknown }
+}
+
+describe('startServer', () => {
+  it('listens on a free port and names the demo accounts', async () => {
+    running = await start()
+    expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
+    expect(startupLines(running)).toEqual([
+      '',
+      `Zanqo is running at ${running.url}`,
+      'Demo member: 13800000001 / zanqo2026',
+      'Demo agent: 13800000002 / zanqo2026',
+      'Press Ctrl-C to stop.',
+    ])
+    const info = await (await fetch(`${running.url}api/app/info`)).json()
+    expect(info).toMatchObject({ code: 1, data: { h5: running.url } })
+  })
+
+  it('keeps the data for the next start in the same folder', async () => {
+    running = await start()
+    const register = { phone: '13912345678', code: '', invite_code: 'ZQDEMO', password: 'abc123', pay_pass: '654321' }
+    expect((await post(`${running.url}api/register`, register)).code).toBe(1)
+    await running.close()
+
+    running = await start()
+    expect((await post(`${running.url}api/login/password`, { phone: '13912345678', password: 'abc123' })).code).toBe(1)
+    expect((await post(`${running.url}api/login/password`, { phone: '13800000001', password: 'zanqo2026' })).code).toBe(1)
+  })
+})

@@ -1,0 +1,88 @@
+/**
+ * Starts the reference server: opens (and on first use creates and seeds) <dataDir>/zanqo.db and
+ * listens. Run directly (`tsx server/main.ts`) it starts from the environment's settings.
+ */
+import { mkdirSync } from 'node:fs'
+import { pathToFileURL } from 'node:url'
+import { listeningUrl, networkUrls } from './addresses'
+import { buildApp } from './app'
+import { systemClock } from './clock'
+import { databaseFile, openDatabase } from './db/database'
+import { demoAccounts, seedDemoData, type DemoAccount } from './db/seed'
+import { consoleLog, quietLog } from './logger'
+import { readSettings, type ServerSettings } from './settings'
+
+export type StartOverrides = Partial<ServerSettings> & { quiet?: boolean }
+
+export interface RunningServer {
+  /** The address to open on this machine, ending in "/". */
+  readonly url: string
+  /** Addresses for other devices on the network, when the server listens on every interface. */
+  readonly networkUrls: readonly string[]
+  readonly settings: ServerSettings
+  readonly demoAccounts: readonly DemoAccount[]
+  /** Stops listening and closes the database. */
+  close(): Promise<void>
+}
+
+export async function startServer(overrides: StartOverrides = {}): Promise<RunningServer> {
+  const { quiet = false, ...settingOverrides } = overrides
+  const settings: ServerSettings = { ...readSettings(process.env), ...settingOverrides }
+  mkdirSync(settings.dataDir, { recursive: true })
+  const db = openDatabase(databaseFile(settings.dataDir))
+  try {
+    await seedDemoData(db, settings.demoPassword, systemClock.now())
+    const app = await buildApp({ settings, db, clock: systemClock, log: quiet ? quietLog : consoleLog })
+    await app.listen({ port: settings.port, host: settings.host }).catch(async (error: unknown) => {
+      await app.close()
+      throw error
+    })
+    const address = app.server.address()
+    const port = typeof address === 'object' && address !== null ? address.port : settings.port
+    return {
+      url: listeningUrl(settings.host, port),
+      networkUrls: networkUrls(settings.host, port),
+      settings,
+      demoAccounts: demoAccounts(settings.demoPassword),
+      close: async () => {
+        await app.close()
+        db.close()
+      },
+    }
+  } catch (error) {
+    db.close()
+    throw error
+  }
+}
+
+/** The lines a start prints: the address, the network addresses and one line per demo account. */
+export function startupLines(server: RunningServer): string[] {
+  return [
+    '',
+    `Zanqo is running at ${server.url}`,
+    ...server.networkUrls.map((address) => `  on the network: ${address}`),
+    ...server.demoAccounts.map((account) => `Demo ${account.role}: ${account.phone} / ${account.password}`),
+    'Press Ctrl-C to stop.',
+  ]
+}
+
+/** Ctrl-C and SIGTERM close the server and the database, then end the process. */
+export function stopOnSignals(server: RunningServer): void {
+  let stopping = false
+  const stop = async () => {
+    if (stopping) return
+    stopping = true
+    await server.close()
+    console.log('Stopped.')
+    process.exit(0)
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href
+if (runDirectly) {
+  const server = await startServer()
+  for (const line of startupLines(server)) console.log(line)
+  stopOnSignals(server)
+}

@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { publicAddresses } from '../addresses'
+import { createContext } from '../context'
+import { silentLog } from '../logger'
+import { testServer, type TestServer } from '../testing/testServer'
+import { catalogueDefinitions, catalogueRoutes, NOT_OPEN_MESSAGE, operationFor, routeUrl, type CatalogueRoute } from './catalogue'
+import { operationHandlers } from './handlers'
+import { uploadServices } from './uploads'
+
+const HANDLED = [
+  'app_version',
+  'get_qiniu_token',
+  'ice_set_pay_pass',
+  'login_password',
+  'login_sms_code',
+  'logout',
+  'public_register',
+  'reset_password',
+  'revise_info',
+  'secret_agree',
+  'send_sms',
+  'tamsel_send_pay_payss',
+  'upload',
+  'user_agree',
+  'user_info',
+]
+
+let server: TestServer
+let handled: Set<string>
+
+beforeAll(async () => {
+  server = await testServer()
+  const context = createContext(server.settings, server.db, server.clock, silentLog, () => publicAddresses(server.settings, 0))
+  handled = new Set(Object.keys(operationHandlers(context, uploadServices(context))))
+})
+
+afterAll(() => server.close())
+
+describe('routes from the catalogue', () => {
+  it('gives every definition a route with its method and path', () => {
+    const unrouted = catalogueDefinitions.filter((definition) => !server.app.hasRoute({ method: definition.method, url: routeUrl(definition) }))
+    expect(unrouted.map((definition) => definition.name)).toEqual([])
+    expect(catalogueDefinitions).toHaveLength(121)
+  })
+
+  it('puts the id of a "+ id" path into the route', () => {
+    const userInfo = catalogueDefinitions.find((definition) => definition.name === 'user_info')
+    expect(userInfo && routeUrl(userInfo)).toBe('/api/user/:id')
+    expect(server.app.hasRoute({ method: 'PUT', url: '/api/user/:id' })).toBe(true)
+  })
+
+  it('answers exactly the operations of the handler table', () => {
+    expect([...handled].sort()).toEqual(HANDLED)
+  })
+
+  it('answers every operation with an envelope, "not open yet" for those without a handler', async () => {
+    const { token, userId } = await server.signIn()
+    const isLogout = (definition: { name: string }) => definition.name === 'logout'
+    const signOutLast = [...catalogueDefinitions.filter((definition) => !isLogout(definition)), ...catalogueDefinitions.filter(isLogout)]
+    for (const definition of signOutLast) {
+      const url = routeUrl(definition).replace(':id', String(userId))
+      const answer = await server.call(definition.method, url, { token, ...(definition.method === 'GET' ? {} : { body: {} }) })
+      expect(answer.statusCode, definition.name).toBe(200)
+      if (answer.headers['content-type']?.toString().startsWith('text/html')) continue
+      expect(typeof answer.json?.code, definition.name).toBe('number')
+      expect(typeof answer.json?.message, definition.name).toBe('string')
+      expect(answer.json?.message === NOT_OPEN_MESSAGE, definition.name).toBe(!handled.has(definition.name))
+    }
+  })
+})
+
+describe('operations that share a route', () => {
+  const withdrawal: CatalogueRoute | undefined = catalogueRoutes().find((route) => route.url === '/api/user_wallet/withdrawal')
+
+  it.each([
+    [{ fee: '10' }, 'user_wallet_withdrawal'],
+    [{ list_id: 3 }, 'list_wallet_withdrawal'],
+    [{}, 'list_wallet_withdrawal'],
+  ])('are told apart by the parameters sent: %j is %s', (params, name) => {
+    expect(withdrawal && operationFor(withdrawal, params).name).toBe(name)
+  })
+})

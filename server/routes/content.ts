@@ -1,0 +1,38 @@
+/** The agreement texts (answered as HTML) and the app info record. */
+import type { AppInfo } from '../../src/framework/catalogue/types'
+import type { ServerContext } from '../context'
+import { HtmlAnswer, Refusal, success } from '../http/envelope'
+import type { HandlerTable } from './operation'
+
+export type AgreementKind = 'user' | 'privacy'
+
+const AGREEMENT_MISSING_MESSAGE = '协议不存在'
+
+export function contentHandlers(context: ServerContext): HandlerTable {
+  const agreement = context.db.prepare<[AgreementKind], { html: string }>('SELECT html FROM agreements WHERE kind = ?')
+
+  function agreementAnswer(kind: AgreementKind): HtmlAnswer {
+    const found = agreement.get(kind)
+    if (!found) throw new Refusal(AGREEMENT_MISSING_MESSAGE)
+    return new HtmlAnswer(found.html)
+  }
+
+  function appInfo(): AppInfo {
+    const { appVersion, appLink, iosLink } = context.settings
+    return {
+      app_version: appVersion,
+      app_link: appLink,
+      ios_link: iosLink,
+      h5: context.addresses().h5Url,
+      version: appVersion,
+      cover: appLink,
+      cover_ios: iosLink,
+    }
+  }
+
+  return {
+    user_agree: () => agreementAnswer('user'),
+    secret_agree: () => agreementAnswer('privacy'),
+    app_version: () => success(appInfo()),
+  }
+}

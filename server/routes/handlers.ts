@@ -1,0 +1,16 @@
+/** The operations this server answers, by catalogue name; every other operation is not open yet. */
+import type { ServerContext } from '../context'
+import { accountHandlers } from './accounts'
+import { contentHandlers } from './content'
+import type { HandlerTable } from './operation'
+import { profileHandlers } from './profile'
+import { uploadHandlers, type UploadServices } from './uploads'
+
+export function operationHandlers(context: ServerContext, uploads: UploadServices): HandlerTable {
+  return {
+    ...accountHandlers(context),
+    ...profileHandlers(context),
+    ...contentHandlers(context),
+    ...uploadHandlers(context, uploads),
+  }
+}

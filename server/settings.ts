@@ -1,0 +1,101 @@
+/** The server's settings, read from the environment in one place. */
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { isLoginPassword } from '../src/common/accountRules'
+
+export const repositoryRoot = fileURLToPath(new URL('..', import.meta.url))
+
+export interface ServerSettings {
+  port: number
+  host: string
+  /** Holds zanqo.db and the uploads folder. */
+  dataDir: string
+  /** The built client served at "/". */
+  clientDir: string
+  /** Base address put into links, ending in "/"; undefined: the address the server listens on. */
+  publicUrl: string | undefined
+  tokenTtlHours: number
+  /** Password of the demo accounts, applied when the database is first seeded. */
+  demoPassword: string
+  uploadMaxBytes: number
+  /** HMAC key of the upload grants. */
+  uploadSecret: string
+  appVersion: string
+  appLink: string
+  iosLink: string
+  /** Base address of the H5 edition, ending in "/"; undefined: the public address. */
+  h5Url: string | undefined
+}
+
+type Environment = Readonly<Record<string, string | undefined>>
+
+const DEFAULT_PORT = 8080
+const DEFAULT_TOKEN_TTL_HOURS = 720
+const DEFAULT_DEMO_PASSWORD = 'zanqo2026'
+const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+
+function packageVersion(): string {
+  const manifest: unknown = JSON.parse(readFileSync(resolve(repositoryRoot, 'package.json'), 'utf8'))
+  const version = typeof manifest === 'object' && manifest !== null && 'version' in manifest ? manifest.version : undefined
+  return typeof version === 'string' ? version : '0.0.0'
+}
+
+function textSetting(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value ? value : undefined
+}
+
+function numberSetting(env: Environment, name: string, fallback: number, isValid: (value: number) => boolean): number {
+  const text = textSetting(env, name)
+  if (text === undefined) return fallback
+  const value = Number(text)
+  if (!isValid(value)) throw new Error(`${name} is set to "${text}", which is not allowed.`)
+  return value
+}
+
+/** An http(s) address ending in "/", so paths can be appended directly. */
+function baseAddress(name: string, text: string): string {
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new Error(`${name} must be an http(s) address, not "${text}".`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http(s) address, not "${text}".`)
+  return url.href.endsWith('/') ? url.href : `${url.href}/`
+}
+
+function demoPasswordSetting(env: Environment): string {
+  const password = textSetting(env, 'ZANQO_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD
+  if (!isLoginPassword(password)) {
+    throw new Error('ZANQO_DEMO_PASSWORD must be 6 to 15 letters and digits, neither all letters nor all digits.')
+  }
+  return password
+}
+
+function addressSetting(env: Environment, name: string): string | undefined {
+  const text = textSetting(env, name)
+  return text === undefined ? undefined : baseAddress(name, text)
+}
+
+export function readSettings(env: Environment): ServerSettings {
+  const isPort = (value: number) => Number.isInteger(value) && value >= 0 && value <= 65535
+  const isPositive = (value: number) => Number.isFinite(value) && value > 0
+  return {
+    port: numberSetting(env, 'PORT', DEFAULT_PORT, isPort),
+    host: textSetting(env, 'HOST') ?? '0.0.0.0',
+    dataDir: resolve(repositoryRoot, textSetting(env, 'ZANQO_DATA_DIR') ?? 'data'),
+    clientDir: resolve(repositoryRoot, 'dist'),
+    publicUrl: addressSetting(env, 'ZANQO_PUBLIC_URL'),
+    tokenTtlHours: numberSetting(env, 'ZANQO_TOKEN_TTL_HOURS', DEFAULT_TOKEN_TTL_HOURS, isPositive),
+    demoPassword: demoPasswordSetting(env),
+    uploadMaxBytes: numberSetting(env, 'ZANQO_UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, (value) => Number.isInteger(value) && value > 0),
+    uploadSecret: textSetting(env, 'ZANQO_UPLOAD_SECRET') ?? randomBytes(32).toString('hex'),
+    appVersion: textSetting(env, 'ZANQO_APP_VERSION') ?? packageVersion(),
+    appLink: textSetting(env, 'ZANQO_APP_LINK') ?? '',
+    iosLink: textSetting(env, 'ZANQO_IOS_LINK') ?? '',
+    h5Url: addressSetting(env, 'ZANQO_H5_URL'),
+  }
+}

@@ -1,0 +1,37 @@
+/**
+ * Files served as they are: the built client at "/" (index.html revalidated on every load, hashed
+ * assets cached for a year) and our own demo pictures at /demo/.
+ */
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { relative, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const demoDir = fileURLToPath(new URL('./demo', import.meta.url))
+
+const HASHED_ASSETS = `assets${sep}`
+const A_YEAR_SECONDS = 31_536_000
+
+/** Hashed build assets (under assets/) never change under their name; everything else is checked each time. */
+function clientCacheControl(pathInClient: string): string {
+  return pathInClient.startsWith(HASHED_ASSETS) ? `public, max-age=${A_YEAR_SECONDS}, immutable` : 'no-cache'
+}
+
+export async function registerStaticFiles(app: FastifyInstance, clientDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders: (response, file) => response.setHeader('cache-control', clientCacheControl(relative(clientDir, file))),
+  })
+  await app.register(fastifyStatic, {
+    root: demoDir,
+    prefix: '/demo/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (response) => {
+      response.setHeader('cache-control', 'no-cache')
+      response.setHeader('x-content-type-options', 'nosniff')
+    },
+  })
+}

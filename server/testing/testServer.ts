@@ -1,0 +1,141 @@
+/** A server over an in-memory database, a fake clock and a captured log, for `app.inject()` tests. */
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import { buildApp } from '../app'
+import type { Clock } from '../clock'
+import { openDatabase } from '../db/database'
+import { DEMO_MEMBER_PHONE, seedDemoData } from '../db/seed'
+import type { ServerLog } from '../logger'
+import { readSettings, type ServerSettings } from '../settings'
+
+export const TEST_PUBLIC_URL = 'http://zanqo.test/'
+export const START_TIME = Date.UTC(2026, 0, 5, 9, 0, 0)
+
+export interface FakeClock extends Clock {
+  advance(ms: number): void
+}
+
+export function fakeClock(start = START_TIME): FakeClock {
+  let time = start
+  return { now: () => time, advance: (ms) => void (time += ms) }
+}
+
+export interface Answer {
+  statusCode: number
+  headers: Record<string, string | string[] | number | undefined>
+  /** The parsed JSON body; undefined when the body is not JSON. */
+  json: Record<string, unknown> | undefined
+  body: string
+  raw: Buffer
+}
+
+export interface CallOptions {
+  body?: unknown
+  token?: string
+  headers?: Record<string, string>
+  payload?: Buffer | string
+}
+
+export interface TestServer {
+  readonly app: FastifyInstance
+  readonly db: Database
+  readonly clock: FakeClock
+  readonly settings: ServerSettings
+  readonly logLines: string[]
+  call(method: InjectOptions['method'], url: string, options?: CallOptions): Promise<Answer>
+  signIn(phone?: string): Promise<{ token: string; userId: number }>
+  latestSmsCode(phone: string, type: number): string | undefined
+  /** Every table's rows except the log of refused attempts, for comparing before and after. */
+  snapshot(): string
+  close(): Promise<void>
+}
+
+function parseJson(text: string): Record<string, unknown> | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const ATTEMPT_LOG_TABLES = new Set(['failed_attempts', 'attempt_locks'])
+
+function tableSnapshot(db: Database): string {
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all()
+    .map(({ name }) => name)
+    .filter((name) => !ATTEMPT_LOG_TABLES.has(name))
+  return JSON.stringify(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
+}
+
+function clientFixture(root: string): string {
+  const clientDir = join(root, 'dist')
+  mkdirSync(join(clientDir, 'assets'), { recursive: true })
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Zanqo</title>')
+  writeFileSync(join(clientDir, 'assets', 'index-3f2a1b.js'), 'console.log("zanqo")')
+  return clientDir
+}
+
+export async function testServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+  const root = mkdtempSync(join(tmpdir(), 'zanqo-server-test-'))
+  const settings: ServerSettings = {
+    ...readSettings({}),
+    dataDir: join(root, 'data'),
+    clientDir: clientFixture(root),
+    publicUrl: TEST_PUBLIC_URL,
+    uploadSecret: 'test-upload-secret',
+    ...overrides,
+  }
+  const clock = fakeClock()
+  const logLines: string[] = []
+  const log: ServerLog = { info: (line) => logLines.push(line), error: (line) => logLines.push(line) }
+  const db = openDatabase(':memory:')
+  await seedDemoData(db, settings.demoPassword, clock.now())
+  const app = await buildApp({ settings, db, clock, log })
+
+  async function call(method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { ...options.headers }
+    if (options.token !== undefined) {
+      headers.authorization = options.token
+      headers.token = options.token
+    }
+    const response = await app.inject({
+      method,
+      url,
+      headers,
+      ...(options.payload !== undefined ? { payload: options.payload } : {}),
+      ...(options.body !== undefined ? { payload: JSON.stringify(options.body), headers: { ...headers, 'content-type': 'application/json' } } : {}),
+    })
+    return { statusCode: response.statusCode, headers: response.headers, json: parseJson(response.body), body: response.body, raw: response.rawPayload }
+  }
+
+  return {
+    app,
+    db,
+    clock,
+    settings,
+    logLines,
+    call,
+    async signIn(phone = DEMO_MEMBER_PHONE) {
+      const answer = await call('POST', '/api/login/password', { body: { phone, password: settings.demoPassword } })
+      const data = answer.json?.data as { token: string; user_id: number } | undefined
+      if (!data) throw new Error(`sign-in of ${phone} refused: ${answer.body}`)
+      return { token: data.token, userId: data.user_id }
+    },
+    latestSmsCode: (phone, type) =>
+      db
+        .prepare<[string, number], { code: string }>('SELECT code FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1')
+        .get(phone, type)?.code,
+    snapshot: () => tableSnapshot(db),
+    async close() {
+      await app.close()
+      db.close()
+      rmSync(root, { recursive: true, force: true })
+    },
+  }
+}
