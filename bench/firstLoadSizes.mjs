@@ -11,7 +11,7 @@ function isPageChunk([source, chunk]) {
 
 function countPageFiles(folder) {
   return readdirSync(folder, { withFileTypes: true }).reduce((count, item) => {
-    if (item.isDirectory()) return count + countPageFiles(join(folder, item.name))
+    if (item.isDirectory()) return item.name === 'components' ? count : count + countPageFiles(join(folder, item.name))
     return count + (item.name.endsWith('.vue') ? 1 : 0)
   }, 0)
 }

@@ -1,5 +1,6 @@
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser.mjs'
 import { jsDataHeapKb } from './jsObjectHeap.mjs'
+import { storeSessionInContext } from './signedIn.mjs'
 
 const ENTRY_ROUTE = 'pages/public/userInfo/userInfo'
 const LANGUAGE_ROUTE = 'pages/public/language/language'
@@ -17,15 +18,16 @@ async function heapReading(page, cdp) {
 }
 
 /**
- * Heap of the phone page on the entry page, then after `cycles` times pushing the language page
+ * Heap of a signed-in phone on the entry page, then after `cycles` times pushing the language page
  * (the entry page's link) and going back with the browser's back button. A few warm-up cycles run
  * before the first reading, so code loaded on first use (the page chunk, the dialog) is not
  * counted as growth.
  */
-export async function measurePushBackHeap({ appUrl, chromiumPath, cycles, warmupCycles = 10 }) {
+export async function measurePushBackHeap({ appUrl, chromiumPath, session, cycles, warmupCycles = 10 }) {
   const browser = await launchChromium(chromiumPath)
   try {
     const context = await newPhoneContext(browser)
+    await storeSessionInContext(context, session)
     const page = await context.newPage()
     const openPage = (route) => page.locator(`.page-stack > .page[data-route="${route}"]`)
     const entryPage = openPage(ENTRY_ROUTE)

@@ -1,13 +1,10 @@
 // Browser tests: build when stale, run the reference server on a free port with a fresh database,
 // find Chromium, run e2e/**/*.e2e.ts with Vitest; extra arguments go to Vitest.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { register } from 'tsx/esm/api'
 import { buildIfStale, projectRoot } from '../scripts/buildIfStale.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
+import { startScratchServer } from '../scripts/scratchServer.mjs'
 
 const vitestCli = fileURLToPath(new URL('../node_modules/vitest/vitest.mjs', import.meta.url))
 
@@ -31,27 +28,18 @@ function runVitest(env) {
 
 const chromiumPath = findChromium()
 await buildIfStale()
-register()
-const { startServer } = await import('../server/main.ts')
-const { databaseFile } = await import('../server/db/database.ts')
-
-const dataDir = mkdtempSync(join(tmpdir(), 'zanqo-e2e-'))
+const server = await startScratchServer()
 let exitCode = 1
 try {
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true })
-  try {
-    console.log(`Browser tests against ${server.url} in ${chromiumPath}`)
-    exitCode = await runVitest({
-      ...process.env,
-      E2E_APP_URL: server.url,
-      E2E_DB_FILE: databaseFile(dataDir),
-      E2E_DEMO_ACCOUNTS: JSON.stringify(server.demoAccounts),
-      CHROMIUM_PATH: chromiumPath,
-    })
-  } finally {
-    await server.close()
-  }
+  console.log(`Browser tests against ${server.url} in ${chromiumPath}`)
+  exitCode = await runVitest({
+    ...process.env,
+    E2E_APP_URL: server.url,
+    E2E_DB_FILE: server.databaseFile,
+    E2E_DEMO_ACCOUNTS: JSON.stringify(server.demoAccounts),
+    CHROMIUM_PATH: chromiumPath,
+  })
 } finally {
-  rmSync(dataDir, { recursive: true, force: true })
+  await server.close()
 }
 process.exit(exitCode)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { translateTitle } from './locale/i18n'
+import { builtPages } from './platform/builtPages'
 import { entryRoute, findRoute, routes, tabBar } from './routes'
 
 describe('route table', () => {
@@ -12,6 +13,11 @@ describe('route table', () => {
   it('starts with the entry page, which is the first tab', () => {
     expect(routes[0].path).toBe(entryRoute)
     expect(tabBar[0].pagePath).toBe(entryRoute)
+  })
+
+  it('names a route for every built page file, so no page file sits under a wrong path', () => {
+    const strays = Object.keys(builtPages).filter((path) => !findRoute(path))
+    expect(strays).toEqual([])
   })
 
   it('holds each page once', () => {

@@ -5,7 +5,8 @@ export type PageLoader = () => Promise<{ default: Component }>
 /** Page loaders by route path ("pages/a/b"). */
 export type PageLoaders = Readonly<Record<string, PageLoader>>
 
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+/** A page's own parts sit in a `components` folder beside it and are not pages. */
+const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 /** Every page file that was built, each loaded lazily as its own chunk: src/pages/a/b.vue is "pages/a/b". */
 export const builtPages: PageLoaders = Object.fromEntries(
