@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, demoAccount, latestSmsCode, launchBrowser, newPhone, openApp, pageOf, signIn } from './helpers'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { appUrl, demoAccount, latestSmsCode, openApp, pageOf, signIn, usePhonePerTest } from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const LOGIN_ROUTE = 'pages/login/index'
@@ -36,25 +36,9 @@ function smallPng(): Buffer {
 
 const SMALL_PNG = smallPng()
 
-let browser: Browser
-let phone: BrowserContext
 let page: Page
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-beforeEach(async () => {
-  phone = await newPhone(browser)
-  page = await phone.newPage()
-})
-
-afterEach(async () => {
-  await phone?.close()
+usePhonePerTest((opened) => {
+  page = opened
 })
 
 interface ShownRecord {

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser.mjs'
 import { StorageKey } from '../src/store/storageKeys'
 
@@ -21,6 +22,29 @@ export function launchBrowser(): Promise<Browser> {
 /** A fresh phone: its own storage, touch, 375 × 812. */
 export function newPhone(browser: Browser): Promise<BrowserContext> {
   return newPhoneContext(browser)
+}
+
+/**
+ * One Chromium for the test file and a fresh phone (own storage) for every test; `opened` receives
+ * each test's page before the test runs.
+ */
+export function usePhonePerTest(opened: (page: Page) => void): void {
+  let browser: Browser | undefined
+  let phone: BrowserContext | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    if (!browser) throw new Error('Chromium did not start')
+    phone = await newPhone(browser)
+    opened(await phone.newPage())
+  })
+  afterEach(async () => {
+    await phone?.close()
+  })
 }
 
 /** The open page of a route ('pages/x/y'), shown or not. */

@@ -1,31 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { addressHash, launchBrowser, newPhone, openApp, pageOf, signIn } from './helpers'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { addressHash, openApp, pageOf, signIn, usePhonePerTest } from './helpers'
 
 const ENTRY_ROUTE = 'pages/public/userInfo/userInfo'
 const LANGUAGE_ROUTE = 'pages/public/language/language'
 const CHINESE_HEADING = '请选择应用语言'
 const ENGLISH_HEADING = 'Please select the language of the application'
 
-let browser: Browser
-let phone: BrowserContext
 let page: Page
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-beforeEach(async () => {
-  phone = await newPhone(browser)
-  page = await phone.newPage()
-})
-
-afterEach(async () => {
-  await phone?.close()
+usePhonePerTest((opened) => {
+  page = opened
 })
 
 function heading() {

@@ -2,34 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer } from '../server/main'
-import { appUrl, databaseFile, demoAccount, launchBrowser, newPhone, openApp, pageOf, signIn } from './helpers'
+import { appUrl, databaseFile, demoAccount, openApp, pageOf, signIn, usePhonePerTest } from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const LOGIN_ROUTE = 'pages/login/index'
 const REGISTER_ROUTE = 'pages/login/register/register'
 
-let browser: Browser
-let phone: BrowserContext
 let page: Page
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-})
-
-beforeEach(async () => {
-  phone = await newPhone(browser)
-  page = await phone.newPage()
-})
-
-afterEach(async () => {
-  await phone?.close()
+usePhonePerTest((opened) => {
+  page = opened
 })
 
 function inviteCodeOf(phoneNumber: string): string {
