@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { conf } from '@/config'
 import { storedToken } from '@/framework/request/hook'
 import { isRecord } from '@/framework/utils/isRecord'
+import { jsonRecord } from '@/framework/utils/jsonRecord'
 import { uploadFile } from '@/platform/transfer'
 import { showToast } from '@/platform/ui'
 
@@ -41,14 +42,9 @@ export interface DeletePicEvent {
 
 function readUploadedImage(statusCode: number, body: string): UploadedImage | undefined {
   if (statusCode !== 200) return undefined
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(body)
-  } catch {
-    return undefined
-  }
-  if (!isRecord(parsed) || !isRecord(parsed.data)) return undefined
-  const { src, id } = parsed.data
+  const data = jsonRecord(body)?.data
+  if (!isRecord(data)) return undefined
+  const { src, id } = data
   if (typeof src !== 'string' || (typeof id !== 'number' && typeof id !== 'string')) return undefined
   return { src, id }
 }

@@ -4,6 +4,7 @@ import { ajax } from '@/framework/catalogue'
 import { chooseImage } from '@/platform/imagePicker'
 import { uploadFile } from '@/platform/transfer'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { jsonRecord } from './jsonRecord'
 
 interface UploadGrant {
   token: string
@@ -17,13 +18,8 @@ function readUploadGrant(answer: unknown): UploadGrant | undefined {
 }
 
 function readUploadedKey(body: string): string | undefined {
-  try {
-    const parsed: unknown = JSON.parse(body)
-    if (typeof parsed !== 'object' || parsed === null || !('key' in parsed)) return undefined
-    return typeof parsed.key === 'string' ? parsed.key : undefined
-  } catch {
-    return undefined
-  }
+  const key = jsonRecord(body)?.key
+  return typeof key === 'string' ? key : undefined
 }
 
 /** "https://" + host and path + key; a `url` that already names its scheme is kept as it is. */

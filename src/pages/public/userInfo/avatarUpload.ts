@@ -4,20 +4,15 @@ import { catalogue } from '@/framework/catalogue'
 import { storedToken } from '@/framework/request/hook'
 import { errorText } from '@/framework/utils/errorText'
 import { isRecord } from '@/framework/utils/isRecord'
+import { jsonRecord } from '@/framework/utils/jsonRecord'
 import { uploadFile } from '@/platform/transfer'
 
 const AVATAR_UPLOAD_ADDRESS = conf.baseUrl + catalogue.upload.path
 
 /** `data.url` of the upload answer's JSON body; undefined for any other body. */
 function uploadedFileUrl(body: string): string | undefined {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(body)
-  } catch {
-    return undefined
-  }
-  if (!isRecord(parsed) || !isRecord(parsed.data)) return undefined
-  const { url } = parsed.data
+  const data = jsonRecord(body)?.data
+  const url = isRecord(data) ? data.url : undefined
   return typeof url === 'string' && url !== '' ? url : undefined
 }
 
