@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import PageStack from './PageStack.vue'
-import type { PageLoaders } from '@/platform/builtPages'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { historySettled } from '@/platform/browserHistory'
-import {
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  setNavigationBarTitle,
-  startNavigation,
-  switchTab,
-} from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigateTo, setNavigationBarTitle, switchTab } from '@/platform/navigation'
 import { onBackPress, onReachBottom } from '@/platform/pageHooks'
+import { openApp } from '@/testing/openApp'
+import { labelledPage, loadersOf } from '@/testing/pageLoaders'
 
 enableAutoUnmount(afterEach)
 afterEach(historySettled)
@@ -29,17 +22,13 @@ let agentConsumesBack: boolean
 let backPresses: number
 let reachedBottom: number
 
-function labelledPage(label: string): Component {
-  return defineComponent({ setup: () => () => h('p', { class: 'label' }, label) })
-}
-
 const agentPage = defineComponent({
   setup() {
     onBackPress(() => {
       backPresses += 1
       return agentConsumesBack
     })
-    return () => h('p', { class: 'label' }, 'agent')
+    return () => h('p', 'agent')
   },
 })
 
@@ -50,23 +39,18 @@ const listPage = defineComponent({
   },
 })
 
-const pages: PageLoaders = Object.fromEntries(
-  Object.entries({
-    [mine]: listPage,
-    [game]: labelledPage('game'),
-    [qunliao]: labelledPage('qunliao'),
-    [agent]: agentPage,
-    [announcement]: labelledPage('announcement'),
-    [article]: labelledPage('article'),
-    [login]: labelledPage('login'),
-  }).map(([route, component]) => [route, () => Promise.resolve({ default: component })]),
-)
+const pages = loadersOf({
+  [mine]: listPage,
+  [game]: labelledPage('game'),
+  [qunliao]: labelledPage('qunliao'),
+  [agent]: agentPage,
+  [announcement]: labelledPage('announcement'),
+  [article]: labelledPage('article'),
+  [login]: labelledPage('login'),
+})
 
-async function start(address = ''): Promise<VueWrapper> {
-  window.history.pushState(null, '', `/${address}`)
-  const wrapper = mount(PageStack, { attachTo: document.body })
-  await startNavigation(pages)
-  return wrapper
+function start(address = ''): Promise<VueWrapper> {
+  return openApp(pages, address)
 }
 
 function pageOf(wrapper: VueWrapper, route: string) {

@@ -5,6 +5,7 @@ import { HttpError } from '@/platform/http'
 import { reLaunch } from '@/platform/navigation'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
+import { toastsShown, toastTitles } from '@/testing/toasts'
 import { api, installRequestHook, isEnvelope } from './api'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
@@ -33,10 +34,6 @@ function answer(status: number, body: unknown, contentType = 'application/json')
       return new Response(text, { status, headers: { 'Content-Type': contentType } })
     }),
   )
-}
-
-function toastTitles(): string[] {
-  return vi.mocked(showToast).mock.calls.map(([options]) => options.title)
 }
 
 beforeAll(() => {
@@ -90,7 +87,7 @@ describe('request results', () => {
       expect(given).toBe(result)
     }
     expect(toastTitles()).toEqual(toasts)
-    for (const call of vi.mocked(showToast).mock.calls) expect(call[0].icon).toBe('none')
+    for (const toast of toastsShown()) expect(toast.icon).toBe('none')
     expect(pageSwitch).toEqual(toast ? [true, false] : [false])
     expect(reLaunch).not.toHaveBeenCalled()
   })

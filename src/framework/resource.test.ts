@@ -2,21 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { conf } from '@/config'
 import { event } from '@/framework/event'
 import { showToast } from '@/platform/ui'
+import { json, scriptServer, type ScriptedServer } from '@/testing/scriptedServer'
 import { resource } from './resource'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
-let sent: { url: string; method: string; body: unknown }[] = []
+let server: ScriptedServer
 
 beforeEach(() => {
-  sent = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, method: String(init.method), body: init.body === undefined ? undefined : JSON.parse(String(init.body)) })
-      return new Response(JSON.stringify({ code: 1, message: '已保存', data: {} }), { status: 200 })
-    }),
-  )
+  server = scriptServer(json({ code: 1, message: '已保存', data: {} }))
 })
 
 describe('resource', () => {
@@ -30,6 +24,7 @@ describe('resource', () => {
     ['remove', () => address.remove('7'), 'DELETE', 'api/address/7', {}],
   ])('%s sends %s %s', async (_name, call, method, path, body) => {
     await call()
+    const sent = server.sent.map(({ url, method, body }) => ({ url, method, body }))
     expect(sent).toEqual([{ url: conf.baseUrl + path, method, body }])
   })
 

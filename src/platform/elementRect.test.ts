@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import PageStack from '@/components/PageStack.vue'
+import { openApp } from '@/testing/openApp'
+import { labelledPage, loadersOf } from '@/testing/pageLoaders'
 import { historySettled } from './browserHistory'
 import { getElementRect } from './elementRect'
-import { navigateBack, navigateTo, startNavigation } from './navigation'
+import { navigateBack, navigateTo } from './navigation'
 import { onLoad } from './pageHooks'
 
 enableAutoUnmount(afterEach)
@@ -49,13 +50,8 @@ describe('getElementRect', () => {
 
   it('measures the element of the page on top, not the one of a page kept open under it', async () => {
     boxesFromText()
-    window.history.pushState(null, '', '/')
-    mount(PageStack, { attachTo: document.body })
     const agent = 'pages/agent/agent'
-    await startNavigation({
-      'pages/public/userInfo/userInfo': () => Promise.resolve({ default: defineComponent({ render: () => h('p') }) }),
-      [agent]: () => Promise.resolve({ default: wheelPage }),
-    })
+    await openApp(loadersOf({ 'pages/public/userInfo/userInfo': labelledPage('mine'), [agent]: wheelPage }))
     await navigateTo(`/${agent}?n=1`)
     await navigateTo(`/${agent}?n=2`)
     expect((await getElementRect('wheel')).top).toBe(2)

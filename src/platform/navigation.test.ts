@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, onMounted, ref, type Component } from 'vue'
 import PageStack from '@/components/PageStack.vue'
-import type { PageLoader, PageLoaders } from './builtPages'
+import { openApp } from '@/testing/openApp'
+import { loadersOf } from '@/testing/pageLoaders'
+import type { PageLoaders } from './builtPages'
 import { historySettled } from './browserHistory'
 import {
   allowPage,
@@ -62,28 +64,22 @@ function recordingPage(label: string, consumesBack: () => boolean = () => false)
   })
 }
 
-function loaderOf(component: Component): PageLoader {
-  return () => Promise.resolve({ default: component })
-}
-
-const fixturePages: PageLoaders = {
-  [mine]: loaderOf(recordingPage('mine')),
-  [game]: loaderOf(recordingPage('game')),
-  [agent]: loaderOf(recordingPage('agent', () => agentConsumesBack)),
-  [record]: loaderOf(recordingPage('record')),
-  [login]: loaderOf(recordingPage('login')),
-  [register]: loaderOf(recordingPage('register')),
-}
+const fixturePages = loadersOf({
+  [mine]: recordingPage('mine'),
+  [game]: recordingPage('game'),
+  [agent]: recordingPage('agent', () => agentConsumesBack),
+  [record]: recordingPage('record'),
+  [login]: recordingPage('login'),
+  [register]: recordingPage('register'),
+})
 
 function routes(): string[] {
   return getCurrentPages().map((page) => page.route)
 }
 
-/** Opens the app at `address`; the push drops the forward entries earlier tests left. */
+/** Opens the app at `address`, with the hooks its opening ran left out of the log. */
 async function start(address = '', pages: PageLoaders = fixturePages): Promise<void> {
-  window.history.pushState(null, '', `/${address}`)
-  mount(PageStack)
-  await startNavigation(pages)
+  await openApp(pages, address)
   log.length = 0
 }
 
@@ -102,7 +98,7 @@ describe('start', () => {
   it('opens the entry tab when the address names no page', async () => {
     window.history.pushState(null, '', '/')
     mount(PageStack)
-    await expect(startNavigation({ ...fixturePages, [mine]: loaderOf(recordingPage('entry')) })).resolves.toBe(true)
+    await expect(startNavigation({ ...fixturePages, ...loadersOf({ [mine]: recordingPage('entry') }) })).resolves.toBe(true)
     expect(log.filter((entry) => entry.startsWith('entry:'))).toEqual(opened('entry'))
     expect(getCurrentPages()).toEqual([{ id: expect.any(Number), route: mine, options: {} }])
     await historySettled()

@@ -3,6 +3,7 @@ import { conf } from '@/config'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/store/storageKeys'
+import { formBody, heldEach, json, offline, scriptServer, text, type Answer, type HeldRequest } from '@/testing/scriptedServer'
 import { useUploadimg, type PickedFile } from './uploadimg'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -10,28 +11,15 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-interface PendingUpload {
-  url: string
-  init: RequestInit
-  answer: (response: Response) => void
-  fail: (error: Error) => void
+/** A server whose uploads the test answers one by one. */
+function scriptedFetch(): readonly HeldRequest[] {
+  const uploads = heldEach()
+  scriptServer(uploads.answer)
+  return uploads.requests
 }
 
-/** A fetch whose uploads the test answers one by one. */
-function scriptedFetch() {
-  const pending: PendingUpload[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (url: string, init: RequestInit) =>
-        new Promise<Response>((answer, fail) => pending.push({ url, init, answer, fail })),
-    ),
-  )
-  return pending
-}
-
-function uploaded(src: string, id: number): Response {
-  return new Response(JSON.stringify({ code: 1, data: { src, id } }))
+function uploaded(src: string, id: number): Answer {
+  return json({ code: 1, data: { src, id } })
 }
 
 function picked(name: string): PickedFile {
@@ -39,7 +27,7 @@ function picked(name: string): PickedFile {
 }
 
 /** Waits until exactly `count` uploads have reached the network: one more fails the wait. */
-async function uploadsStarted(pending: PendingUpload[], count: number): Promise<void> {
+async function uploadsStarted(pending: readonly HeldRequest[], count: number): Promise<void> {
   await vi.waitFor(() => expect(pending).toHaveLength(count))
 }
 
@@ -69,7 +57,7 @@ describe('afterRead', () => {
     for (const [index, name] of ['a', 'b', 'c'].entries()) {
       await uploadsStarted(pending, index + 1)
       expect(list.slice(index).every((item) => item.status === 'uploading')).toBe(true)
-      pending[index].answer(uploaded(`https://img/${name}.png`, index + 10))
+      pending[index].settle(uploaded(`https://img/${name}.png`, index + 10))
       await vi.waitFor(() => expect(list[index].status).toBe('success'))
       expect(list[index]).toMatchObject({ name, message: '', url: `https://img/${name}.png`, id: index + 10 })
     }
@@ -85,20 +73,20 @@ describe('afterRead', () => {
     const done = afterRead({ file: picked('a'), name: 'Avatar' })
     await uploadsStarted(pending, 1)
 
-    const [{ url, init }] = pending
+    const [{ url, headers }] = pending
     expect(url).toBe(`${conf.baseUrl}api/upload/uploadImage`)
-    expect(init.headers).toEqual({ token: 'Bearer abc', 'company-code': '16' })
-    const form = init.body as FormData
+    expect(headers).toEqual({ token: 'Bearer abc', 'company-code': '16' })
+    const form = formBody(pending[0])
     expect(form.get('time')).toBe('1700000000000')
     expect((form.get('file') as File).name).toBe('a.png')
-    pending[0].answer(uploaded('https://img/a.png', 1))
+    pending[0].settle(uploaded('https://img/a.png', 1))
     await done
   })
 
   it.each([
-    ['the network fails', (upload: PendingUpload) => upload.fail(new TypeError('offline'))],
-    ['the server refuses', (upload: PendingUpload) => upload.answer(new Response('{"code":0,"message":"x"}'))],
-    ['the status is not 200', (upload: PendingUpload) => upload.answer(new Response('', { status: 500 }))],
+    ['the network fails', (upload: HeldRequest) => upload.settle(offline)],
+    ['the server refuses', (upload: HeldRequest) => upload.settle(json({ code: 0, message: 'x' }))],
+    ['the status is not 200', (upload: HeldRequest) => upload.settle(text('', 'text/plain', 500))],
   ])('leaves the item uploading, says so and goes on when %s', async (_case, finish) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const pending = scriptedFetch()
@@ -107,7 +95,7 @@ describe('afterRead', () => {
     await uploadsStarted(pending, 1)
     finish(pending[0])
     await uploadsStarted(pending, 2)
-    pending[1].answer(uploaded('https://img/b.png', 2))
+    pending[1].settle(uploaded('https://img/b.png', 2))
     await done
 
     expect(fileLists.fileList1.map((item) => item.status)).toEqual(['uploading', 'success'])
@@ -120,9 +108,9 @@ describe('afterRead', () => {
     const done = afterRead({ file: [picked('a'), picked('b')], name: 1 })
     await uploadsStarted(pending, 1)
     deletePic({ name: 1, index: 0 })
-    pending[0].answer(uploaded('https://img/a.png', 1))
+    pending[0].settle(uploaded('https://img/a.png', 1))
     await uploadsStarted(pending, 2)
-    pending[1].answer(uploaded('https://img/b.png', 2))
+    pending[1].settle(uploaded('https://img/b.png', 2))
     await done
 
     expect(fileLists.fileList1.map((item) => [item.name, item.status])).toEqual([['b', 'success']])

@@ -4,18 +4,13 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/modules/user'
 import { StorageKey } from '@/store/storageKeys'
+import { json, scriptServer } from '@/testing/scriptedServer'
 import { useUserinfo } from './userinfo'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: vi.fn(),
 }))
-
-function answer(body: unknown) {
-  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify(body)))
-  vi.stubGlobal('fetch', fetchMock)
-  return fetchMock
-}
 
 const record = { id: 7, name: '一二三四五六七', avatar: 'a.png', ice: 12.5, qq: '', wechat: 'wx', food: 2 }
 
@@ -28,11 +23,11 @@ beforeEach(() => {
 
 describe('get_user_info', () => {
   it('shows the formatted record, stores it with the full name and puts it into the store', async () => {
-    const fetchMock = answer({ code: 1, message: '操作成功', data: record })
+    const server = scriptServer(json({ code: 1, message: '操作成功', data: record }))
     const { userinfo, get_user_info } = useUserinfo()
     await get_user_info()
 
-    expect(fetchMock.mock.calls[0][0]).toMatch(/api\/user\/7$/)
+    expect(server.sent[0].url).toMatch(/api\/user\/7$/)
     const shown = { ...record, name: '一二三四...', ice: '12.50', qq: '--' }
     expect(userinfo.value).toEqual(shown)
     expect(getStorageSync(StorageKey.userInfo)).toEqual({ ...shown, name: '一二三四五六七' })
@@ -41,7 +36,7 @@ describe('get_user_info', () => {
   })
 
   it('leaves the page, storage and store unchanged on a refusal, which is shown', async () => {
-    answer({ code: 0, message: '无效的用户信息' })
+    scriptServer(json({ code: 0, message: '无效的用户信息' }))
     setStorageSync(StorageKey.userInfo, record)
     const { userinfo, get_user_info } = useUserinfo()
     userinfo.value = { name: '旧' }
@@ -58,7 +53,7 @@ describe('get_user_info', () => {
     ['an envelope whose data is a list', { code: 1, data: [record] }],
     ['an envelope without data', { code: 1, message: 'success' }],
   ])('stops at %s', async (_case, body) => {
-    answer(body)
+    scriptServer(json(body))
     const { userinfo, get_user_info } = useUserinfo()
     await get_user_info()
     expect(userinfo.value).toEqual({})

@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/store/storageKeys'
+import { json, scriptServer } from '@/testing/scriptedServer'
 import { useVipInfo } from './vipInfo'
-
-function answer(body: unknown) {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body))))
-}
 
 beforeEach(() => {
   clearStorageSync()
@@ -13,7 +10,7 @@ beforeEach(() => {
 
 describe('vip_info', () => {
   it('shows the first level and stores the advertisement views left', async () => {
-    answer({ code: 1, data: { vip_info: [{ vip: { adv_cnt: 5 } }, { vip: { adv_cnt: 9 } }], vip_watch_cnt: 2 } })
+    scriptServer(json({ code: 1, data: { vip_info: [{ vip: { adv_cnt: 5 } }, { vip: { adv_cnt: 9 } }], vip_watch_cnt: 2 } }))
     const { vip, vip_info } = useVipInfo()
     await vip_info()
     expect(vip.value).toEqual({ adv_cnt: 5 })
@@ -25,7 +22,7 @@ describe('vip_info', () => {
     ['an empty level list', { code: 1, data: { vip_info: [] } }],
     ['a refusal', { code: 0, message: '' }],
   ])('stores 0 views for %s', async (_case, body) => {
-    answer(body)
+    scriptServer(json(body))
     const { vip, vip_info } = useVipInfo()
     await vip_info()
     expect(vip.value).toBeNull()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { conf } from '@/config'
 import { showToast } from '@/platform/ui'
+import { held, json, scriptServer, type ScriptedServer, type SentRequest } from '@/testing/scriptedServer'
 import { decideCodeTap, SmsPurpose, type CodeTap } from './codeTap'
 import Getcode from './getcode.vue'
 
@@ -33,24 +33,10 @@ describe('decideCodeTap', () => {
   })
 })
 
-interface SentRequest {
-  path: string
-  body: unknown
-}
+let server: ScriptedServer
 
-let sent: SentRequest[] = []
-
-/** Answers every request with `reply(path)`; the real request layer runs on top. */
-function serve(reply: (path: string) => unknown) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = url.slice(conf.baseUrl.length)
-      sent.push({ path, body: JSON.parse(String(init.body)) })
-      const body: unknown = await reply(path)
-      return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
-    }),
-  )
+function pathAndBody({ path, body }: SentRequest) {
+  return { path, body }
 }
 
 const sentOk = { code: 1, message: 'success', data: null }
@@ -60,7 +46,6 @@ function mountButton(props: { mobile?: string; type?: string }) {
 }
 
 beforeEach(() => {
-  sent = []
   vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
@@ -68,13 +53,13 @@ afterEach(() => vi.useRealTimers())
 
 describe('code button', () => {
   it('sends the code with its purpose, counts (59s) to (1s) and shows its label again 59 s after the tap', async () => {
-    serve(() => sentOk)
+    server = scriptServer(json(sentOk))
     const button = mountButton({ mobile: VALID, type: SmsPurpose.login })
     expect(button.text()).toBe('获取验证码')
 
     await button.trigger('click')
     await flushPromises()
-    expect(sent).toEqual([{ path: 'api/send-sms', body: { phone: VALID, type: '2' } }])
+    expect(server.sent.map(pathAndBody)).toEqual([{ path: 'api/send-sms', body: { phone: VALID, type: '2' } }])
     expect(button.text()).toBe('(59s)')
 
     await vi.advanceTimersByTimeAsync(58_000)
@@ -84,33 +69,33 @@ describe('code button', () => {
 
     await button.trigger('click')
     await flushPromises()
-    expect(sent).toHaveLength(2)
+    expect(server.sent).toHaveLength(2)
   })
 
   it('ignores taps while the request is on its way and while counting', async () => {
-    let answer: (body: unknown) => void = () => {}
-    serve(() => new Promise((resolve) => (answer = resolve)))
+    const reply = held()
+    server = scriptServer(reply.answer)
     const button = mountButton({ mobile: VALID, type: SmsPurpose.login })
 
     await button.trigger('click')
     await flushPromises()
     await button.trigger('click')
     await flushPromises()
-    expect(sent).toHaveLength(1)
+    expect(server.sent).toHaveLength(1)
 
-    answer(sentOk)
+    reply.settle(json(sentOk))
     await flushPromises()
     expect(button.text()).toBe('(59s)')
     await button.trigger('click')
     await vi.advanceTimersByTimeAsync(30_000)
     await button.trigger('click')
     await flushPromises()
-    expect(sent).toHaveLength(1)
+    expect(server.sent).toHaveLength(1)
     expect(button.text()).toBe('(29s)')
   })
 
   it('still counts down after a refusal, which the request layer shows', async () => {
-    serve(() => ({ code: 0, message: '发送太频繁' }))
+    scriptServer(json({ code: 0, message: '发送太频繁' }))
     const button = mountButton({ mobile: VALID, type: SmsPurpose.login })
     await button.trigger('click')
     await flushPromises()
@@ -119,11 +104,11 @@ describe('code button', () => {
   })
 
   it('asks for the code to the own phone for the security password when no phone is typed', async () => {
-    serve(() => sentOk)
+    server = scriptServer(json(sentOk))
     const button = mountButton({ type: SmsPurpose.securityPassword })
     await button.trigger('click')
     await flushPromises()
-    expect(sent).toEqual([{ path: 'api/tamsel_send_pay_payss', body: {} }])
+    expect(server.sent.map(pathAndBody)).toEqual([{ path: 'api/tamsel_send_pay_payss', body: {} }])
     expect(button.text()).toBe('(59s)')
   })
 
@@ -131,17 +116,17 @@ describe('code button', () => {
     ['', '请输入手机号'],
     ['12812345678', '格式错误'],
   ])('phone %j: toasts %s and sends nothing', async (mobile, message) => {
-    serve(() => sentOk)
+    server = scriptServer(json(sentOk))
     const button = mountButton({ mobile, type: SmsPurpose.login })
     await button.trigger('click')
     await flushPromises()
     expect(showToast).toHaveBeenCalledWith({ title: message, icon: 'none' })
-    expect(sent).toEqual([])
+    expect(server.sent).toEqual([])
     expect(button.text()).toBe('获取验证码')
   })
 
   it('stops counting when it leaves the screen', async () => {
-    serve(() => sentOk)
+    scriptServer(json(sentOk))
     const button = mountButton({ mobile: VALID, type: SmsPurpose.login })
     await button.trigger('click')
     await flushPromises()

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { conf } from '@/config'
 import { installPackage } from '@/platform/installer'
 import { restartApp } from '@/platform/runtime'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import type { PlatformName } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/store/storageKeys'
+import { stubObjectUrl } from '@/testing/objectUrl'
+import { heldEach, json, offline, scriptServer, text, type Answer, type HeldRequest } from '@/testing/scriptedServer'
 import { INSTALLING_TEXT, UPDATING_TEXT, useAppUpdate, type AppUpdate } from './useAppUpdate'
 
 const platform = vi.hoisted(() => ({ name: 'android' as PlatformName }))
@@ -31,41 +32,19 @@ const OFFER = {
   h5: 'https://h5.example.com/',
 }
 
-interface PendingDownload {
-  url: string
-  signal: AbortSignal | null | undefined
-  answer: (response: Response) => void
-  fail: (error: Error) => void
-}
-
-let appInfoAnswer: () => Promise<Response>
-let downloads: PendingDownload[]
+let appInfo: Answer
+let downloads: readonly HeldRequest[]
 
 /** The server answers the app info at once; each package download waits for the test, and stops when aborted. */
 function scriptNetwork(): void {
-  downloads = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string, init: RequestInit = {}) => {
-      if (url === `${conf.baseUrl}api/app/info`) return appInfoAnswer()
-      return new Promise<Response>((answer, fail) => {
-        init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')))
-        downloads.push({ url, signal: init.signal, answer, fail })
-      })
-    }),
-  )
-  vi.stubGlobal(
-    'URL',
-    class extends URL {
-      static override createObjectURL(): string {
-        return 'blob:package'
-      }
-    },
-  )
+  const packages = heldEach()
+  downloads = packages.requests
+  scriptServer({ 'GET api/app/info': (request) => appInfo(request) }, packages.answer)
+  stubObjectUrl('blob:package')
 }
 
 function answerAppInfo(body: unknown): void {
-  appInfoAnswer = async () => new Response(JSON.stringify(body))
+  appInfo = json(body)
 }
 
 function mountUpdate() {
@@ -121,12 +100,12 @@ describe('the version check', () => {
   })
 
   it.each([
-    ['a refusal', async () => new Response(JSON.stringify({ code: 0, message: '维护中' }))],
-    ['an answer without data', async () => new Response(JSON.stringify({ code: 1, message: 'success' }))],
-    ['an answer without a version', async () => new Response(JSON.stringify({ code: 1, data: { h5: OFFER.h5 } }))],
-    ['no network', () => Promise.reject(new TypeError('offline'))],
+    ['a refusal', json({ code: 0, message: '维护中' })],
+    ['an answer without data', json({ code: 1, message: 'success' })],
+    ['an answer without a version', json({ code: 1, data: { h5: OFFER.h5 } })],
+    ['no network', offline],
   ])('offers nothing after %s', async (_case, answer) => {
-    appInfoAnswer = answer
+    appInfo = answer
     const { update } = mountUpdate()
     await update.app_version()
     expect(update.showApp.value).toBe(false)
@@ -206,15 +185,15 @@ describe('the end of an update', () => {
   })
 
   it.each([
-    ['the download answers 404', (download: PendingDownload) => download.answer(new Response('', { status: 404 })), '更新失败'],
-    ['the download fails', (download: PendingDownload) => download.fail(new TypeError('connection reset')), '安装失败'],
-    ['the installer refuses, as on the web', (download: PendingDownload) => download.answer(new Response('package')), '更新失败'],
-  ])('%s: toast "%s", overlay hidden, clock stopped, nothing stored', async (_case, settle, text) => {
+    ['the download answers 404', '更新失败', (download: HeldRequest) => download.settle(text('', 'text/plain', 404))],
+    ['the download fails', '安装失败', (download: HeldRequest) => download.settle(offline)],
+    ['the installer refuses, as on the web', '更新失败', (download: HeldRequest) => download.settle(text('package'))],
+  ])('%s: toast "%s", overlay hidden, clock stopped, nothing stored', async (_case, toastText, settle) => {
     const { update, finished } = await updateStarted()
     vi.advanceTimersByTime(5000)
     settle(downloads[0])
     await finished
-    expect(showToast).toHaveBeenCalledWith({ title: text, icon: 'error' })
+    expect(showToast).toHaveBeenCalledWith({ title: toastText, icon: 'error' })
     expect(update.showApp.value).toBe(false)
     vi.advanceTimersByTime(5000)
     expect(update.percentage.value).toBe(5)
@@ -230,7 +209,7 @@ describe('the end of an update', () => {
     })
     const { update, finished } = await updateStarted()
     vi.advanceTimersByTime(12_000)
-    downloads[0].answer(new Response('package'))
+    downloads[0].settle(text('package'))
     await finished
     expect(installPackage).toHaveBeenCalledWith('blob:package', { force: true })
     expect(update.percentage.value).toBe(100)

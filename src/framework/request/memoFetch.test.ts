@@ -2,30 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from '@/framework/utils/encoding'
 import { clearStorageSync, getStorageInfoSync, getStorageSync } from '@/platform/storage'
 import { api } from '@/framework/api'
+import { json, offline, scriptServer, type ScriptedServer } from '@/testing/scriptedServer'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 const T = 1_700_000_000_000
-let requests: string[] = []
+let server: ScriptedServer
 
+/** Answers each request with a fresh `body()`. */
 function answerWith(body: () => unknown): void {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      requests.push(url)
-      return new Response(JSON.stringify(body()), { status: 200 })
-    }),
-  )
-}
-
-function goOffline(): void {
-  vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
+  server = scriptServer((request) => json(body())(request))
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T, toFake: ['Date'] })
   clearStorageSync()
-  requests = []
 })
 afterEach(() => vi.useRealTimers())
 
@@ -37,9 +28,9 @@ describe('api.fetch', () => {
     vi.setSystemTime(T + 60_000)
     const second = await api.fetch('api/game', { page: 1 })
     expect(second).toEqual(first)
-    expect(requests).toHaveLength(1)
+    expect(server.sent).toHaveLength(1)
     await api.fetch('api/game', { page: 2 })
-    expect(requests).toHaveLength(2)
+    expect(server.sent).toHaveLength(2)
   })
 
   it('asks again after markFetch of the path and consumes the marker', async () => {
@@ -51,7 +42,7 @@ describe('api.fetch', () => {
     await expect(api.fetch('api/game', { page: 1 })).resolves.toEqual({ code: 1, data: { served: 2 } })
     expect(getStorageInfoSync().keys).not.toContain('storage:clear:fetch:api/game')
     await expect(api.fetch('api/game', { page: 1 })).resolves.toEqual({ code: 1, data: { served: 2 } })
-    expect(requests).toHaveLength(2)
+    expect(server.sent).toHaveLength(2)
   })
 
   it('stores a refusal (false) and counts it as a miss next time', async () => {
@@ -60,7 +51,7 @@ describe('api.fetch', () => {
     await expect(api.fetch('api/x')).resolves.toBe(false)
     expect(getStorageSync('memory:fetch:api/x')).toMatch(/^\{"data":false,/)
     await api.fetch('api/x')
-    expect(requests).toHaveLength(2)
+    expect(server.sent).toHaveLength(2)
   })
 
   it('keys an empty parameter record by the digest of the empty text, and no parameters by the path alone', async () => {
@@ -75,7 +66,7 @@ describe('api.fetch', () => {
     answerWith(() => ({ code: 1, data: 1 }))
     await api.fetch('api/x', { b: 2, a: 1 })
     await api.fetch('api/x', { a: 1, b: 2 })
-    expect(requests).toHaveLength(1)
+    expect(server.sent).toHaveLength(1)
     expect(getStorageInfoSync().keys).toEqual([`memory:fetch:api/x:${md5('a=1&b=2')}`])
   })
 
@@ -84,13 +75,13 @@ describe('api.fetch', () => {
     answerWith(() => ({ code: 1, data: 'old' }))
     await api.fetch('api/x', { a: 1 }, true, 10)
     vi.setSystemTime(T + 3_600_000)
-    goOffline()
+    scriptServer(offline)
     await expect(api.fetch('api/x', { a: 1 })).resolves.toEqual({ code: 1, data: 'old' })
   })
 
   it('without network and nothing stored fails with the error', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    goOffline()
+    scriptServer(offline)
     await expect(api.fetch('api/x')).rejects.toMatchObject({ errMsg: 'request:fail Failed to fetch' })
   })
 
@@ -100,6 +91,6 @@ describe('api.fetch', () => {
     api.markFetch('api/x')
     vi.setSystemTime(T + 61_000)
     await api.fetch('api/x')
-    expect(requests).toHaveLength(1)
+    expect(server.sent).toHaveLength(1)
   })
 })

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPackage } from '@/platform/installer'
 import { restartApp } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
+import { stubObjectUrl } from '@/testing/objectUrl'
+import { offline, scriptServer, text, type ScriptedServer } from '@/testing/scriptedServer'
 import { updateApp } from './update'
 
 const updateAddress = vi.hoisted(() => ({ value: 'https://downloads.example.com/zanqo.apk' }))
@@ -25,18 +27,9 @@ vi.mock('@/platform/installer', async (importOriginal) => {
   return { installPackage: vi.fn(original.installPackage) }
 })
 
-function answerDownload(status: number) {
-  const fetch = vi.fn(async () => new Response('package bytes', { status }))
-  vi.stubGlobal('fetch', fetch)
-  vi.stubGlobal(
-    'URL',
-    class extends URL {
-      static override createObjectURL(): string {
-        return 'blob:package'
-      }
-    },
-  )
-  return fetch
+function answerDownload(status: number): ScriptedServer {
+  stubObjectUrl('blob:package')
+  return scriptServer(text('package bytes', 'text/plain', status))
 }
 
 beforeEach(() => {
@@ -46,9 +39,9 @@ beforeEach(() => {
 
 describe('updateApp', () => {
   it('on the web downloads, is refused by the installer and reports the failure', async () => {
-    const fetch = answerDownload(200)
+    const server = answerDownload(200)
     await expect(updateApp()).resolves.toBe(false)
-    expect(fetch).toHaveBeenCalledWith('https://downloads.example.com/zanqo.apk', expect.anything())
+    expect(server.sent.map(({ url }) => url)).toContain('https://downloads.example.com/zanqo.apk')
     expect(installPackage).toHaveBeenCalledWith('blob:package', { force: false })
     expect(showToast).toHaveBeenCalledWith({ title: '更新失败', icon: 'none' })
     expect(restartApp).not.toHaveBeenCalled()
@@ -64,13 +57,13 @@ describe('updateApp', () => {
 
   it.each([
     ['the download answers 404', () => answerDownload(404), '更新失败'],
-    ['the download fails', () => vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('offline'))), '安装失败'],
+    ['the download fails', () => scriptServer(offline), '安装失败'],
     ['no update address is set', () => (updateAddress.value = ''), '更新失败'],
-  ])('reports "%s" with a toast and installs nothing', async (_case, arrange, text) => {
+  ])('reports "%s" with a toast and installs nothing', async (_case, arrange, toastText) => {
     answerDownload(200)
     arrange()
     await expect(updateApp()).resolves.toBe(false)
-    expect(showToast).toHaveBeenCalledWith({ title: text, icon: 'none' })
+    expect(showToast).toHaveBeenCalledWith({ title: toastText, icon: 'none' })
     expect(installPackage).not.toHaveBeenCalled()
     expect(restartApp).not.toHaveBeenCalled()
   })

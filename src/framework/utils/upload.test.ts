@@ -3,6 +3,7 @@ import { conf } from '@/config'
 import { ajax } from '@/framework/catalogue'
 import { chooseImage } from '@/platform/imagePicker'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { formBody, offline, scriptServer, text, type ScriptedServer } from '@/testing/scriptedServer'
 import { publicAddress, upFile } from './upload'
 
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
@@ -21,21 +22,8 @@ function pickPhoto() {
   })
 }
 
-interface SentUpload {
-  url: string
-  form: FormData
-}
-
-function answerUpload(status: number, body: string): SentUpload[] {
-  const sent: SentUpload[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, form: init.body as FormData })
-      return new Response(body, { status })
-    }),
-  )
-  return sent
+function answerUpload(status: number, body: string): ScriptedServer {
+  return scriptServer(text(body, 'text/plain', status))
 }
 
 beforeEach(() => {
@@ -48,25 +36,26 @@ afterEach(() => vi.useRealTimers())
 describe('upFile', () => {
   it('uploads the first picked image with token and key and gives the public address', async () => {
     pickPhoto()
-    const sent = answerUpload(200, JSON.stringify({ key: 'avatar/1700000000000-abc', hash: 'h' }))
+    const { sent } = answerUpload(200, JSON.stringify({ key: 'avatar/1700000000000-abc', hash: 'h' }))
     await expect(upFile('avatar', 3)).resolves.toBe('https://cdn.example.com/avatar/1700000000000-abc')
     expect(chooseImage).toHaveBeenCalledWith({ count: 3 })
     expect(showLoading).toHaveBeenCalledWith({ title: '上传中请稍后...' })
     expect(sent).toHaveLength(1)
     expect(sent[0].url).toBe(conf.uploadUrl)
-    expect(sent[0].form.get('token')).toBe('up-token')
-    expect(String(sent[0].form.get('key'))).toMatch(/^avatar\/1700000000000.+$/)
-    expect((sent[0].form.get('file') as File).name).toBe('photo.png')
+    const form = formBody(sent[0])
+    expect(form.get('token')).toBe('up-token')
+    expect(String(form.get('key'))).toMatch(/^avatar\/1700000000000.+$/)
+    expect((form.get('file') as File).name).toBe('photo.png')
     expect(hideLoading).toHaveBeenCalledTimes(1)
   })
 
   it('puts the key at the root without a folder and gives each upload its own key', async () => {
     pickPhoto()
-    const sent = answerUpload(200, JSON.stringify({ key: 'k' }))
+    const { sent } = answerUpload(200, JSON.stringify({ key: 'k' }))
     await upFile()
     await upFile()
     expect(chooseImage).toHaveBeenCalledWith({ count: 1 })
-    const keys = sent.map((upload) => String(upload.form.get('key')))
+    const keys = sent.map((upload) => String(formBody(upload).get('key')))
     for (const key of keys) expect(key).toMatch(/^1700000000000\S+$/)
     expect(keys[0]).not.toBe(keys[1])
   })
@@ -81,7 +70,7 @@ describe('upFile', () => {
   it.each([
     ['the upload is refused', () => answerUpload(403, '{"error":"bad token"}')],
     ['the body has no key', () => answerUpload(200, 'not json')],
-    ['the network fails', () => vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))],
+    ['the network fails', () => scriptServer(offline)],
     ['no upload token comes', () => vi.mocked(ajax.get_qiniu_token).mockResolvedValue(false)],
   ])('gives nothing and hides the loading indicator when %s', async (_case, arrange) => {
     pickPhoto()

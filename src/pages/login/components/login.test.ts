@@ -5,6 +5,8 @@ import { topage } from '@/framework/screenHelpers'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/store/storageKeys'
+import { inputValue } from '@/testing/formFields'
+import { toastTitles } from '@/testing/toasts'
 import LoginFormView, { type LoginMode } from './login.vue'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -27,10 +29,6 @@ async function mountForm(loginType: LoginMode, filled: Filled = {}, props: { use
   return form
 }
 
-function toastTitles(): string[] {
-  return vi.mocked(showToast).mock.calls.map(([options]) => options.title)
-}
-
 beforeEach(() => {
   clearStorageSync()
   vi.clearAllMocks()
@@ -44,7 +42,7 @@ describe('login form checks', () => {
     ['empty SMS code before the agreement', 2, { mobile: '13800000001' }, '请输入验证码'],
     ['agreement unticked', 1, { mobile: '13800000001', password: 'abc123' }, '请阅读隐私政策和用户协议'],
     ['agreement unticked, SMS mode', 2, { mobile: '13800000001', sms_code: '1234' }, '请阅读隐私政策和用户协议'],
-  ])('%s: toasts %4$s and sends nothing', async (_case, mode, filled, message) => {
+  ])('%s: toasts its message and sends nothing', async (_case, mode, filled, message) => {
     const form = await mountForm(mode, filled)
     await form.get('form').trigger('submit')
     expect(toastTitles()).toEqual([message])
@@ -99,14 +97,14 @@ describe('login form fields', () => {
   it('takes the prefill once, when it is created', async () => {
     const form = await mountForm(1, {}, { username: '13800000001', password: 'abc123' })
     await form.setProps({ username: '13900000009', password: 'other1' })
-    expect((form.get('input[name="mobile"]').element as HTMLInputElement).value).toBe('13800000001')
-    expect((form.get('input[name="password"]').element as HTMLInputElement).value).toBe('abc123')
+    expect(inputValue(form, 'mobile')).toBe('13800000001')
+    expect(inputValue(form, 'password')).toBe('abc123')
   })
 
   it('clears the phone field', async () => {
     const form = await mountForm(1, { mobile: '13800000001' })
     await form.get('.login-form__clear').trigger('click')
-    expect((form.get('input[name="mobile"]').element as HTMLInputElement).value).toBe('')
+    expect(inputValue(form, 'mobile')).toBe('')
     expect(form.find('.login-form__clear').exists()).toBe(false)
   })
 

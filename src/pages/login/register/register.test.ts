@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { setLocale } from '@/locale/i18n'
-import PageStack from '@/components/PageStack.vue'
-import { navigateTo, startNavigation } from '@/platform/navigation'
-import { createPageContext, pageContextKey, runLoadHook, runPageHook, type PageContext } from '@/platform/pageContext'
+import { navigateTo } from '@/platform/navigation'
+import { runPageHook, type PageContext } from '@/platform/pageContext'
 import type { PageQuery } from '@/platform/pageUrl'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/store/storageKeys'
+import { fieldValues, fillFields, press } from '@/testing/formFields'
+import { openApp } from '@/testing/openApp'
+import { openPage as openPageOf } from '@/testing/pageMount'
+import { json, scriptServer, type ScriptedServer } from '@/testing/scriptedServer'
+import { toastsShown } from '@/testing/toasts'
 import RegisterPage from './register.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -19,22 +22,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
   navigateTo: vi.fn(async () => true),
 }))
 
-interface SentRequest {
-  url: string
-  body: unknown
-}
-
-let sent: SentRequest[]
-
-function answer(body: unknown): void {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, body: JSON.parse(String(init.body)) })
-      return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
-    }),
-  )
-}
+let server: ScriptedServer
 
 const registered = { code: 1, message: 'success', data: { token: 'Bearer t0k3n' } }
 
@@ -46,39 +34,21 @@ let opened: VueWrapper | undefined
 
 /** Attached to the document, so that the register button submits the form as in a browser. */
 async function openPage(query: PageQuery = {}): Promise<VueWrapper> {
-  const wrapper = mount(RegisterPage, { attachTo: document.body, global: { provide: { [pageContextKey as symbol]: page } } })
-  opened = wrapper
-  runLoadHook(page, query)
-  await flushPromises()
-  return wrapper
+  const mounted = await openPageOf(RegisterPage, query, { attachTo: document.body })
+  page = mounted.page
+  opened = mounted.wrapper
+  return mounted.wrapper
 }
 
-async function fill(wrapper: VueWrapper, values: Partial<typeof valid>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await wrapper.get(`input[name="${name}"]`).setValue(value)
-}
-
-function fieldValues(wrapper: VueWrapper): Record<string, string> {
-  return Object.fromEntries(
-    wrapper.findAll('input').map((input) => [input.attributes('name'), (input.element as HTMLInputElement).value]),
-  )
-}
-
-async function register(wrapper: VueWrapper): Promise<void> {
-  await wrapper.get('button[type="submit"]').trigger('click')
-  await flushPromises()
-}
-
-function toasts(): { title: string; icon?: string }[] {
-  return vi.mocked(showToast).mock.calls.map(([options]) => ({ title: options.title, icon: options.icon }))
+function register(wrapper: VueWrapper): Promise<void> {
+  return press(wrapper, 'button[type="submit"]')
 }
 
 beforeEach(() => {
   setLocale('zh-Hans')
   clearStorageSync()
   vi.clearAllMocks()
-  sent = []
-  page = createPageContext()
-  answer(registered)
+  server = scriptServer(json(registered))
 })
 
 afterEach(() => {
@@ -95,36 +65,36 @@ describe('registration checks', () => {
     ['the security password', { pay_pass: '12345' }, '输入安全密码（6位)'],
   ])('a broken %s is toasted and nothing is sent', async (_case, broken, message) => {
     const wrapper = await openPage()
-    await fill(wrapper, { ...valid, ...broken })
+    await fillFields(wrapper, { ...valid, ...broken })
     await register(wrapper)
-    expect(toasts()).toEqual([{ title: message, icon: 'none' }])
-    expect(sent).toEqual([])
+    expect(toastsShown()).toEqual([{ title: message, icon: 'none' }])
+    expect(server.sent).toEqual([])
   })
 })
 
 describe('registering', () => {
   it('sends exactly the phone, password, empty code, invitation code and security password', async () => {
     const wrapper = await openPage()
-    await fill(wrapper, valid)
+    await fillFields(wrapper, valid)
     await register(wrapper)
-    expect(sent).toHaveLength(1)
-    expect(sent[0].url).toMatch(/api\/register$/)
-    expect(sent[0].body).toEqual({ phone: '13800000009', code: '', invite_code: 'AG01', password: 'abc123', pay_pass: '123456' })
+    expect(server.sent).toHaveLength(1)
+    expect(server.sent[0].path).toBe('api/register')
+    expect(server.sent[0].body).toEqual({ phone: '13800000009', code: '', invite_code: 'AG01', password: 'abc123', pay_pass: '123456' })
   })
 
   it('sends an empty invitation code as empty text', async () => {
     const wrapper = await openPage()
-    await fill(wrapper, { ...valid, user_code: '' })
+    await fillFields(wrapper, { ...valid, user_code: '' })
     await register(wrapper)
-    expect(sent[0].body).toMatchObject({ invite_code: '' })
+    expect(server.sent[0].body).toMatchObject({ invite_code: '' })
   })
 
   it('confirms, then stores the token and opens the login screen one second later', async () => {
     vi.useFakeTimers()
     const wrapper = await openPage()
-    await fill(wrapper, valid)
+    await fillFields(wrapper, valid)
     await register(wrapper)
-    expect(toasts()).toEqual([{ title: '注册成功', icon: 'success' }])
+    expect(toastsShown()).toEqual([{ title: '注册成功', icon: 'success' }])
 
     vi.advanceTimersByTime(999)
     expect(getStorageSync(StorageKey.token)).toBe('')
@@ -139,9 +109,9 @@ describe('registering', () => {
   it('in H5 invitation mode shows "邀请跳转" at once, stays and stores nothing', async () => {
     vi.useFakeTimers()
     const wrapper = await openPage({ user_code: 'AG01', app: 'xz' })
-    await fill(wrapper, typedByMember)
+    await fillFields(wrapper, typedByMember)
     await register(wrapper)
-    expect(toasts()).toEqual([
+    expect(toastsShown()).toEqual([
       { title: '注册成功', icon: 'success' },
       { title: '邀请跳转', icon: 'none' },
     ])
@@ -155,34 +125,34 @@ describe('registering', () => {
     ['a success with another message', { code: 1, message: '操作成功', data: { token: 'Bearer x' } }, []],
   ])('after %s the form keeps every field and may be sent again', async (_case, body, shown) => {
     vi.useFakeTimers()
-    answer(body)
+    server = scriptServer(json(body))
     const wrapper = await openPage()
-    await fill(wrapper, valid)
+    await fillFields(wrapper, valid)
     await register(wrapper)
     vi.advanceTimersByTime(5000)
 
-    expect(toasts()).toEqual(shown)
+    expect(toastsShown()).toEqual(shown)
     expect(fieldValues(wrapper)).toEqual(valid)
     expect(getStorageSync(StorageKey.token)).toBe('')
     expect(navigateTo).not.toHaveBeenCalled()
 
     await register(wrapper)
-    expect(sent).toHaveLength(2)
+    expect(server.sent).toHaveLength(2)
   })
 
   it('sends once while a request is under way', async () => {
     const wrapper = await openPage()
-    await fill(wrapper, valid)
+    await fillFields(wrapper, valid)
     await wrapper.get('button[type="submit"]').trigger('click')
     await wrapper.get('button[type="submit"]').trigger('click')
     await flushPromises()
-    expect(sent).toHaveLength(1)
+    expect(server.sent).toHaveLength(1)
   })
 
   it('does not open the login screen once the page has been left', async () => {
     vi.useFakeTimers()
     const wrapper = await openPage()
-    await fill(wrapper, valid)
+    await fillFields(wrapper, valid)
     await register(wrapper)
     runPageHook(page, 'unload')
     vi.advanceTimersByTime(1000)
@@ -202,9 +172,10 @@ describe('invitation code from the link', () => {
   })
 
   it('opens from the shared link in a browser with the code locked', async () => {
-    window.history.pushState(null, '', '/#/pages/login/register/register?user_code=AG01&app=xz')
-    const stack = mount(PageStack, { attachTo: document.body })
-    await startNavigation({ 'pages/login/register/register': () => import('./register.vue') })
+    const stack = await openApp(
+      { 'pages/login/register/register': () => import('./register.vue') },
+      '#/pages/login/register/register?user_code=AG01&app=xz',
+    )
     await flushPromises()
     const field = stack.get('[data-route="pages/login/register/register"] input[name="user_code"]')
     expect((field.element as HTMLInputElement).value).toBe('AG01')

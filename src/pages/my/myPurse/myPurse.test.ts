@@ -3,7 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { toback } from '@/framework/screenHelpers'
 import { setLocale } from '@/locale/i18n'
 import { clearStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
+import { fieldValues, fillFields, press } from '@/testing/formFields'
+import { held, json, scriptServer, type ScriptedServer } from '@/testing/scriptedServer'
+import { toastsShown } from '@/testing/toasts'
 import MyPurse from './myPurse.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -12,24 +14,9 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 }))
 vi.mock('@/framework/screenHelpers', () => ({ toback: vi.fn(async () => undefined) }))
 
-interface SentRequest {
-  path: string
-  body: unknown
-}
+let server: ScriptedServer
 
-let sent: SentRequest[]
-
-/** Answers every request with `body`, once `held` (when given) has settled. */
-function answer(status: number, body: unknown, held?: Promise<void>): void {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      await held
-      sent.push({ path: new URL(url).pathname.slice(1), body: JSON.parse(String(init.body)) })
-      return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
-    }),
-  )
-}
+const saved = { code: 1, message: 'success', data: null }
 
 const valid = { phone: '13800000001', sms_code: '482913', paypass: '654321' }
 
@@ -37,31 +24,15 @@ function openScreen(): VueWrapper {
   return mount(MyPurse, { global: { stubs: { getcode: true } } })
 }
 
-async function fill(wrapper: VueWrapper, values: Partial<typeof valid>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await wrapper.get(`input[name="${name}"]`).setValue(value)
-}
-
-function fieldValues(wrapper: VueWrapper): Record<string, string> {
-  return Object.fromEntries(
-    wrapper.findAll('input').map((input) => [input.attributes('name'), (input.element as HTMLInputElement).value]),
-  )
-}
-
-async function save(wrapper: VueWrapper): Promise<void> {
-  await wrapper.get('button.my-purse__save').trigger('click')
-  await flushPromises()
-}
-
-function toasts(): { title: string; icon?: string }[] {
-  return vi.mocked(showToast).mock.calls.map(([options]) => ({ title: options.title, icon: options.icon }))
+function save(wrapper: VueWrapper): Promise<void> {
+  return press(wrapper, 'button.my-purse__save')
 }
 
 beforeEach(() => {
   setLocale('zh-Hans')
   clearStorageSync()
   vi.clearAllMocks()
-  sent = []
-  answer(200, { code: 1, message: 'success', data: null })
+  server = scriptServer(json(saved))
 })
 
 afterEach(() => vi.useRealTimers())
@@ -78,35 +49,37 @@ describe('security password checks', () => {
     ['a password with a letter', { paypass: '12345a' }, '请输入6位纯数字交易密码'],
   ])('%s is toasted and nothing is sent', async (_case, broken, message) => {
     const wrapper = openScreen()
-    await fill(wrapper, { ...valid, ...broken })
+    await fillFields(wrapper, { ...valid, ...broken })
     await save(wrapper)
-    expect(toasts()).toEqual([{ title: message, icon: 'none' }])
-    expect(sent).toEqual([])
+    expect(toastsShown()).toEqual([{ title: message, icon: 'none' }])
+    expect(server.sent).toEqual([])
   })
 
   it('takes any 11 characters as the phone', async () => {
     const wrapper = openScreen()
-    await fill(wrapper, { ...valid, phone: '00000000000' })
+    await fillFields(wrapper, { ...valid, phone: '00000000000' })
     await save(wrapper)
-    expect(sent).toHaveLength(1)
+    expect(server.sent).toHaveLength(1)
   })
 })
 
 describe('saving the security password', () => {
   it('sends the password and code only, under the loading veil, and goes back one screen a second later', async () => {
     vi.useFakeTimers()
-    let release = () => {}
-    answer(200, { code: 1, message: 'success', data: null }, new Promise((resolve) => (release = resolve)))
+    const saving = held()
+    server = scriptServer(saving.answer)
     const wrapper = openScreen()
-    await fill(wrapper, valid)
+    await fillFields(wrapper, valid)
     await save(wrapper)
     expect(wrapper.find('.loading-veil').exists()).toBe(true)
-    release()
+    saving.settle(json(saved))
     await flushPromises()
 
-    expect(sent).toEqual([{ path: 'api/set/paypassworld', body: { paypass: '654321', code: '482913' } }])
+    expect(server.sent.map(({ path, body }) => ({ path, body }))).toEqual([
+      { path: 'api/set/paypassworld', body: { paypass: '654321', code: '482913' } },
+    ])
     expect(wrapper.find('.loading-veil').exists()).toBe(false)
-    expect(toasts()).toEqual([{ title: '操作成功', icon: 'success' }])
+    expect(toastsShown()).toEqual([{ title: '操作成功', icon: 'success' }])
     vi.advanceTimersByTime(999)
     expect(toback).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -118,12 +91,12 @@ describe('saving the security password', () => {
     ['an HTTP error', 500, { message: '' }, []],
   ])('after %s the screen stays with every field', async (_case, status, body, shown) => {
     vi.useFakeTimers()
-    answer(status, body)
+    server = scriptServer(json(body, status))
     const wrapper = openScreen()
-    await fill(wrapper, valid)
+    await fillFields(wrapper, valid)
     await save(wrapper)
     vi.advanceTimersByTime(5000)
-    expect(toasts()).toEqual(shown)
+    expect(toastsShown()).toEqual(shown)
     expect(toback).not.toHaveBeenCalled()
     expect(fieldValues(wrapper)).toEqual(valid)
   })
@@ -131,7 +104,7 @@ describe('saving the security password', () => {
   it('does not go back once the member has left within the second', async () => {
     vi.useFakeTimers()
     const wrapper = openScreen()
-    await fill(wrapper, valid)
+    await fillFields(wrapper, valid)
     await save(wrapper)
     wrapper.unmount()
     vi.advanceTimersByTime(1000)
@@ -140,7 +113,7 @@ describe('saving the security password', () => {
 
   it('gives the SMS code button type "4" and the typed phone', async () => {
     const wrapper = openScreen()
-    await fill(wrapper, { phone: '13800000001' })
+    await fillFields(wrapper, { phone: '13800000001' })
     expect(wrapper.getComponent({ name: 'getcode' }).props()).toMatchObject({ type: '4', mobile: '13800000001' })
   })
 })

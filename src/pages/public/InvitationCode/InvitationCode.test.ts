@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { toCanvas } from 'qrcode'
 import { setClipboardData } from '@/platform/clipboard'
-import { createPageContext, pageContextKey, runLoadHook, runPageHook } from '@/platform/pageContext'
+import { runPageHook } from '@/platform/pageContext'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/store/storageKeys'
 import defaultAvatar from '@/static/avatar.svg'
+import { mountPage, openPage as openPageOf } from '@/testing/pageMount'
+import { held, json, scriptServer } from '@/testing/scriptedServer'
 import InvitationCode from './InvitationCode.vue'
 
 vi.mock('qrcode', () => ({ toCanvas: vi.fn(async (canvas: HTMLCanvasElement) => canvas) }))
@@ -20,22 +22,13 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 const H5 = 'https://h5.zanqo.test/'
 const member = { id: 7, name: '代理小王', avatar: 'https://cdn.zanqo.test/a.png', invite_code: 'FRESH1', ice: 1 }
 
-/** Answers by path: the member record and the app info record. */
-function answer(appInfo: unknown): void {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const body = /api\/user\/7$/.test(url) ? { code: 1, message: 'success', data: member } : appInfo
-      return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
-    }),
-  )
+/** Answers the member record, and the app info with `appInfo`. */
+function serve(appInfo: unknown): void {
+  scriptServer({ 'GET api/user/7': json({ code: 1, message: 'success', data: member }), 'GET api/app/info': json(appInfo) })
 }
 
 async function openPage() {
-  const page = createPageContext()
-  const wrapper = mount(InvitationCode, { global: { provide: { [pageContextKey as symbol]: page } } })
-  runLoadHook(page, {})
-  await flushPromises()
+  const { wrapper, page } = await openPageOf(InvitationCode)
   runPageHook(page, 'ready')
   await flushPromises()
   return wrapper
@@ -53,7 +46,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('invitation screen', () => {
   it('draws the link with the code stored by the Mine tab into the 60-pixel area and copies it without a toast', async () => {
-    answer({ code: 1, message: 'success', data: { h5: H5, app_version: '1.4.9' } })
+    serve({ code: 1, message: 'success', data: { h5: H5, app_version: '1.4.9' } })
     const wrapper = await openPage()
     const link = `${H5}#/pages/login/register/register?user_code=STORED9&app=xz`
 
@@ -70,11 +63,11 @@ describe('invitation screen', () => {
   })
 
   it('shows the default avatar until the member record arrives, then the member’s', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => {})))
-    const waiting = mount(InvitationCode, { global: { provide: { [pageContextKey as symbol]: createPageContext() } } })
+    scriptServer(held().answer)
+    const waiting = mountPage(InvitationCode).wrapper
     expect(waiting.get('.invite-card__avatar').attributes('src')).toBe(defaultAvatar)
 
-    answer({ code: 1, message: 'success', data: { h5: H5 } })
+    serve({ code: 1, message: 'success', data: { h5: H5 } })
     const wrapper = await openPage()
     expect(wrapper.get('.invite-card__avatar').attributes('src')).toBe(member.avatar)
   })
@@ -85,7 +78,7 @@ describe('invitation screen', () => {
     ['the Mine tab stored no member', null, { code: 1, message: 'success', data: { h5: H5 } }],
   ])('when %s, draws nothing and offers nothing to copy', async (_case, stored, appInfo) => {
     setStorageSync(StorageKey.myUserinfo, stored)
-    answer(appInfo)
+    serve(appInfo)
     const wrapper = await openPage()
     expect(toCanvas).not.toHaveBeenCalled()
     expect(wrapper.get('button').attributes('disabled')).toBeDefined()

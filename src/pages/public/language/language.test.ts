@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { locale, setLocale } from '@/locale/i18n'
 import { getLocale, setLocale as setPlatformLocale } from '@/platform/locale'
-import { createPageContext, pageContextKey, runPageHook, type PageContext } from '@/platform/pageContext'
+import { runPageHook, type PageContext } from '@/platform/pageContext'
 import { showModal, type ModalResult } from '@/platform/ui'
+import { mountPage } from '@/testing/pageMount'
 import LanguagePage from './language.vue'
 import { markedLocaleOf } from './languageChoice'
 
@@ -14,26 +15,25 @@ const cancelled: ModalResult = { confirm: false, cancel: true }
 
 let page: PageContext
 
-function mountPage() {
-  const wrapper = mount(LanguagePage, { global: { provide: { [pageContextKey as symbol]: page } } })
+/** Mounted and shown, as the page stack opens it. */
+function openLanguagePage(): VueWrapper {
+  const mounted = mountPage(LanguagePage)
+  page = mounted.page
   runPageHook(page, 'show')
-  return wrapper
+  return mounted.wrapper
 }
 
-function markedLabels(wrapper: ReturnType<typeof mountPage>): string[] {
+function markedLabels(wrapper: VueWrapper): string[] {
   return wrapper.findAll('[role="radio"][aria-checked="true"]').map((choice) => choice.text())
 }
 
-function choice(wrapper: ReturnType<typeof mountPage>, label: string) {
+function choice(wrapper: VueWrapper, label: string) {
   const found = wrapper.findAll('[role="radio"]').find((item) => item.text() === label)
   if (!found) throw new Error(`no choice ${label}`)
   return found
 }
 
-beforeEach(() => {
-  page = createPageContext()
-  setLocale('zh-Hans')
-})
+beforeEach(() => setLocale('zh-Hans'))
 
 afterEach(() => setLocale('zh-Hans'))
 
@@ -52,7 +52,7 @@ describe('markedLocaleOf', () => {
 
 describe('language page', () => {
   it('shows the heading and the three choices in their own languages', () => {
-    const wrapper = mountPage()
+    const wrapper = openLanguagePage()
     expect(wrapper.get('.language-heading').text()).toBe('请选择应用语言')
     expect(wrapper.findAll('[role="radio"]').map((item) => item.text())).toEqual(['हिंदी', 'English', '简体中文'])
   })
@@ -63,7 +63,7 @@ describe('language page', () => {
     ['hi', 'हिंदी'],
     ['ja', 'हिंदी'],
   ])('on show, app-level locale %s marks %s', async (appLocale, label) => {
-    const wrapper = mountPage()
+    const wrapper = openLanguagePage()
     setPlatformLocale(appLocale)
     runPageHook(page, 'show')
     await flushPromises()
@@ -72,7 +72,7 @@ describe('language page', () => {
 
   it('moves the mark at once and asks before switching', async () => {
     vi.mocked(showModal).mockReturnValue(new Promise<ModalResult>(() => {}))
-    const wrapper = mountPage()
+    const wrapper = openLanguagePage()
     await choice(wrapper, 'English').trigger('click')
     expect(markedLabels(wrapper)).toEqual(['English'])
     expect(showModal).toHaveBeenCalledWith({ content: '确认要切换语言吗', confirmText: 'confirm', cancelText: 'cancel' })
@@ -85,7 +85,7 @@ describe('language page', () => {
     ['简体中文', 'zh-Hans', '请选择应用语言'],
   ])('confirming %s sets both locales to %s', async (label, name, heading) => {
     vi.mocked(showModal).mockResolvedValue(confirmed)
-    const wrapper = mountPage()
+    const wrapper = openLanguagePage()
     await choice(wrapper, label).trigger('click')
     await flushPromises()
     expect(locale.value).toBe(name)
@@ -95,7 +95,7 @@ describe('language page', () => {
 
   it('cancelling keeps the locale and the mark on the picked choice until the next show', async () => {
     vi.mocked(showModal).mockResolvedValue(cancelled)
-    const wrapper = mountPage()
+    const wrapper = openLanguagePage()
     await choice(wrapper, 'हिंदी').trigger('click')
     await flushPromises()
     expect(locale.value).toBe('zh-Hans')

@@ -1,18 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, type Component } from 'vue'
-import PageStack from '@/components/PageStack.vue'
 import { conf } from '@/config'
 import defaultAvatar from '@/static/avatar.svg'
 import { historySettled } from '@/platform/browserHistory'
-import type { PageLoaders } from '@/platform/builtPages'
 import { setClipboardData } from '@/platform/clipboard'
-import { getCurrentPages, navigateBack, startNavigation } from '@/platform/navigation'
+import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { clearStorageSync, getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/modules/user'
 import { StorageKey } from '@/store/storageKeys'
+import { stubObjectUrl } from '@/testing/objectUrl'
+import { openApp } from '@/testing/openApp'
+import { labelledPage, loadersOf } from '@/testing/pageLoaders'
+import {
+  formBody,
+  held,
+  json,
+  offline,
+  scriptServer,
+  text,
+  type Answer,
+  type HeldAnswer,
+  type ScriptedServer,
+} from '@/testing/scriptedServer'
 import UserInfo from './userInfo.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -29,72 +40,18 @@ const LOGIN = 'pages/login/index'
 const TOKEN = 'Bearer t0k3n'
 const INSTALLED = '1.4.9'
 
-function labelledPage(label: string): Component {
-  return defineComponent({ setup: () => () => h('p', label) })
-}
-
-const pages: PageLoaders = Object.fromEntries(
-  Object.entries({
-    [MINE]: UserInfo,
-    [LOGIN]: labelledPage('login'),
-    'pages/agent/agent': labelledPage('agent'),
-    'pages/public/reviseInfo/reviseInfo': labelledPage('revise'),
-    'pages/public/InvitationCode/InvitationCode': labelledPage('invitation'),
-    'pages/public/language/language': labelledPage('language'),
-  }).map(([route, component]) => [route, () => Promise.resolve({ default: component })]),
-)
-
-type Answer = (init: RequestInit) => Response | Promise<Response>
-
-interface SentRequest {
-  route: string
-  init: RequestInit
-}
-
-let answers: Record<string, Answer>
-let sent: SentRequest[]
+const pages = loadersOf({
+  [MINE]: UserInfo,
+  [LOGIN]: labelledPage('login'),
+  'pages/agent/agent': labelledPage('agent'),
+  'pages/public/reviseInfo/reviseInfo': labelledPage('revise'),
+  'pages/public/InvitationCode/InvitationCode': labelledPage('invitation'),
+  'pages/public/language/language': labelledPage('language'),
+})
 
 /** The server as "METHOD path" → answer; a route without an answer fails as if offline. */
-function scriptServer(): void {
-  sent = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const route = `${init.method ?? 'GET'} ${url.slice(conf.baseUrl.length)}`
-      sent.push({ route, init })
-      const answer = answers[route]
-      if (!answer) throw new TypeError(`offline: ${route}`)
-      return answer(init)
-    }),
-  )
-  vi.stubGlobal(
-    'URL',
-    class extends URL {
-      static override createObjectURL(): string {
-        return 'blob:picked'
-      }
-    },
-  )
-}
-
-function json(body: unknown): Answer {
-  return () => new Response(JSON.stringify(body))
-}
-
-/** An answer the test gives later. */
-function held() {
-  let answer: (response: Response) => void = () => undefined
-  let fail: (error: Error) => void = () => undefined
-  const response = new Promise<Response>((resolve, reject) => {
-    answer = resolve
-    fail = reject
-  })
-  return { reply: () => response, answer, fail }
-}
-
-function routesSent(): string[] {
-  return sent.map((request) => request.route)
-}
+let answers: Record<string, Answer>
+let server: ScriptedServer
 
 const member = {
   id: 7,
@@ -116,9 +73,7 @@ function signIn(record: Record<string, unknown> = member): void {
 }
 
 async function openMine(): Promise<VueWrapper> {
-  window.history.pushState(null, '', '/')
-  const wrapper = mount(PageStack, { attachTo: document.body })
-  await startNavigation(pages)
+  const wrapper = await openApp(pages)
   await flushPromises()
   return wrapper
 }
@@ -165,14 +120,15 @@ beforeEach(() => {
   vi.clearAllMocks()
   setStorageSync(StorageKey.appVersion, INSTALLED)
   answers = { 'GET api/app/info': json({ code: 1, data: { app_version: INSTALLED, app_link: 'https://dl.example.com/a.apk' } }) }
-  scriptServer()
+  server = scriptServer(answers)
+  stubObjectUrl('blob:picked')
 })
 
 describe('loading the Mine tab', () => {
   it('without a token pushes the login page over it and asks for no record, whose refusal would close the login page', async () => {
     await openMine()
     expect(openRoutes()).toEqual([MINE, LOGIN])
-    expect(routesSent().filter((route) => route.startsWith('GET api/user/'))).toEqual([])
+    expect(server.routesSent().filter((route) => route.startsWith('GET api/user/'))).toEqual([])
   })
 
   it('with a token stays, and offers the server version in an overlay that cannot be closed', async () => {
@@ -203,7 +159,7 @@ describe('the member record', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '用户不存在' })],
-    ['no network', () => Promise.reject(new TypeError('offline'))],
+    ['no network', offline],
   ])('keeps showing the stored record after %s', async (_case, answer) => {
     const stored = { ...member, name: '旧名', avatar: '' }
     signIn()
@@ -263,24 +219,23 @@ describe('the avatar upload', () => {
     setStorageSync(StorageKey.myUserinfo, unnamed)
     const upload = held()
     const revise = held()
-    answers['POST api/upload'] = upload.reply
-    answers['PUT api/user/7'] = revise.reply
+    answers['POST api/upload'] = upload.answer
+    answers['PUT api/user/7'] = revise.answer
     const wrapper = await openMine()
 
     await pickImage(wrapper, '.mine-avatar', picture('face.png'))
     expect(minePage(wrapper).get('.mine-avatar__uploading').text()).toBe('Uploading')
-    const [uploadRequest] = sent.filter((request) => request.route === 'POST api/upload')
-    expect(uploadRequest.init.headers).toEqual({ token: TOKEN, 'company-code': String(conf.companycode) })
-    const form = uploadRequest.init.body
-    if (!(form instanceof FormData)) throw new Error('the upload is not multipart')
+    const [uploadRequest] = server.sent.filter((request) => request.route === 'POST api/upload')
+    expect(uploadRequest.headers).toEqual({ token: TOKEN, 'company-code': String(conf.companycode) })
+    const form = formBody(uploadRequest)
     expect([...form.keys()]).toEqual(['file'])
     expect(form.get('file')).toMatchObject({ name: 'face.png' })
 
     const uploadedUrl = 'https://cdn.example.com/u/7-new.png'
-    upload.answer(new Response(JSON.stringify({ code: 1, message: 'success', data: { url: uploadedUrl } })))
+    upload.settle(json({ code: 1, message: 'success', data: { url: uploadedUrl } }))
     await flushPromises()
-    const [reviseRequest] = sent.filter((request) => request.route === 'PUT api/user/7')
-    expect(JSON.parse(String(reviseRequest.init.body))).toEqual({
+    const [reviseRequest] = server.sent.filter((request) => request.route === 'PUT api/user/7')
+    expect(reviseRequest.body).toEqual({
       id: 7,
       name: '--',
       qq: '--',
@@ -291,15 +246,15 @@ describe('the avatar upload', () => {
     expect(avatarSource(wrapper)).toBe(uploadedUrl)
     expect(uploadingShown(wrapper)).toBe(true)
 
-    revise.answer(new Response(JSON.stringify({ code: 1, message: 'success', data: null })))
+    revise.settle(json({ code: 1, message: 'success', data: null }))
     await flushPromises()
     expect(uploadingShown(wrapper)).toBe(false)
     expect(getStorageSync(StorageKey.myUserinfo)).toEqual(unnamed)
   })
 
   it.each([
-    ['no network', () => Promise.reject(new TypeError('offline'))],
-    ['a body that is not JSON', () => new Response('<html>502 Bad Gateway</html>', { status: 502 })],
+    ['no network', offline],
+    ['a body that is not JSON', text('<html>502 Bad Gateway</html>', 'text/html', 502)],
     ['JSON without data.url', json({ code: 0, message: '文件过大' })],
   ])('after %s says "头像上传失败", keeps the avatar, saves nothing and frees the picker', async (_case, answer) => {
     signIn()
@@ -308,14 +263,14 @@ describe('the avatar upload', () => {
     await pickImage(wrapper, '.mine-entry--avatar', picture('row.png'))
     expect(showToast).toHaveBeenCalledWith({ title: '头像上传失败', icon: 'none' })
     expect(avatarSource(wrapper)).toBe(member.avatar)
-    expect(routesSent()).not.toContain('PUT api/user/7')
+    expect(server.routesSent()).not.toContain('PUT api/user/7')
     expect(uploadingShown(wrapper)).toBe(false)
     expect(minePage(wrapper).get('.mine-avatar input[type="file"]').attributes('disabled')).toBeUndefined()
   })
 
   it('empties the upload list when the tab is hidden', async () => {
     signIn()
-    answers['POST api/upload'] = held().reply
+    answers['POST api/upload'] = held().answer
     const wrapper = await openMine()
     await pickImage(wrapper, '.mine-avatar', picture('face.png'))
     expect(uploadingShown(wrapper)).toBe(true)
@@ -328,18 +283,16 @@ describe('the avatar upload', () => {
 })
 
 describe('signing out', () => {
-  type Held = ReturnType<typeof held>
-
   it.each([
-    ['accepts', (logout: Held) => logout.answer(new Response(JSON.stringify({ code: 1, message: 'success', data: null })))],
-    ['refuses', (logout: Held) => logout.answer(new Response(JSON.stringify({ code: 0, message: '退出失败' })))],
-    ['cannot be reached', (logout: Held) => logout.fail(new TypeError('offline'))],
+    ['accepts', (logout: HeldAnswer) => logout.settle(json({ code: 1, message: 'success', data: null }))],
+    ['refuses', (logout: HeldAnswer) => logout.settle(json({ code: 0, message: '退出失败' }))],
+    ['cannot be reached', (logout: HeldAnswer) => logout.settle(offline)],
   ])('waits for the server, which %s, then clears the session and leaves only the login page', async (_case, settle) => {
     signIn()
     setStorageSync(StorageKey.myUserinfo, member)
     setStorageSync(StorageKey.agentCounter, { total: 3 })
     const logout = held()
-    answers['DELETE api/logout'] = logout.reply
+    answers['DELETE api/logout'] = logout.answer
     const wrapper = await openMine()
 
     await buttonNamed(wrapper, '退出登录').trigger('click')
