@@ -41,13 +41,18 @@ export function addPageHook<Name extends PageHookName>(
   }
 }
 
-/** Calls every handler; one failing handler stops neither the others nor the navigation. */
-function callEach<Handler>(name: PageHookName, handlers: Handler[], call: (handler: Handler) => void): void {
+/**
+ * Calls every handler; one failing handler stops neither the others nor the navigation. A handler
+ * that is async fails later: its rejection is reported the same way instead of escaping the page.
+ */
+function callEach<Handler>(name: PageHookName, handlers: Handler[], call: (handler: Handler) => unknown): void {
+  const report = (error: unknown) => console.error(`page hook ${name} failed`, error)
   for (const handler of [...handlers]) {
     try {
-      call(handler)
+      const result = call(handler)
+      if (result instanceof Promise) result.catch(report)
     } catch (error) {
-      console.error(`page hook ${name} failed`, error)
+      report(error)
     }
   }
 }

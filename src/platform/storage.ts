@@ -7,7 +7,7 @@
  * Storing `undefined` removes the key, so it reads back as '' like any absent key.
  */
 
-const APP_PREFIX = 'zanqo:'
+export const APP_PREFIX = 'zanqo:'
 
 /** The quota most browsers give one origin, in KB. */
 const LIMIT_KB = 5120

@@ -37,3 +37,13 @@ export function isFunction(value: unknown): value is (...args: never[]) => unkno
 export function isEmptyObject(record: object): boolean {
   return Object.keys(record).length === 0
 }
+
+/** Runs `step`; a failed field check (its toast already shown) gives undefined, any other error goes on. */
+export async function ignoringFailedChecks<T>(step: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await step()
+  } catch (error) {
+    if (!(error instanceof FieldCheckError)) throw error
+    return undefined
+  }
+}
