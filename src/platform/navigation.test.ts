@@ -144,6 +144,36 @@ describe('navigateTo', () => {
     expect(window.history.length).toBe(entries + 1)
   })
 
+  it('reports a failing hook, async ones included, and still opens the page with its other hooks', async () => {
+    const failing = defineComponent({
+      setup() {
+        onLoad(async () => {
+          await Promise.resolve()
+          throw new Error('no network')
+        })
+        onShow(() => {
+          throw new Error('broken show')
+        })
+        onReady(() => log.push('failing:ready'))
+        return () => h('p', 'failing')
+      },
+    })
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      await start('', loadersOf({ [mine]: recordingPage('mine'), [agent]: failing }))
+      await expect(navigateTo(`/${agent}`)).resolves.toBe(true)
+      await new Promise((settled) => setTimeout(settled, 0))
+      expect(routes()).toEqual([mine, agent])
+      expect(log).toContain('failing:ready')
+      expect(reported.mock.calls.map(([text]) => text)).toEqual(['page hook show failed', 'page hook load failed'])
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+
   it('runs onReady after the render that follows onLoad', async () => {
     await start()
     await navigateTo(`/${agent}`)
