@@ -1,20 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
-import { visibleLength } from './nicknameChange'
+import { describe, expect, it } from 'vitest'
+import { characterCount } from './nicknameChange'
 
-describe('visibleLength', () => {
+describe('characterCount', () => {
   it.each([
     ['abc', 3],
     ['海王星', 3],
-    ['👨‍👩‍👧', 1],
-    ['🇨🇳', 1],
-    ['e\u0301', 1],
+    ['海🐳a', 3],
     ['', 0],
   ])('%j counts %i', (text, count) => {
-    expect(visibleLength(text)).toBe(count)
-  })
-
-  it('counts code points where the browser has no Intl.Segmenter', () => {
-    vi.stubGlobal('Intl', { Segmenter: undefined })
-    expect(visibleLength('海🐳a')).toBe(3)
+    expect(characterCount(text)).toBe(count)
   })
 })

@@ -7,11 +7,9 @@ export const NICKNAME_MAX_LENGTH = 10
 
 export type NicknameChange = OperationArgs['revise_info']
 
-/** Characters as the member sees them: an emoji or a letter with its accent counts once. */
-export function visibleLength(text: string): number {
-  // Browsers before Intl.Segmenter count code points, which still keeps surrogate pairs whole.
-  if (typeof Intl.Segmenter !== 'function') return Array.from(text).length
-  return Array.from(new Intl.Segmenter().segment(text)).length
+/** Characters counted as the server counts them: code points, so an emoji's two halves count once. */
+export function characterCount(text: string): number {
+  return Array.from(text).length
 }
 
 /** The server takes the trade flag as a number: 1 for any true value, else 0. */
@@ -27,7 +25,7 @@ export function tradeFlag(value: unknown): 0 | 1 {
  */
 export async function nicknameChange(user: MemberRecord, memberId: RecordId): Promise<NicknameChange> {
   await is_null(user.name, '请输入昵称')
-  await is_null(visibleLength(String(user.name)) <= NICKNAME_MAX_LENGTH, '昵称不能超过10个字')
+  await is_null(characterCount(String(user.name)) <= NICKNAME_MAX_LENGTH, '昵称不能超过10个字')
   await is_null(user.qq, '请输入qq号')
   await is_null(user.wechat, '请输入微信号')
   return {

@@ -81,7 +81,7 @@ describe('opening', () => {
 describe('nickname form', () => {
   it.each([
     ['ten letters', 'abcdefghij'],
-    ['ten characters with emoji and accents', '海👨‍👩‍👧e\u0301🇨🇳字字字字字字'],
+    ['ten characters with an emoji', '海🐳字字字字字字字字'],
   ])('sends %s with the stored id, the loaded qq, wechat and avatar, and is_trade as a number', async (_case, name) => {
     const wrapper = await openScreen('1', { [`PUT api/user/${STORED_ID}`]: json(done) })
     await fillFields(wrapper, { nickname: name })
@@ -113,6 +113,7 @@ describe('nickname form', () => {
   it.each([
     ['an empty nickname', { name: '小海' }, '', '请输入昵称'],
     ['a nickname of 11 characters', {}, 'abcdefghijk', '昵称不能超过10个字'],
+    ['a family emoji, which the server counts as five characters, among eight more', {}, '👨‍👩‍👧字字字字字字字字', '昵称不能超过10个字'],
     ['an empty qq', { qq: '' }, '小海', '请输入qq号'],
     ['no qq', { qq: undefined }, '小海', '请输入qq号'],
     ['an empty wechat', { wechat: '' }, '小海', '请输入微信号'],
