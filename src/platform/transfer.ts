@@ -86,6 +86,11 @@ async function readWithProgress(response: Response, onProgress: (percent: number
   return new Blob(chunks, { type })
 }
 
+/** Frees a downloaded file that is no longer wanted; its path no longer opens afterwards. */
+export function discardDownload(tempFilePath: string): void {
+  URL.revokeObjectURL(tempFilePath)
+}
+
 export async function downloadFile(options: DownloadOptions): Promise<DownloadResult> {
   const { onProgress } = options
   return timedFetch('downloadFile', options.url, {}, options.timeout ?? DEFAULT_TIMEOUT_MS, async (response) => {

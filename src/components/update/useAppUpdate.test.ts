@@ -36,11 +36,14 @@ let appInfo: Answer
 let downloads: readonly HeldRequest[]
 
 /** The server answers the app info at once; each package download waits for the test, and stops when aborted. */
+/** Object URLs of downloaded packages that were freed. */
+let freedPackages: string[] = []
+
 function scriptNetwork(): void {
   const packages = heldEach()
   downloads = packages.requests
   scriptServer({ 'GET api/app/info': (request) => appInfo(request) }, packages.answer)
-  stubObjectUrl('blob:package')
+  freedPackages = stubObjectUrl('blob:package')
 }
 
 function answerAppInfo(body: unknown): void {
@@ -185,10 +188,10 @@ describe('the end of an update', () => {
   })
 
   it.each([
-    ['the download answers 404', '更新失败', (download: HeldRequest) => download.settle(text('', 'text/plain', 404))],
-    ['the download fails', '安装失败', (download: HeldRequest) => download.settle(offline)],
-    ['the installer refuses, as on the web', '更新失败', (download: HeldRequest) => download.settle(text('package'))],
-  ])('%s: toast "%s", overlay hidden, clock stopped, nothing stored', async (_case, toastText, settle) => {
+    ['the download answers 404', '更新失败', ['blob:package'], (download: HeldRequest) => download.settle(text('', 'text/plain', 404))],
+    ['the download fails', '安装失败', [], (download: HeldRequest) => download.settle(offline)],
+    ['the installer refuses, as on the web', '更新失败', ['blob:package'], (download: HeldRequest) => download.settle(text('package'))],
+  ])('%s: toast "%s", overlay hidden, clock stopped, nothing stored, a downloaded package freed', async (_case, toastText, freed, settle) => {
     const { update, finished } = await updateStarted()
     vi.advanceTimersByTime(5000)
     settle(downloads[0])
@@ -199,6 +202,7 @@ describe('the end of an update', () => {
     expect(update.percentage.value).toBe(5)
     expect(getStorageSync(StorageKey.appVersion)).toBe(INSTALLED)
     expect(restartApp).not.toHaveBeenCalled()
+    expect(freedPackages).toEqual(freed)
   })
 
   it('installs with force, shows 100, stores the offered version and only then restarts', async () => {

@@ -3,12 +3,13 @@ import { onScopeDispose, ref, type Ref } from 'vue'
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import type { AppInfo } from '@/framework/catalogue/types'
+import { isHttpAddress } from '@/framework/utils/httpAddress'
 import { isRecord } from '@/framework/utils/isRecord'
 import { installPackage } from '@/platform/installer'
 import { restartApp } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
-import { downloadFile, type DownloadResult } from '@/platform/transfer'
+import { discardDownload, downloadFile, type DownloadResult } from '@/platform/transfer'
 import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/store/storageKeys'
 
@@ -50,16 +51,6 @@ function versionText(value: unknown): string | undefined {
 
 function storedVersion(): string {
   return versionText(getStorageSync(StorageKey.appVersion)) ?? ''
-}
-
-/** Only an absolute http(s) address is fetched as a package. */
-function isPackageAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address)
-    return protocol === 'https:' || protocol === 'http:'
-  } catch {
-    return false
-  }
 }
 
 /** The timer stops when the owning component goes away, so a left screen leaves no clock running. */
@@ -113,7 +104,8 @@ export function useAppUpdate(): AppUpdate {
   }
 
   async function updateApp(address: string): Promise<void> {
-    if (!isPackageAddress(address)) {
+    // Only an absolute http(s) address is fetched as a package.
+    if (!isHttpAddress(address)) {
       endInFailure(DOWNLOAD_FAILED_TEXT)
       return
     }
@@ -126,12 +118,14 @@ export function useAppUpdate(): AppUpdate {
       return
     }
     if (downloaded.statusCode !== 200) {
+      discardDownload(downloaded.tempFilePath)
       endInFailure(UPDATE_FAILED_TEXT)
       return
     }
     try {
       await installPackage(downloaded.tempFilePath, { force: true })
     } catch {
+      discardDownload(downloaded.tempFilePath)
       endInFailure(UPDATE_FAILED_TEXT)
       return
     }
