@@ -5,11 +5,10 @@ import { ajax } from '@/framework/catalogue'
 import type { AppInfo } from '@/framework/catalogue/types'
 import { isHttpAddress } from '@/framework/utils/httpAddress'
 import { isRecord } from '@/framework/utils/isRecord'
-import { installPackage } from '@/platform/installer'
+import { downloadAndInstall } from '@/framework/utils/packageInstall'
 import { restartApp } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
-import { discardDownload, downloadFile, type DownloadResult } from '@/platform/transfer'
 import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/store/storageKeys'
 
@@ -110,23 +109,9 @@ export function useAppUpdate(): AppUpdate {
       return
     }
     startProgressClock()
-    let downloaded: DownloadResult
-    try {
-      downloaded = await downloadFile({ url: address, timeout: PACKAGE_DOWNLOAD_TIMEOUT_MS })
-    } catch {
-      endInFailure(DOWNLOAD_FAILED_TEXT)
-      return
-    }
-    if (downloaded.statusCode !== 200) {
-      discardDownload(downloaded.tempFilePath)
-      endInFailure(UPDATE_FAILED_TEXT)
-      return
-    }
-    try {
-      await installPackage(downloaded.tempFilePath, { force: true })
-    } catch {
-      discardDownload(downloaded.tempFilePath)
-      endInFailure(UPDATE_FAILED_TEXT)
+    const outcome = await downloadAndInstall(address, { force: true, timeout: PACKAGE_DOWNLOAD_TIMEOUT_MS })
+    if (outcome !== 'installed') {
+      endInFailure(outcome === 'downloadFailed' ? DOWNLOAD_FAILED_TEXT : UPDATE_FAILED_TEXT)
       return
     }
     percentage.value = 100

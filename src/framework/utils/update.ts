@@ -1,9 +1,8 @@
 /** Downloads and installs the app package from the app-wide update address. */
 import { conf } from '@/config'
-import { installPackage } from '@/platform/installer'
 import { restartApp } from '@/platform/runtime'
-import { downloadFile } from '@/platform/transfer'
 import { showToast } from '@/platform/ui'
+import { downloadAndInstall } from './packageInstall'
 
 function reportFailure(title: string): false {
   showToast({ title, icon: 'none' })
@@ -17,18 +16,9 @@ function reportFailure(title: string): false {
  */
 export async function updateApp(): Promise<boolean> {
   if (!conf.downAppurl) return reportFailure('更新失败')
-  let downloaded: Awaited<ReturnType<typeof downloadFile>>
-  try {
-    downloaded = await downloadFile({ url: conf.downAppurl })
-  } catch {
-    return reportFailure('安装失败')
-  }
-  if (downloaded.statusCode !== 200) return reportFailure('更新失败')
-  try {
-    await installPackage(downloaded.tempFilePath, { force: false })
-  } catch {
-    return reportFailure('更新失败')
-  }
+  const outcome = await downloadAndInstall(conf.downAppurl, { force: false })
+  if (outcome === 'downloadFailed') return reportFailure('安装失败')
+  if (outcome !== 'installed') return reportFailure('更新失败')
   restartApp()
   return true
 }
