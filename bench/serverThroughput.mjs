@@ -6,6 +6,15 @@ function run(options) {
   })
 }
 
+/** Refusals and an invalid session answer HTTP 200 too: only an envelope with code 1 is a served request. */
+function isSuccessEnvelope(body) {
+  try {
+    return JSON.parse(body).code === 1
+  } catch {
+    return false
+  }
+}
+
 /** Requests a second and latency percentiles of the signed-in member's `user_info`, per connection count. */
 export async function measureUserInfoThroughput({ appUrl, session, connectionCounts = [1, 50], seconds = 5 }) {
   const figures = []
@@ -15,9 +24,10 @@ export async function measureUserInfoThroughput({ appUrl, session, connectionCou
       connections,
       duration: seconds,
       headers: { authorization: session.token, token: session.token, 'company-code': '16' },
+      verifyBody: isSuccessEnvelope,
     })
-    if (result.non2xx > 0 || result.errors > 0) {
-      throw new Error(`user_info answered ${result.non2xx} non-2xx and ${result.errors} errors`)
+    if (result.non2xx > 0 || result.errors > 0 || result.mismatches > 0) {
+      throw new Error(`user_info answered ${result.non2xx} non-2xx, ${result.mismatches} without code 1 and ${result.errors} errors`)
     }
     figures.push({ connections, requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 })
   }

@@ -1,5 +1,8 @@
 // A signed-in member for the benchmarks: signs in over HTTP and gives what the app keeps in storage.
 
+// Plain Node cannot import the app's TypeScript: the prefix is APP_PREFIX of src/platform/storage.ts
+// and the key names below are StorageKey's (token, memberId, setLogin, userInfo, myUserinfo) in
+// src/store/storageKeys.ts; change them together.
 const STORAGE_PREFIX = 'zanqo:'
 
 async function call(appUrl, path, { method = 'GET', token, body } = {}) {

@@ -1,7 +1,8 @@
 import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, demoAccount, latestSmsCode, openApp, pageOf, signIn, usePhonePerTest } from './helpers'
+import { StorageKey } from '../src/store/storageKeys'
+import { appUrl, demoAccount, latestSmsCode, openApp, pageOf, signIn, storedInPage, usePhonePerTest } from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const LOGIN_ROUTE = 'pages/login/index'
@@ -50,10 +51,8 @@ interface ShownRecord {
 
 /** The member's record as the server gives it to the token the page has stored. */
 async function recordOfStoredSession(tab: Page): Promise<ShownRecord> {
-  const { token, id } = await tab.evaluate(() => ({
-    token: JSON.parse(localStorage.getItem('zanqo:pelmarjwt') ?? '""') as string,
-    id: JSON.parse(localStorage.getItem('zanqo:pelmar_id') ?? '""') as number,
-  }))
+  const token = JSON.parse((await storedInPage(tab, StorageKey.token)) ?? '""') as string
+  const id = JSON.parse((await storedInPage(tab, StorageKey.memberId)) ?? '""') as number
   const response = await fetch(new URL(`api/user/${id}`, appUrl()), { headers: { authorization: token, token } })
   const answer = (await response.json()) as { code: number; data: ShownRecord }
   expect(answer.code).toBe(1)
@@ -169,11 +168,11 @@ describe('accounts against the reference server', () => {
 
     await expectOnTop(page, LOGIN_ROUTE)
     await expect.poll(() => page.locator('.page-stack > .page').count()).toBe(1)
-    const stored = await page.evaluate(() => ({
-      token: localStorage.getItem('zanqo:pelmarjwt'),
-      id: localStorage.getItem('zanqo:pelmar_id'),
-      record: localStorage.getItem('zanqo:my_userinfo'),
-    }))
+    const stored = {
+      token: await storedInPage(page, StorageKey.token),
+      id: await storedInPage(page, StorageKey.memberId),
+      record: await storedInPage(page, StorageKey.myUserinfo),
+    }
     expect(stored).toEqual({ token: null, id: null, record: 'null' })
   })
 })

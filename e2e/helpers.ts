@@ -2,7 +2,8 @@ import Database from 'better-sqlite3'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser.mjs'
-import { StorageKey } from '../src/store/storageKeys'
+import { APP_PREFIX } from '../src/platform/storage'
+import { StorageKey, type StorageKeyName } from '../src/store/storageKeys'
 
 function setting(name: string): string {
   const value = process.env[name]
@@ -121,21 +122,31 @@ function signInAnswer(answer: unknown): SignedIn | undefined {
   return typeof data.token === 'string' && typeof data.user_id === 'number' ? { token: data.token, userId: data.user_id } : undefined
 }
 
-/** Where the app keeps a storage key in the browser, and the value as it is kept. */
-const STORAGE_PREFIX = 'zanqo:'
-
 export interface SignedIn {
   token: string
   userId: number
 }
 
+/** Values the page finds in the app's storage from its first script on, kept as the app keeps them (JSON). */
+export async function storeInPage(page: Page, values: Partial<Record<StorageKeyName, unknown>>): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [APP_PREFIX + key, JSON.stringify(value)] as const)
+  await page.addInitScript((stored) => {
+    for (const [name, text] of stored) localStorage.setItem(name, text)
+  }, entries)
+}
+
+/** The text the app keeps under a storage key (JSON), null when the key is absent. */
+export function storedInPage(page: Page, key: StorageKeyName): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), APP_PREFIX + key)
+}
+
 /**
- * Signs a demo account in over HTTP and stores the session in the page before its scripts run, as a
- * sign-in on the login page would: the app then starts signed in.
+ * Signs a demo account in over HTTP at `serverUrl` and stores the session in the page before its
+ * scripts run, as a sign-in on the login page would: the app then starts signed in.
  */
-export async function signIn(page: Page, role: DemoRole = 'member'): Promise<SignedIn> {
+export async function signIn(page: Page, role: DemoRole = 'member', serverUrl = appUrl()): Promise<SignedIn> {
   const { phone, password } = demoAccount(role)
-  const response = await fetch(new URL('api/login/password', appUrl()), {
+  const response = await fetch(new URL('api/login/password', serverUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone, password }),
@@ -143,13 +154,6 @@ export async function signIn(page: Page, role: DemoRole = 'member'): Promise<Sig
   const answer: unknown = await response.json()
   const session = signInAnswer(answer)
   if (!session) throw new Error(`signing in ${phone} was refused: ${JSON.stringify(answer)}`)
-  const entries: [string, string][] = [
-    [STORAGE_PREFIX + StorageKey.token, JSON.stringify(session.token)],
-    [STORAGE_PREFIX + StorageKey.memberId, JSON.stringify(session.userId)],
-    [STORAGE_PREFIX + StorageKey.setLogin, JSON.stringify(true)],
-  ]
-  await page.addInitScript((stored) => {
-    for (const [name, value] of stored) localStorage.setItem(name, value)
-  }, entries)
+  await storeInPage(page, { [StorageKey.token]: session.token, [StorageKey.memberId]: session.userId, [StorageKey.setLogin]: true })
   return session
 }

@@ -1,11 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer } from '../server/main'
-import { appUrl, databaseFile, demoAccount, openApp, pageOf, signIn, usePhonePerTest } from './helpers'
+import { startScratchServer, type ScratchServer } from '../server/testing/scratchServer'
+import { StorageKey } from '../src/store/storageKeys'
+import { appUrl, databaseFile, demoAccount, openApp, pageOf, signIn, storedInPage, storeInPage, usePhonePerTest } from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const LOGIN_ROUTE = 'pages/login/index'
@@ -60,37 +58,23 @@ describe('session and entry links', () => {
     await register.locator('input[name="pay_pass"]').fill('135790')
     await register.getByRole('button', { name: '立即注册' }).click()
     await page.getByText('邀请跳转').waitFor()
-    expect(await page.evaluate(() => localStorage.getItem('zanqo:pelmarjwt'))).toBeNull()
+    expect(await storedInPage(page, StorageKey.token)).toBeNull()
     expect(await page.locator('.page-stack > .page').last().getAttribute('data-route')).toBe(REGISTER_ROUTE)
   })
 })
 
 describe('a newer version offered by the server', () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zanqo-e2e-update-'))
-  let server: Awaited<ReturnType<typeof startServer>>
+  let server: ScratchServer
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true, appVersion: '9.9.9' })
+    server = await startScratchServer({ appVersion: '9.9.9' })
   })
 
-  afterAll(async () => {
-    await server?.close()
-    rmSync(dataDir, { recursive: true, force: true })
-  })
+  afterAll(() => server?.close())
 
   it('shows the update overlay on the Mine tab, and an update the web cannot install ends in a failure toast', async () => {
-    const { phone: mobile, password } = server.demoAccounts[0]
-    const response = await fetch(new URL('api/login/password', server.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: mobile, password }),
-    })
-    const { data } = (await response.json()) as { data: { token: string; user_id: number } }
-    await page.addInitScript((session) => {
-      localStorage.setItem('zanqo:pelmarjwt', JSON.stringify(session.token))
-      localStorage.setItem('zanqo:pelmar_id', JSON.stringify(session.user_id))
-      localStorage.setItem('zanqo:version_pelmar_app', JSON.stringify('1.4.9'))
-    }, data)
+    await signIn(page, 'member', server.url)
+    await storeInPage(page, { [StorageKey.appVersion]: '1.4.9' })
     await page.goto(`${server.url}#/${MINE_ROUTE}`)
 
     await page.getByText('发现新版本:9.9.9').waitFor()

@@ -14,21 +14,11 @@ function packagesAreStale() {
   return !existsSync(installedLock) || statSync(installedLock).mtimeMs < statSync(lockFile).mtimeMs
 }
 
-function checkPortSetting() {
-  const text = process.env.PORT ?? '8080'
-  const port = Number(text)
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    console.error(`PORT must be a port number from 1 to 65535, not "${text}".`)
-    process.exit(1)
-  }
-}
-
+/** Ends the start with the reason; startServer checks the settings, and its errors name the one at fault. */
 function failedToStart(error) {
   console.error(`Zanqo could not start: ${error instanceof Error ? error.message : error}`)
   process.exit(1)
 }
-
-checkPortSetting()
 
 if (packagesAreStale()) {
   console.log('Installing packages (npm ci)...')

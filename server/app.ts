@@ -26,7 +26,8 @@ export interface AppOptions {
 /** JSON bodies of the API are small records. */
 const JSON_BODY_LIMIT_BYTES = 64 * 1024
 
-function listeningPort(app: FastifyInstance, fallback: number): number {
+/** The port the app listens on (the one the system chose for port 0); `fallback` before it listens. */
+export function listeningPort(app: FastifyInstance, fallback: number): number {
   const address = app.server.address()
   return typeof address === 'object' && address !== null ? address.port : fallback
 }

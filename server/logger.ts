@@ -14,7 +14,3 @@ export const silentLog: ServerLog = { info: () => {}, error: () => {} }
 /** Faults only: no request or SMS lines. */
 export const quietLog: ServerLog = { info: () => {}, error: consoleLog.error }
 
-/** First three and last four digits: 138****0001. */
-export function maskPhone(phone: string): string {
-  return phone.length > 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
-}

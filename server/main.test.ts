@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServer, startupLines, type RunningServer } from './main'
 
 let dataDir: string
@@ -13,6 +13,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  vi.unstubAllEnvs()
   await running?.close()
   running = undefined
   rmSync(dataDir, { recursive: true, force: true })
@@ -51,5 +52,22 @@ describe('startServer', () => {
     running = await start()
     expect((await post(`${running.url}api/login/password`, { phone: '13912345678', password: 'abc123' })).code).toBe(1)
     expect((await post(`${running.url}api/login/password`, { phone: '13800000001', password: 'zanqo2026' })).code).toBe(1)
+  })
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['ZANQO_PUBLIC_URL', 'ftp://zanqo.example/'],
+  ])('refuses to start with %s=%s, naming the setting', async (name, value) => {
+    vi.stubEnv(name, value)
+    await expect(start()).rejects.toThrow(name)
+  })
+
+  it('names the port settings when the port is taken', async () => {
+    running = await start()
+    const port = new URL(running.url).port
+    await expect(startServer({ port: Number(port), host: '127.0.0.1', dataDir, quiet: true })).rejects.toThrow(
+      `cannot listen on 127.0.0.1:${port} (settings HOST and PORT)`,
+    )
   })
 })

@@ -4,8 +4,9 @@
  */
 import { mkdirSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
+import { errorText } from '../src/framework/utils/errorText'
 import { listeningUrl, networkUrls } from './addresses'
-import { buildApp } from './app'
+import { buildApp, listeningPort } from './app'
 import { systemClock } from './clock'
 import { databaseFile, openDatabase } from './db/database'
 import { demoAccounts, seedDemoData, type DemoAccount } from './db/seed'
@@ -35,10 +36,9 @@ export async function startServer(overrides: StartOverrides = {}): Promise<Runni
     const app = await buildApp({ settings, db, clock: systemClock, log: quiet ? quietLog : consoleLog })
     await app.listen({ port: settings.port, host: settings.host }).catch(async (error: unknown) => {
       await app.close()
-      throw error
+      throw new Error(`cannot listen on ${settings.host}:${settings.port} (settings HOST and PORT): ${errorText(error)}`, { cause: error })
     })
-    const address = app.server.address()
-    const port = typeof address === 'object' && address !== null ? address.port : settings.port
+    const port = listeningPort(app, settings.port)
     return {
       url: listeningUrl(settings.host, port),
       networkUrls: networkUrls(settings.host, port),

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import manifest from '../package.json'
 import { readSettings, repositoryRoot } from './settings'
 
 describe('readSettings', () => {
@@ -14,7 +15,7 @@ describe('readSettings', () => {
       tokenTtlHours: 720,
       demoPassword: 'zanqo2026',
       uploadMaxBytes: 5 * 1024 * 1024,
-      appVersion: '1.4.9',
+      appVersion: manifest.version,
       h5Url: undefined,
     })
     expect(settings.uploadSecret).toMatch(/^[0-9a-f]{64}$/)

@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from './testing/testServer'
+import { OUTSIDE_FILE, testServer, type TestServer } from './testing/testServer'
 
 let server: TestServer
 
@@ -27,10 +29,24 @@ describe('static files', () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff')
   })
 
-  it('answers 404 outside the API for a missing file, and nothing above the build folder', async () => {
+  it('answers 404 outside the API for a missing file', async () => {
     expect((await server.call('GET', '/nothing-here.js')).statusCode).toBe(404)
-    const outside = await server.call('GET', '/..%2Fdata%2Fzanqo.db')
+  })
+
+  it.each(['/..%2Fsecret.txt', '/../secret.txt', '/%2e%2e%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2F..%2Fsecret.txt'])(
+    'serves nothing above the build folder for %s',
+    async (url) => {
+      expect(readFileSync(join(server.settings.clientDir, '..', OUTSIDE_FILE.name), 'utf8')).toBe(OUTSIDE_FILE.text)
+      const outside = await server.call('GET', url)
+      expect([403, 404]).toContain(outside.statusCode)
+      expect(outside.body).not.toContain(OUTSIDE_FILE.text)
+    },
+  )
+
+  it.each(['/demo/..%2Fstatic.ts', '/demo/../static.ts', '/demo/%2e%2e/static.ts'])('serves nothing above the demo folder for %s', async (url) => {
+    expect(readFileSync(new URL('./static.ts', import.meta.url), 'utf8')).toContain('registerStaticFiles')
+    const outside = await server.call('GET', url)
     expect([403, 404]).toContain(outside.statusCode)
-    expect(outside.body).not.toContain('SQLite format')
+    expect(outside.body).not.toContain('registerStaticFiles')
   })
 })

@@ -1,6 +1,7 @@
 /**
  * Failed attempts per phone and kind: the fifth failure within the window locks that kind of attempt
- * for the lock time. Failures are counted afresh once a lock has been set.
+ * for the lock time. Failures are counted afresh once a lock has been set. Each failure recorded drops
+ * the failures that have left the window and the locks that have run out, so neither table keeps growing.
  */
 import type { Database } from 'better-sqlite3'
 import type { Clock } from '../clock'
@@ -31,7 +32,11 @@ export function attemptLimiter(db: Database, clock: Clock, rule: AttemptRule) {
   const setLock = db.prepare<[string, string, number]>(
     'INSERT INTO attempt_locks (phone, kind, locked_until) VALUES (?, ?, ?) ON CONFLICT (phone, kind) DO UPDATE SET locked_until = excluded.locked_until',
   )
+  const dropOldFailures = db.prepare<[string, number]>('DELETE FROM failed_attempts WHERE kind = ? AND created_at <= ?')
+  const dropEndedLocks = db.prepare<[string, number]>('DELETE FROM attempt_locks WHERE kind = ? AND locked_until <= ?')
   const lockAfterFailure = db.transaction((phone: string, now: number) => {
+    dropOldFailures.run(rule.kind, now - rule.windowMs)
+    dropEndedLocks.run(rule.kind, now)
     insertFailure.run(phone, rule.kind, now)
     const failures = countSince.get(phone, rule.kind, now - rule.windowMs)?.count ?? 0
     if (failures < rule.limit) return

@@ -20,13 +20,37 @@ export async function hashSecret(secret: string): Promise<string> {
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64url'), key.toString('base64url')].join('$')
 }
 
+/** What scrypt may allocate by default (Node's `maxmem`). */
+const MAX_MEMORY_BYTES = 32 * 1024 * 1024
+/** Ours: no hash of this server asks for more, and a larger one would only make checks slow. */
+const MAX_PARALLELISM = 16
+
+function isPositiveInteger(value: number): boolean {
+  return Number.isSafeInteger(value) && value > 0
+}
+
+/**
+ * The cost a stored hash names, when scrypt accepts it (it throws otherwise): N a power of two
+ * above 1 and below 2^(16·r), and the working memory, 128·r·(N + 2 + p) bytes, within `maxmem`.
+ */
+function storedCost(n: string, r: string, p: string): ScryptOptions | undefined {
+  const cost = { N: Number(n), r: Number(r), p: Number(p) }
+  if (![cost.N, cost.r, cost.p].every(isPositiveInteger) || cost.p > MAX_PARALLELISM) return undefined
+  const isPowerOfTwo = cost.N > 1 && Number.isInteger(Math.log2(cost.N))
+  const withinBlockSize = cost.N < 2 ** (16 * cost.r)
+  const withinMemory = 128 * cost.r * (cost.N + 2 + cost.p) <= MAX_MEMORY_BYTES
+  return isPowerOfTwo && withinBlockSize && withinMemory ? cost : undefined
+}
+
 /** False for a wrong secret and for a stored value that is not a hash of this form. */
 export async function verifySecret(secret: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = stored.split('$')
-  if (scheme !== 'scrypt' || !salt || !key) return false
+  const [scheme, n = '', r = '', p = '', salt, key, ...rest] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !key || rest.length > 0) return false
+  const cost = storedCost(n, r, p)
   const expected = Buffer.from(key, 'base64url')
-  const actual = await derive(secret, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) })
-  return actual.length === expected.length && timingSafeEqual(actual, expected)
+  if (!cost || expected.length !== KEY_BYTES) return false
+  const actual = await derive(secret, Buffer.from(salt, 'base64url'), cost)
+  return timingSafeEqual(actual, expected)
 }
 
 let noSecretHash: Promise<string> | undefined

@@ -1,12 +1,14 @@
 /**
  * SMS codes: six random digits per phone and purpose, valid five minutes, spent by their first use.
- * Nothing is sent: the code is written to the log (with the phone masked) and kept in `sms_codes`.
+ * Nothing is sent: the code is written to the log (with the phone masked) and kept in `sms_codes`
+ * for the hour the sending limit looks back on; each code sent drops those older.
  */
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { hide_phone } from '../../src/framework/utils/text'
 import type { Clock } from '../clock'
 import { Refusal } from '../http/envelope'
-import { maskPhone, type ServerLog } from '../logger'
+import type { ServerLog } from '../logger'
 import type { AttemptLimiter } from './attemptLimiter'
 
 export const SmsPurpose = { register: 1, login: 2, resetPassword: 3, securityPassword: 4 } as const
@@ -34,6 +36,7 @@ export function smsCodes(db: Database, clock: Clock, log: ServerLog, wrongCodes:
     'SELECT COUNT(*) AS count, MAX(created_at) AS latest FROM sms_codes WHERE phone = ? AND created_at > ?',
   )
   const insert = db.prepare<[string, number, string, number]>('INSERT INTO sms_codes (phone, type, code, created_at) VALUES (?, ?, ?, ?)')
+  const dropOlderThan = db.prepare<[number]>('DELETE FROM sms_codes WHERE created_at <= ?')
   const unspent = db.prepare<[string, number, string, number], { id: number }>(
     `SELECT id FROM sms_codes WHERE phone = ? AND type = ? AND code = ? AND used_at IS NULL AND created_at > ?
      ORDER BY id DESC LIMIT 1`,
@@ -50,8 +53,9 @@ export function smsCodes(db: Database, clock: Clock, log: ServerLog, wrongCodes:
         throw new Refusal(smsMessages.tooFrequent)
       }
       const code = sixDigits()
+      dropOlderThan.run(now - HOUR_MS)
       insert.run(phone, purpose, code, now)
-      log.info(`SMS code for ${maskPhone(phone)} (${PURPOSE_NAMES[purpose]}): ${code}, valid 5 minutes`)
+      log.info(`SMS code for ${hide_phone(phone)} (${PURPOSE_NAMES[purpose]}): ${code}, valid 5 minutes`)
     },
     /**
      * The id of the unspent, unexpired code the member typed; a wrong code counts against the phone.

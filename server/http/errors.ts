@@ -1,8 +1,8 @@
 /**
  * Every failure of an API request is answered with the envelope and HTTP 200: refusals, an invalid
  * session, and what Fastify refuses before a handler runs (malformed JSON, wrong content type,
- * oversize bodies). Requests for files keep their HTTP status. A fault of the server itself
- * answers 500 and is logged.
+ * oversize bodies). Requests for files keep their HTTP status (the object-storage upload answers
+ * its own, see routes/uploads.ts). A fault of the server itself answers 500 and is logged.
  */
 import type { FastifyError, FastifyInstance } from 'fastify'
 import type { ServerLog } from '../logger'
@@ -15,8 +15,14 @@ const SERVER_FAULT_MESSAGE = '服务器内部错误'
 
 const PAYLOAD_TOO_LARGE = 413
 
-function isClientError(error: FastifyError): boolean {
+/** A refusal Fastify raised before the handler ran (malformed body, content type, size); its status is 4xx. */
+export function isClientError(error: FastifyError): error is FastifyError & { statusCode: number } {
   return typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+}
+
+/** How a client error is put to the member. */
+export function clientErrorMessage(error: FastifyError): string {
+  return error.statusCode === PAYLOAD_TOO_LARGE ? BODY_TOO_LARGE_MESSAGE : MALFORMED_REQUEST_MESSAGE
 }
 
 function isApiRequest(url: string): boolean {
@@ -28,12 +34,9 @@ export function installErrorAnswers(app: FastifyInstance, log: ServerLog): void 
     if (error instanceof SessionInvalid) return reply.code(200).send(sessionInvalid())
     if (error instanceof Refusal) return reply.code(200).send(refusal(error.message))
     if (isClientError(error) && !isApiRequest(request.url)) {
-      return reply.code(error.statusCode ?? 400).type('text/plain; charset=utf-8').send(error.message)
+      return reply.code(error.statusCode).type('text/plain; charset=utf-8').send(error.message)
     }
-    if (isClientError(error)) {
-      const message = error.statusCode === PAYLOAD_TOO_LARGE ? BODY_TOO_LARGE_MESSAGE : MALFORMED_REQUEST_MESSAGE
-      return reply.code(200).send(refusal(message))
-    }
+    if (isClientError(error)) return reply.code(200).send(refusal(clientErrorMessage(error)))
     log.error(`${request.method} ${request.url.split('?')[0]} failed`, error)
     return reply.code(500).send(refusal(SERVER_FAULT_MESSAGE))
   })

@@ -75,6 +75,14 @@ describe('a member from registration to sign-out', () => {
     expect((await server.call('GET', `/api/user/${userId}`, { token })).json?.data).toMatchObject({ name: '演示会员', qq: '--', wechat: '--', avatar: '' })
   })
 
+  it('keeps the fields a change leaves out, and refuses an empty nickname', async () => {
+    const { token, userId } = await server.signIn()
+    const before = (await server.call('GET', `/api/user/${userId}`, { token })).json?.data
+    expect((await server.call('PUT', `/api/user/${userId}`, { token, body: { id: userId } })).json).toMatchObject({ code: 1 })
+    expect((await server.call('GET', `/api/user/${userId}`, { token })).json?.data).toEqual(before)
+    expect((await server.call('PUT', `/api/user/${userId}`, { token, body: { id: userId, name: '' } })).json).toMatchObject({ code: 0, message: '请输入昵称' })
+  })
+
   it('answers the seeded record with the avatar on the public address and the balance in two decimals', async () => {
     const { token, userId } = await server.signIn()
     const record = await server.call('GET', `/api/user/${userId}`, { token })
@@ -85,6 +93,14 @@ describe('a member from registration to sign-out', () => {
   it('treats a token as invalid once its lifetime has passed', async () => {
     const { token, userId } = await server.signIn()
     server.clock.advance(server.settings.tokenTtlHours * 3_600_000)
+    expect((await server.call('GET', `/api/user/${userId}`, { token })).json?.code).toBe(401)
+  })
+
+  it('finds the token in the token header behind a foreign Authorization value, and signs that session out', async () => {
+    const { token, userId } = await server.signIn()
+    const headers = { authorization: 'Basic cHJveHk6cGFzcw==', token }
+    expect((await server.call('GET', `/api/user/${userId}`, { headers })).json?.code).toBe(1)
+    expect((await server.call('DELETE', '/api/logout', { headers, body: {} })).json?.code).toBe(1)
     expect((await server.call('GET', `/api/user/${userId}`, { token })).json?.code).toBe(401)
   })
 
@@ -177,6 +193,16 @@ describe('SMS codes', () => {
     expect((await post('/api/send-sms', { phone: DEMO_AGENT_PHONE, type: 2 })).json?.code).toBe(1)
     server.clock.advance(50 * MINUTE)
     expect((await post('/api/send-sms', { phone: DEMO_MEMBER_PHONE, type: 2 })).json?.code).toBe(1)
+  })
+
+  it('forgets the codes older than the hour the limit looks back on when it sends the next one', async () => {
+    await sentCode(DEMO_MEMBER_PHONE, SmsPurpose.login)
+    server.clock.advance(1)
+    await sentCode(DEMO_AGENT_PHONE, SmsPurpose.login)
+    server.clock.advance(60 * MINUTE - 1)
+    await sentCode(NEW_PHONE, SmsPurpose.register)
+    const phones = server.db.prepare<[], { phone: string }>('SELECT phone FROM sms_codes ORDER BY id').all()
+    expect(phones.map(({ phone }) => phone)).toEqual([DEMO_AGENT_PHONE, NEW_PHONE])
   })
 
   it('logs the code with the phone masked', async () => {

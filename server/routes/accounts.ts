@@ -1,6 +1,5 @@
 /** Sign-up, sign-in, sign-out, SMS codes and the password reset. */
 import { hashOfNoSecret, hashSecret, verifySecret } from '../auth/passwords'
-import { presentedToken } from '../auth/session'
 import { SmsPurpose } from '../auth/smsCodes'
 import type { ServerContext } from '../context'
 import { uniqueInviteCode } from '../db/inviteCodes'
@@ -119,9 +118,7 @@ export function accountHandlers(context: ServerContext): HandlerTable {
     },
 
     logout: ({ request }) => {
-      sessions.requireMember(request.headers)
-      const token = presentedToken(request.headers)
-      if (token !== undefined) tokens.revoke(token)
+      tokens.revoke(sessions.requireSession(request.headers).token)
       return success()
     },
 

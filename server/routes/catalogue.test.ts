@@ -38,10 +38,14 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 describe('routes from the catalogue', () => {
-  it('gives every definition a route with its method and path', () => {
-    const unrouted = catalogueDefinitions.filter((definition) => !server.app.hasRoute({ method: definition.method, url: routeUrl(definition) }))
-    expect(unrouted.map((definition) => definition.name)).toEqual([])
-    expect(catalogueDefinitions).toHaveLength(121)
+  it('gives every definition exactly one route, with its method and path, registered on the app', () => {
+    const routes = catalogueRoutes()
+    expect(catalogueDefinitions.map((definition) => definition.name)).toEqual(expect.arrayContaining(HANDLED))
+    for (const definition of catalogueDefinitions) {
+      const carrying = routes.filter((route) => route.operations.includes(definition))
+      expect(carrying.map(({ method, url }) => ({ method, url })), definition.name).toEqual([{ method: definition.method, url: routeUrl(definition) }])
+      expect(server.app.hasRoute({ method: definition.method, url: routeUrl(definition) }), definition.name).toBe(true)
+    }
   })
 
   it('puts the id of a "+ id" path into the route', () => {

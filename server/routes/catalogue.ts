@@ -20,6 +20,13 @@ export const catalogueDefinitions: readonly CatalogueDefinition[] = Object.value
 
 export const NOT_OPEN_MESSAGE = '该功能暂未开放'
 
+/** HTML answers are read by the app as text; opened on their own, they may style themselves and do nothing else. */
+const HTML_ANSWER_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'x-content-type-options': 'nosniff',
+} as const
+
 export interface CatalogueRoute {
   readonly method: HttpMethod
   readonly url: string
@@ -59,7 +66,7 @@ export function registerCatalogue(app: FastifyInstance, handlers: HandlerTable):
         const handler = handlers[operationFor(route, params).name]
         if (!handler) return refusal(NOT_OPEN_MESSAGE)
         const answer = await handler({ request, params, pathId: request.params.id })
-        return answer instanceof HtmlAnswer ? reply.type('text/html; charset=utf-8').send(answer.html) : answer
+        return answer instanceof HtmlAnswer ? reply.headers(HTML_ANSWER_HEADERS).send(answer.html) : answer
       },
     })
   }

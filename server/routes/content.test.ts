@@ -14,9 +14,13 @@ describe('agreements', () => {
   it.each([
     ['/api/user_agree', 'Zanqo 用户协议'],
     ['/api/secret_agree', 'Zanqo 隐私政策'],
-  ])('%s answers the HTML text itself', async (url, title) => {
+  ])('%s answers the HTML text itself, allowed nothing but its styles', async (url, title) => {
     const answer = await server.call('GET', url)
-    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(answer.headers).toMatchObject({
+      'content-type': 'text/html; charset=utf-8',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'x-content-type-options': 'nosniff',
+    })
     expect(answer.body).toContain(`<h2>${title}</h2>`)
   })
 

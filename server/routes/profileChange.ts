@@ -1,8 +1,9 @@
 /**
  * The fields of a profile change. The client sends "--" for a field it holds empty: qq and wechat
- * keep it as their "not given" mark (a new member starts with it), and the nickname, which cannot
- * be empty, keeps its value. An absent field keeps its value.
+ * keep it as their "not given" mark (a new member starts with it), and the nickname keeps its value
+ * (an empty nickname is refused). An absent field keeps its value.
  */
+import { isHttpAddress } from '../../src/framework/utils/httpAddress'
 import type { MemberRow, ProfileChange } from '../db/members'
 import { Refusal } from '../http/envelope'
 import { scalarText, type Params, withinLength } from '../http/params'
@@ -23,23 +24,15 @@ const profileMessages = {
 
 function readName(params: Params, current: string): string {
   const name = scalarText(params, 'name')?.trim()
-  if (!name) throw new Refusal(profileMessages.nameMissing)
-  return name === EMPTY_FIELD ? current : withinLength(name, LONGEST_NAME, profileMessages.nameTooLong)
+  if (name === undefined || name === EMPTY_FIELD) return current
+  if (name === '') throw new Refusal(profileMessages.nameMissing)
+  return withinLength(name, LONGEST_NAME, profileMessages.nameTooLong)
 }
 
 function readContact(params: Params, name: 'qq' | 'wechat', current: string, tooLong: string): string {
   const value = scalarText(params, name)?.trim()
   if (value === undefined) return current
   return withinLength(value, LONGEST_CONTACT, tooLong)
-}
-
-function isHttpAddress(text: string): boolean {
-  try {
-    const url = new URL(text)
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 function readAvatar(params: Params, current: string): string {

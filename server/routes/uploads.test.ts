@@ -1,19 +1,28 @@
 // @vitest-environment node
-import { existsSync, readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { uploadsDirOf } from '../context'
-import { testServer, TEST_PUBLIC_URL, type TestServer } from '../testing/testServer'
+import { ONE_PIXEL_PNG as PNG } from '../testing/pictures'
+import { OUTSIDE_FILE, testServer, TEST_PUBLIC_URL, type TestServer } from '../testing/testServer'
 
-/** A real 1 × 1 PNG. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
 const MAX_BYTES = 2048
 const OVERSIZE_PNG = Buffer.concat([PNG, Buffer.alloc(MAX_BYTES)])
 
-async function multipart(fields: Record<string, string>, file?: { data: Buffer; name: string; type: string }) {
+interface FilePart {
+  data: Buffer
+  name: string
+  type: string
+}
+
+/** The parts in the order given; the file part is named "file". */
+async function multipart(parts: readonly (readonly [name: string, value: string] | FilePart)[]) {
   const form = new FormData()
-  for (const [name, value] of Object.entries(fields)) form.append(name, value)
-  if (file) form.append('file', new Blob([new Uint8Array(file.data)], { type: file.type }), file.name)
+  for (const part of parts) {
+    if ('data' in part) form.append('file', new Blob([new Uint8Array(part.data)], { type: part.type }), part.name)
+    else form.append(part[0], part[1])
+  }
   const request = new Request('http://upload.test/', { method: 'POST', body: form })
   return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type') ?? '' }
 }
@@ -28,13 +37,23 @@ beforeAll(async () => {
 
 afterAll(() => server.close())
 
-async function upload(url: string, fields: Record<string, string>, file?: { data: Buffer; name: string; type: string }, withToken = true) {
-  const { payload, contentType } = await multipart(fields, file)
+async function send(url: string, parts: Parameters<typeof multipart>[0], withToken: boolean) {
+  const { payload, contentType } = await multipart(parts)
   return server.call('POST', url, { payload, headers: { 'content-type': contentType, ...(withToken ? { token, 'company-code': '16' } : {}) } })
+}
+
+/** The fields, then the file. */
+function upload(url: string, fields: Record<string, string>, file?: FilePart, withToken = true) {
+  return send(url, [...Object.entries(fields), ...(file ? [file] : [])], withToken)
 }
 
 function pathOf(address: string): string {
   return address.slice(TEST_PUBLIC_URL.length - 1)
+}
+
+/** Every file under the data folder, the uploads included. */
+function dataFiles(): string[] {
+  return readdirSync(server.settings.dataDir, { recursive: true, encoding: 'utf8' }).sort()
 }
 
 describe('api/upload', () => {
@@ -120,11 +139,31 @@ describe('object-storage uploads with a grant', () => {
     ['a key leaving its folder', async () => ({ token: (await grant()).token, key: '../../escape' }), 400],
     ['a key starting with a slash', async () => ({ token: (await grant()).token, key: '/etc/x' }), 400],
   ])('refuses %s', async (_label, fields, status) => {
-    const before = server.snapshot()
+    const before = { rows: server.snapshot(), files: dataFiles() }
     const answer = await upload('/upload', await fields(), picture, false)
     expect(answer.statusCode).toBe(status)
+    expect({ rows: server.snapshot(), files: dataFiles() }).toEqual(before)
+  })
+
+  it.each([
+    ['a file sent before the grant', async () => send('/upload', [picture, ['token', (await grant()).token], ['key', 'a/early']], false)],
+    ['a file over the size cap after a forged grant', async () => upload('/upload', { token: 'e30.forged', key: 'a/big' }, { ...picture, data: OVERSIZE_PNG }, false)],
+  ])('refuses %s before reading the file', async (_label, sent) => {
+    const before = server.snapshot()
+    const answer = await sent()
+    expect(answer.statusCode).toBe(401)
+    expect(answer.json).toEqual({ error: '上传凭证无效或已过期' })
     expect(server.snapshot()).toBe(before)
-    expect(existsSync(`${uploadsDirOf(server.settings)}/../../escape`)).toBe(false)
+  })
+
+  it.each([
+    ['a body that is not a form', 'application/octet-stream', Buffer.from(PNG), 415, '请求格式错误'],
+    ['malformed JSON', 'application/json', Buffer.from('{"token":'), 400, '请求格式错误'],
+    ['a body over the size cap', 'application/json', Buffer.from(JSON.stringify({ token: 'x'.repeat(70 * 1024) })), 413, '请求内容过大'],
+  ])('answers %s refused before the handler with its status and { error }', async (_label, contentType, payload, status, error) => {
+    const answer = await server.call('POST', '/upload', { payload, headers: { 'content-type': contentType } })
+    expect(answer.statusCode).toBe(status)
+    expect(answer.json).toEqual({ error })
   })
 
   it('refuses a grant after ten minutes', async () => {
@@ -135,6 +174,23 @@ describe('object-storage uploads with a grant', () => {
 
   it('answers 404 for a key nobody uploaded', async () => {
     expect((await server.call('GET', '/files/avatars/nobody.png')).statusCode).toBe(404)
-    expect((await server.call('GET', '/files/..%2F..%2Fzanqo.db')).statusCode).toBe(404)
+  })
+})
+
+describe('files served only by their key', () => {
+  it('never by the name the file is kept under', async () => {
+    const answer = await upload('/api/upload', {}, { data: PNG, name: 'a.png', type: 'image/png' })
+    const key = (answer.json?.data as { url: string }).url.slice(`${TEST_PUBLIC_URL}files/`.length)
+    const row = server.db.prepare<[string], { stored_name: string }>('SELECT stored_name FROM uploads WHERE key = ?').get(key)
+    if (!row) throw new Error(`no upload row for ${key}`)
+    expect(readdirSync(uploadsDirOf(server.settings))).toContain(row.stored_name)
+    expect((await server.call('GET', `/files/${row.stored_name}`)).statusCode).toBe(404)
+  })
+
+  it.each(['/files/..%2F..%2Fsecret.txt', '/files/../../secret.txt', '/files/%2e%2e/%2e%2e/secret.txt'])('nor above the uploads folder for %s', async (url) => {
+    expect(readFileSync(join(uploadsDirOf(server.settings), '..', '..', OUTSIDE_FILE.name), 'utf8')).toBe(OUTSIDE_FILE.text)
+    const outside = await server.call('GET', url)
+    expect(outside.statusCode).toBe(404)
+    expect(outside.body).not.toContain(OUTSIDE_FILE.text)
   })
 })

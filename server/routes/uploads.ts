@@ -4,13 +4,14 @@
  * Uploaded files are served at GET /files/<key>.
  */
 import { createReadStream } from 'node:fs'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { success } from '../http/envelope'
-import { uploadGrants } from '../uploads/grants'
+import { clientErrorMessage, isClientError } from '../http/errors'
+import { uploadGrants, type UploadGrant } from '../uploads/grants'
 import { readUploadForm } from '../uploads/uploadForm'
 import { UploadRefusal, uploadRefusals } from '../uploads/uploadRefusal'
-import { uploadStore, type UploadRow } from '../uploads/uploadStore'
+import { uploadStore, type UploadRow, type UploadStore } from '../uploads/uploadStore'
 import type { HandlerTable } from './operation'
 
 const UPLOAD_TIME = /^\d{1,16}$/
@@ -25,45 +26,54 @@ export function uploadServices(context: ServerContext) {
 
 export type UploadServices = ReturnType<typeof uploadServices>
 
-export function uploadHandlers(context: ServerContext, { grants, store }: UploadServices): HandlerTable {
-  const { sessions, settings } = context
+/**
+ * An API upload: the session is checked before the form is read, `time` (milliseconds, sent by the
+ * client's uploader) must be a number when present, and the picture is stored for the member.
+ */
+async function saveMemberUpload({ sessions, settings }: ServerContext, store: UploadStore, request: FastifyRequest): Promise<UploadRow> {
+  const member = sessions.requireMember(request.headers)
+  const form = await readUploadForm(request, settings.uploadMaxBytes, () => member)
+  const time = form.fields.get('time')
+  if (time !== undefined && !UPLOAD_TIME.test(time)) throw uploadRefusals.malformed()
+  return store.save({ memberId: form.admission.id, data: form.file })
+}
 
+export function uploadHandlers(context: ServerContext, { grants, store }: UploadServices): HandlerTable {
   return {
     get_qiniu_token: ({ request }) => {
-      const member = sessions.requireMember(request.headers)
+      const member = context.sessions.requireMember(request.headers)
       return success(null, { token: grants.issue(member.id), url: context.addresses().filesUrl })
     },
 
     upload: async ({ request }) => {
-      const member = sessions.requireMember(request.headers)
-      const form = await readUploadForm(request, settings.uploadMaxBytes)
-      const saved = await store.save({ memberId: member.id, data: form.file })
+      const saved = await saveMemberUpload(context, store, request)
       return success({ url: context.addresses().filesUrl + saved.key })
     },
   }
 }
 
-async function uploadImage(context: ServerContext, store: UploadServices['store'], request: FastifyRequest) {
-  const member = context.sessions.requireMember(request.headers)
-  const form = await readUploadForm(request, context.settings.uploadMaxBytes)
-  const time = form.fields.get('time')
-  if (time !== undefined && !UPLOAD_TIME.test(time)) throw uploadRefusals.malformed()
-  const saved = await store.save({ memberId: member.id, data: form.file })
+async function uploadImage(context: ServerContext, store: UploadStore, request: FastifyRequest) {
+  const saved = await saveMemberUpload(context, store, request)
   return success({ src: context.addresses().filesUrl + saved.key, id: saved.id })
 }
 
-/** Object-storage style: refusals are HTTP statuses with `{ error }`, success is `{ key, hash }`. */
-async function objectStorageUpload({ grants, store }: UploadServices, maxBytes: number, request: FastifyRequest, reply: FastifyReply) {
-  try {
-    const form = await readUploadForm(request, maxBytes)
-    const grant = grants.verify(form.fields.get('token') ?? '')
+/** Object-storage style: the grant in field `token` must come, valid, before the file is read; success is `{ key, hash }`. */
+async function objectStorageUpload({ grants, store }: UploadServices, maxBytes: number, request: FastifyRequest) {
+  const form = await readUploadForm(request, maxBytes, (fieldsBefore): UploadGrant => {
+    const grant = grants.verify(fieldsBefore.get('token') ?? '')
     if (!grant) throw uploadRefusals.grantInvalid()
-    const saved = await store.save({ memberId: grant.memberId, data: form.file, key: form.fields.get('key'), grantId: grant.grantId })
-    return { key: saved.key, hash: saved.hash }
-  } catch (error) {
-    if (!(error instanceof UploadRefusal)) throw error
-    return reply.code(error.status).send({ error: error.message })
-  }
+    return grant
+  })
+  const { memberId, grantId } = form.admission
+  const saved = await store.save({ memberId, data: form.file, key: form.fields.get('key'), grantId })
+  return { key: saved.key, hash: saved.hash }
+}
+
+/** Refusals of the object-storage endpoint, its own and Fastify's before the handler, as HTTP statuses with `{ error }`. */
+function objectStorageRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof UploadRefusal) return reply.code(error.status).send({ error: error.message })
+  if (isClientError(error)) return reply.code(error.statusCode).send({ error: clientErrorMessage(error) })
+  throw error
 }
 
 function sendUpload(reply: FastifyReply, row: UploadRow, file: string) {
@@ -77,7 +87,7 @@ function sendUpload(reply: FastifyReply, row: UploadRow, file: string) {
 
 export function registerUploadRoutes(app: FastifyInstance, context: ServerContext, services: UploadServices): void {
   app.post('/api/upload/uploadImage', (request) => uploadImage(context, services.store, request))
-  app.post('/upload', (request, reply) => objectStorageUpload(services, context.settings.uploadMaxBytes, request, reply))
+  app.post('/upload', { errorHandler: objectStorageRefusal }, (request) => objectStorageUpload(services, context.settings.uploadMaxBytes, request))
   app.get<{ Params: { '*': string } }>('/files/*', (request, reply) => {
     const row = services.store.byKey(request.params['*'])
     return row ? sendUpload(reply, row, services.store.fileOf(row)) : reply.callNotFound()

@@ -73,6 +73,9 @@ function tableSnapshot(db: Database): string {
   return JSON.stringify(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
 }
 
+/** A file beside the build and data folders that no request may reach. */
+export const OUTSIDE_FILE = { name: 'secret.txt', text: 'kept outside every served folder' } as const
+
 function clientFixture(root: string): string {
   const clientDir = join(root, 'dist')
   mkdirSync(join(clientDir, 'assets'), { recursive: true })
@@ -83,6 +86,7 @@ function clientFixture(root: string): string {
 
 export async function testServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
   const root = mkdtempSync(join(tmpdir(), 'zanqo-server-test-'))
+  writeFileSync(join(root, OUTSIDE_FILE.name), OUTSIDE_FILE.text)
   const settings: ServerSettings = {
     ...readSettings({}),
     dataDir: join(root, 'data'),

@@ -56,7 +56,7 @@ export function uploadStore(db: Database, clock: Clock, uploadsDir: string) {
     /** The file of an upload row: its generated name inside the uploads folder. */
     fileOf: (row: UploadRow): string => join(uploadsDir, row.stored_name),
 
-    /** Stores a picture (PNG, JPEG, GIF or WebP) and gives its row. */
+    /** Stores a picture (PNG, JPEG, GIF or WebP) and gives its row; a file left without its row is removed. */
     async save(upload: NewUpload): Promise<UploadRow> {
       const image = detectImage(upload.data)
       if (!image) throw uploadRefusals.notImage()
@@ -64,14 +64,6 @@ export function uploadStore(db: Database, clock: Clock, uploadsDir: string) {
       const key = upload.key ?? `${randomBytes(16).toString('hex')}.${image.extension}`
       refuseTakenKeyOrGrant(key, upload.grantId)
       const storedName = `${randomBytes(16).toString('hex')}.${image.extension}`
-      const file = join(uploadsDir, storedName)
-      await writeFile(file, upload.data, { flag: 'wx' })
-      try {
-        refuseTakenKeyOrGrant(key, upload.grantId)
-      } catch (error) {
-        await unlink(file)
-        throw error
-      }
       const row: Omit<UploadRow, 'id'> = {
         key,
         stored_name: storedName,
@@ -82,7 +74,17 @@ export function uploadStore(db: Database, clock: Clock, uploadsDir: string) {
         grant_id: upload.grantId ?? null,
         created_at: clock.now(),
       }
-      return { id: Number(insert.run(row).lastInsertRowid), ...row }
+      const file = join(uploadsDir, storedName)
+      await writeFile(file, upload.data, { flag: 'wx' })
+      try {
+        refuseTakenKeyOrGrant(key, upload.grantId)
+        return { id: Number(insert.run(row).lastInsertRowid), ...row }
+      } catch (error) {
+        await unlink(file)
+        throw error
+      }
     },
   }
 }
+
+export type UploadStore = ReturnType<typeof uploadStore>

@@ -1,0 +1,39 @@
+/**
+ * The reference server on a free port with a fresh database in a temporary folder, for the browser
+ * tests and the benchmarks; closing it removes the folder.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { databaseFile } from '../db/database'
+import type { DemoAccount } from '../db/seed'
+import { startServer, type StartOverrides } from '../main'
+
+export interface ScratchServer {
+  /** The address to open, ending in "/". */
+  readonly url: string
+  readonly demoAccounts: readonly DemoAccount[]
+  readonly databaseFile: string
+  close(): Promise<void>
+}
+
+export async function startScratchServer(overrides: StartOverrides = {}): Promise<ScratchServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zanqo-scratch-'))
+  const removeFolder = () => rmSync(dataDir, { recursive: true, force: true })
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true, ...overrides }).catch((error: unknown) => {
+    removeFolder()
+    throw error
+  })
+  return {
+    url: server.url,
+    demoAccounts: server.demoAccounts,
+    databaseFile: databaseFile(dataDir),
+    async close() {
+      try {
+        await server.close()
+      } finally {
+        removeFolder()
+      }
+    },
+  }
+}
