@@ -216,19 +216,26 @@ export function switchTab(url: string): Promise<boolean> {
   })
 }
 
+/**
+ * Closes every page once the page of `target` has been created, and shows it as the only one;
+ * `startHistory` makes the browser's history begin at its address. False when it cannot be created.
+ */
+async function openAsOnlyPage(target: PageTarget, startHistory: (address: string) => void): Promise<boolean> {
+  const page = await createPage(target)
+  if (!page) return false
+  closeEveryPage()
+  if (page.routeEntry.isTabBar) tabPages.push(page)
+  stack.push(page)
+  startHistory(addressOf(page))
+  await showPage(page, true)
+  return true
+}
+
 /** Closes every page, tab pages included, and opens the one at `url`. */
 export function reLaunch(url: string): Promise<boolean> {
   return serially(async () => {
     const target = resolveUrl(url)
-    if (!target) return false
-    const page = await createPage(target)
-    if (!page) return false
-    closeEveryPage()
-    if (page.routeEntry.isTabBar) tabPages.push(page)
-    stack.push(page)
-    resetHistory(addressOf(page))
-    await showPage(page, true)
-    return true
+    return target ? openAsOnlyPage(target, resetHistory) : false
   })
 }
 
@@ -276,15 +283,7 @@ export function startNavigation(loaders: PageLoaders = builtPages): Promise<bool
   pageLoaders = loaders
   return serially(async () => {
     const target = resolveUrl(startAddress()) ?? resolveUrl(`/${entryRoute}`)
-    if (!target) return false
-    const page = await createPage(target)
-    if (!page) return false
-    closeEveryPage()
-    if (page.routeEntry.isTabBar) tabPages.push(page)
-    stack.push(page)
-    beginHistory(addressOf(page), onBrowserBack)
-    await showPage(page, true)
-    return true
+    return target ? openAsOnlyPage(target, (address) => beginHistory(address, onBrowserBack)) : false
   })
 }
 
