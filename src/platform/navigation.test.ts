@@ -9,10 +9,12 @@ import { historySettled } from './browserHistory'
 import {
   allowPage,
   getCurrentPages,
+  hideForBackground,
   navigateBack,
   navigateTo,
   reLaunch,
   redirectTo,
+  showFromBackground,
   startNavigation,
   switchTab,
 } from './navigation'
@@ -345,6 +347,20 @@ describe('switchTab', () => {
     await switchTab(`/${game}`)
     await navigateTo(`/${agent}`)
     expect(routes()).toEqual([game, agent])
+  })
+})
+
+describe('the app in the background', () => {
+  it('hides the page on top while the app is away and shows it again on return, once each', async () => {
+    await start()
+    await navigateTo(`/${agent}`)
+    log.length = 0
+    await hideForBackground()
+    await hideForBackground()
+    expect(log).toEqual(['agent:hide'])
+    await showFromBackground()
+    await showFromBackground()
+    expect(log).toEqual(['agent:hide', 'agent:show'])
   })
 })
 

@@ -287,6 +287,22 @@ export function startNavigation(loaders: PageLoaders = builtPages): Promise<bool
   })
 }
 
+/** The app went to the background: the page on top is hidden, as when a page is pushed over it. */
+export function hideForBackground(): Promise<void> {
+  return serially(async () => {
+    const page = topPage()
+    if (page) hidePage(page)
+  })
+}
+
+/** The app came back to the foreground: the page on top is shown again. */
+export function showFromBackground(): Promise<void> {
+  return serially(async () => {
+    const page = topPage()
+    if (page && !page.shown) await showPage(page, false)
+  })
+}
+
 /** The visible stack, bottom to top (a tab page under pushed pages counts as the bottom page). */
 export function getCurrentPages(): PageInfo[] {
   return stack.map((page) => ({ id: page.id, route: page.routeEntry.path, options: { ...page.query } }))
