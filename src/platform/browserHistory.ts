@@ -33,10 +33,33 @@ function enqueue(call: () => void | Promise<void>): void {
   pendingCalls = pendingCalls.then(call).catch((error: unknown) => console.error('history call failed', error))
 }
 
+/** How long a traversal may take before it counts as spent on a web view's own entries. */
+const FRAME_STEP_WAIT_MS = 400
+
+/**
+ * Goes `delta` entries back or forward. A web view's own navigations sit in the same history, so
+ * a step may move the web view instead of the app (even one that is closed by now): while the
+ * app's entry has not changed, the remaining steps are taken again.
+ */
 function traverse(delta: number): Promise<void> {
   return new Promise((arrived) => {
-    awaitedTraversal = { depth: depth + delta, arrived }
+    const target = depth + delta
+    let retry: ReturnType<typeof setTimeout> | undefined
+    const stepAgainIfSpent = (): void => {
+      const shown = ownState(window.history.state)
+      if (awaitedTraversal?.depth !== target || !shown || shown.depth === target) return
+      window.history.go(target - shown.depth)
+      retry = setTimeout(stepAgainIfSpent, FRAME_STEP_WAIT_MS)
+    }
+    awaitedTraversal = {
+      depth: target,
+      arrived: () => {
+        clearTimeout(retry)
+        arrived()
+      },
+    }
     window.history.go(delta)
+    retry = setTimeout(stepAgainIfSpent, FRAME_STEP_WAIT_MS)
   })
 }
 
