@@ -29,9 +29,13 @@ export interface PublicAddresses {
   filesUrl: string
   /** The H5 edition, ending so that "#/pages/..." can be appended. */
   h5Url: string
+  /** The hosted pages (games, customer service) on their own origin, ending in "/". */
+  hostedUrl: string
 }
 
-export function publicAddresses(settings: ServerSettings, listeningPort: number): PublicAddresses {
+/** `hostedPort`: where the hosted pages' listener listens; without one they are served at the public address. */
+export function publicAddresses(settings: ServerSettings, listeningPort: number, hostedPort?: number): PublicAddresses {
   const publicUrl = settings.publicUrl ?? listeningUrl(settings.host, listeningPort)
-  return { publicUrl, filesUrl: `${publicUrl}files/`, h5Url: settings.h5Url ?? publicUrl }
+  const hostedUrl = settings.hostedUrl ?? (hostedPort === undefined ? publicUrl : listeningUrl(settings.host, hostedPort))
+  return { publicUrl, filesUrl: `${publicUrl}files/`, h5Url: settings.h5Url ?? publicUrl, hostedUrl }
 }

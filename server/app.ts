@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { publicAddresses } from './addresses'
 import { systemClock, type Clock } from './clock'
 import { createContext } from './context'
+import { registerDemoPages } from './demoPages'
 import { installErrorAnswers } from './http/errors'
 import { logRequests } from './http/requestLog'
 import { silentLog, type ServerLog } from './logger'
@@ -21,6 +22,8 @@ export interface AppOptions {
   readonly db: Database
   readonly clock?: Clock
   readonly log?: ServerLog
+  /** The port of the hosted pages' listener once it listens (see hostedPages.ts). */
+  readonly hostedPort?: () => number | undefined
 }
 
 /** JSON bodies of the API are small records. */
@@ -32,9 +35,10 @@ export function listeningPort(app: FastifyInstance, fallback: number): number {
   return typeof address === 'object' && address !== null ? address.port : fallback
 }
 
-export async function buildApp({ settings, db, clock = systemClock, log = silentLog }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, db, clock = systemClock, log = silentLog, hostedPort }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES })
-  const context = createContext(settings, db, clock, log, () => publicAddresses(settings, listeningPort(app, settings.port)))
+  const addresses = () => publicAddresses(settings, listeningPort(app, settings.port), hostedPort?.())
+  const context = createContext(settings, db, clock, log, addresses)
   mkdirSync(context.uploadsDir, { recursive: true })
 
   logRequests(app, log)
@@ -44,6 +48,7 @@ export async function buildApp({ settings, db, clock = systemClock, log = silent
   const uploads = uploadServices(context)
   registerCatalogue(app, operationHandlers(context, uploads))
   registerUploadRoutes(app, context, uploads)
+  registerDemoPages(app, context)
   await registerStaticFiles(app, settings.clientDir)
   return app
 }

@@ -35,12 +35,27 @@ describe('startServer', () => {
     expect(startupLines(running)).toEqual([
       '',
       `Zanqo is running at ${running.url}`,
+      `Hosted game and chat pages: ${running.hostedUrl}`,
       'Demo member: 13800000001 / zanqo2026',
       'Demo agent: 13800000002 / zanqo2026',
       'Press Ctrl-C to stop.',
     ])
     const info = await (await fetch(`${running.url}api/app/info`)).json()
     expect(info).toMatchObject({ code: 1, data: { h5: running.url } })
+  })
+
+  it('serves the games on an origin of their own, apart from the app', async () => {
+    running = await start()
+    expect(new URL(running.hostedUrl).origin).not.toBe(new URL(running.url).origin)
+    const signIn = await post(`${running.url}api/login/password`, { phone: '13800000001', password: 'zanqo2026' })
+    const token = (signIn.data as { token: string }).token
+    const games = (await (await fetch(`${running.url}api/game`, { headers: { token } })).json()) as { data: { retrect_url: unknown }[] }
+    const links = games.data.map((game) => game.retrect_url).filter((link): link is string => typeof link === 'string')
+    expect(links.length).toBeGreaterThan(0)
+    for (const link of links) {
+      expect(link.startsWith(running.hostedUrl)).toBe(true)
+      expect((await fetch(link)).status).toBe(200)
+    }
   })
 
   it('keeps the data for the next start in the same folder', async () => {

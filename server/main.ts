@@ -5,13 +5,14 @@
 import { mkdirSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { errorText } from '../src/framework/utils/errorText'
-import { listeningUrl, networkUrls } from './addresses'
+import { listeningUrl, networkUrls, publicAddresses } from './addresses'
 import { buildApp, listeningPort } from './app'
+import { hostedPagesListener, type HostedPagesListener } from './hostedPages'
 import { systemClock } from './clock'
 import { databaseFile, openDatabase } from './db/database'
 import { demoAccounts, seedDemoData, type DemoAccount } from './db/seed'
 import { consoleLog, quietLog } from './logger'
-import { readSettings, type ServerSettings } from './settings'
+import { followingPort, readSettings, type ServerSettings } from './settings'
 
 export type StartOverrides = Partial<ServerSettings> & { quiet?: boolean }
 
@@ -20,6 +21,8 @@ export interface RunningServer {
   readonly url: string
   /** Addresses for other devices on the network, when the server listens on every interface. */
   readonly networkUrls: readonly string[]
+  /** Where the hosted pages (demo games, customer-service chat) are served, on an origin of their own. */
+  readonly hostedUrl: string
   readonly settings: ServerSettings
   readonly demoAccounts: readonly DemoAccount[]
   /** Stops listening and closes the database. */
@@ -28,24 +31,38 @@ export interface RunningServer {
 
 export async function startServer(overrides: StartOverrides = {}): Promise<RunningServer> {
   const { quiet = false, ...settingOverrides } = overrides
-  const settings: ServerSettings = { ...readSettings(process.env), ...settingOverrides }
+  const fromEnvironment = readSettings(process.env)
+  const hostedPort = settingOverrides.port === undefined ? fromEnvironment.hostedPort : followingPort(settingOverrides.port)
+  const settings: ServerSettings = { ...fromEnvironment, hostedPort, ...settingOverrides }
   mkdirSync(settings.dataDir, { recursive: true })
   const db = openDatabase(databaseFile(settings.dataDir))
   try {
     await seedDemoData(db, settings.demoPassword, systemClock.now())
-    const app = await buildApp({ settings, db, clock: systemClock, log: quiet ? quietLog : consoleLog })
+    let hosted: HostedPagesListener | undefined
+    const app = await buildApp({ settings, db, clock: systemClock, log: quiet ? quietLog : consoleLog, hostedPort: () => hosted?.port() })
+    hosted = hostedPagesListener(app)
+    const listening = hosted
+    const stop = async () => {
+      await listening.close()
+      await app.close()
+    }
     await app.listen({ port: settings.port, host: settings.host }).catch(async (error: unknown) => {
       await app.close()
       throw new Error(`cannot listen on ${settings.host}:${settings.port} (settings HOST and PORT): ${errorText(error)}`, { cause: error })
+    })
+    await listening.listen(settings.hostedPort, settings.host).catch(async (error: unknown) => {
+      await stop()
+      throw new Error(`cannot listen on ${settings.host}:${settings.hostedPort} (setting ZANQO_HOSTED_PORT): ${errorText(error)}`, { cause: error })
     })
     const port = listeningPort(app, settings.port)
     return {
       url: listeningUrl(settings.host, port),
       networkUrls: networkUrls(settings.host, port),
+      hostedUrl: publicAddresses(settings, port, listening.port()).hostedUrl,
       settings,
       demoAccounts: demoAccounts(settings.demoPassword),
       close: async () => {
-        await app.close()
+        await stop()
         db.close()
       },
     }
@@ -61,6 +78,7 @@ export function startupLines(server: RunningServer): string[] {
     '',
     `Zanqo is running at ${server.url}`,
     ...server.networkUrls.map((address) => `  on the network: ${address}`),
+    `Hosted game and chat pages: ${server.hostedUrl}`,
     ...server.demoAccounts.map((account) => `Demo ${account.role}: ${account.phone} / ${account.password}`),
     'Press Ctrl-C to stop.',
   ]

@@ -17,9 +17,18 @@ describe('readSettings', () => {
       uploadMaxBytes: 5 * 1024 * 1024,
       appVersion: manifest.version,
       h5Url: undefined,
+      hostedPort: 8081,
+      hostedUrl: undefined,
+      xianwanAppId: '6201',
+      xianwanAppSecret: 'zanqodemowallkey',
+      duoliangMediaId: 'dy_zanqo_demo',
+      duoliangKey: '5a6e716f64656d6f6b65795f32303236',
     })
-    expect(settings.uploadSecret).toMatch(/^[0-9a-f]{64}$/)
-    expect(readSettings({}).uploadSecret).not.toBe(settings.uploadSecret)
+    const again = readSettings({})
+    for (const secret of ['uploadSecret', 'kefuTokenSecret'] as const) {
+      expect(settings[secret]).toMatch(/^[0-9a-f]{64}$/)
+      expect(again[secret]).not.toBe(settings[secret])
+    }
   })
 
   it('reads the environment, ending addresses with "/"', () => {
@@ -28,16 +37,29 @@ describe('readSettings', () => {
       ZANQO_DATA_DIR: '/srv/zanqo',
       ZANQO_PUBLIC_URL: 'https://zanqo.example/app',
       ZANQO_H5_URL: 'https://h5.zanqo.example',
+      ZANQO_HOSTED_URL: 'https://games.zanqo.example',
       ZANQO_TOKEN_TTL_HOURS: '1.5',
       ZANQO_UPLOAD_SECRET: 'k',
+      ZANQO_XIANWAN_APP_ID: '7300',
+      ZANQO_XIANWAN_APP_SECRET: 'abcdefghijklmnop',
+      ZANQO_DUOLIANG_MEDIA_ID: 'dy_other',
+      ZANQO_DUOLIANG_KEY: '0123456789abcdef0123456789abcdef',
+      ZANQO_KEFU_TOKEN_SECRET: 'kefu',
     })
     expect(settings).toMatchObject({
       port: 9090,
       dataDir: '/srv/zanqo',
       publicUrl: 'https://zanqo.example/app/',
       h5Url: 'https://h5.zanqo.example/',
+      hostedPort: 9091,
+      hostedUrl: 'https://games.zanqo.example/',
       tokenTtlHours: 1.5,
       uploadSecret: 'k',
+      xianwanAppId: '7300',
+      xianwanAppSecret: 'abcdefghijklmnop',
+      duoliangMediaId: 'dy_other',
+      duoliangKey: '0123456789abcdef0123456789abcdef',
+      kefuTokenSecret: 'kefu',
     })
   })
 
@@ -46,6 +68,7 @@ describe('readSettings', () => {
     ['PORT', '70000'],
     ['ZANQO_PUBLIC_URL', 'ftp://zanqo.example/'],
     ['ZANQO_H5_URL', 'not an address'],
+    ['ZANQO_HOSTED_PORT', '-1'],
     ['ZANQO_TOKEN_TTL_HOURS', '0'],
     ['ZANQO_UPLOAD_MAX_BYTES', '1.5'],
     ['ZANQO_DEMO_PASSWORD', '123456'],

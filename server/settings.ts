@@ -27,6 +27,21 @@ export interface ServerSettings {
   iosLink: string
   /** Base address of the H5 edition, ending in "/"; undefined: the public address. */
   h5Url: string | undefined
+  /**
+   * Port of the second listener that serves the hosted H5 pages (games, customer service), so that
+   * they run on an origin of their own, apart from the app's; 0: a free port.
+   */
+  hostedPort: number
+  /** Base address of the hosted pages, ending in "/"; undefined: the second listener's address. */
+  hostedUrl: string | undefined
+  /** The demo Xianwan wall's app id and the secret its key code is made with. */
+  xianwanAppId: string
+  xianwanAppSecret: string
+  /** The demo Duoliang wall's media id and the key its signature is made with. */
+  duoliangMediaId: string
+  duoliangKey: string
+  /** HMAC key of the customer-service chat tokens. */
+  kefuTokenSecret: string
 }
 
 type Environment = Readonly<Record<string, string | undefined>>
@@ -35,6 +50,10 @@ const DEFAULT_PORT = 8080
 const DEFAULT_TOKEN_TTL_HOURS = 720
 const DEFAULT_DEMO_PASSWORD = 'zanqo2026'
 const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+const DEFAULT_XIANWAN_APP_ID = '6201'
+const DEFAULT_XIANWAN_APP_SECRET = 'zanqodemowallkey'
+const DEFAULT_DUOLIANG_MEDIA_ID = 'dy_zanqo_demo'
+const DEFAULT_DUOLIANG_KEY = '5a6e716f64656d6f6b65795f32303236'
 
 function packageVersion(): string {
   const manifest: unknown = JSON.parse(readFileSync(resolve(repositoryRoot, 'package.json'), 'utf8'))
@@ -75,16 +94,26 @@ function demoPasswordSetting(env: Environment): string {
   return password
 }
 
+function randomSecret(): string {
+  return randomBytes(32).toString('hex')
+}
+
 function addressSetting(env: Environment, name: string): string | undefined {
   const text = textSetting(env, name)
   return text === undefined ? undefined : baseAddress(name, text)
 }
 
+/** The default port of the hosted pages: the one after the app's, or a free one. */
+export function followingPort(port: number): number {
+  return port === 0 || port === 65535 ? 0 : port + 1
+}
+
 export function readSettings(env: Environment): ServerSettings {
   const isPort = (value: number) => Number.isInteger(value) && value >= 0 && value <= 65535
   const isPositive = (value: number) => Number.isFinite(value) && value > 0
+  const port = numberSetting(env, 'PORT', DEFAULT_PORT, isPort)
   return {
-    port: numberSetting(env, 'PORT', DEFAULT_PORT, isPort),
+    port,
     host: textSetting(env, 'HOST') ?? '0.0.0.0',
     dataDir: resolve(repositoryRoot, textSetting(env, 'ZANQO_DATA_DIR') ?? 'data'),
     clientDir: resolve(repositoryRoot, 'dist'),
@@ -92,10 +121,17 @@ export function readSettings(env: Environment): ServerSettings {
     tokenTtlHours: numberSetting(env, 'ZANQO_TOKEN_TTL_HOURS', DEFAULT_TOKEN_TTL_HOURS, isPositive),
     demoPassword: demoPasswordSetting(env),
     uploadMaxBytes: numberSetting(env, 'ZANQO_UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, (value) => Number.isInteger(value) && value > 0),
-    uploadSecret: textSetting(env, 'ZANQO_UPLOAD_SECRET') ?? randomBytes(32).toString('hex'),
+    uploadSecret: textSetting(env, 'ZANQO_UPLOAD_SECRET') ?? randomSecret(),
     appVersion: textSetting(env, 'ZANQO_APP_VERSION') ?? packageVersion(),
     appLink: textSetting(env, 'ZANQO_APP_LINK') ?? '',
     iosLink: textSetting(env, 'ZANQO_IOS_LINK') ?? '',
     h5Url: addressSetting(env, 'ZANQO_H5_URL'),
+    hostedPort: numberSetting(env, 'ZANQO_HOSTED_PORT', followingPort(port), isPort),
+    hostedUrl: addressSetting(env, 'ZANQO_HOSTED_URL'),
+    xianwanAppId: textSetting(env, 'ZANQO_XIANWAN_APP_ID') ?? DEFAULT_XIANWAN_APP_ID,
+    xianwanAppSecret: textSetting(env, 'ZANQO_XIANWAN_APP_SECRET') ?? DEFAULT_XIANWAN_APP_SECRET,
+    duoliangMediaId: textSetting(env, 'ZANQO_DUOLIANG_MEDIA_ID') ?? DEFAULT_DUOLIANG_MEDIA_ID,
+    duoliangKey: textSetting(env, 'ZANQO_DUOLIANG_KEY') ?? DEFAULT_DUOLIANG_KEY,
+    kefuTokenSecret: textSetting(env, 'ZANQO_KEFU_TOKEN_SECRET') ?? randomSecret(),
   }
 }

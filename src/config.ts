@@ -63,7 +63,13 @@ export const appPackage = Object.freeze({
   permissions: ['camera', 'geolocation'],
 })
 
-/** Settings that are not part of `conf`: other hosts and the cloud-container call. */
+/** A task wall's H5 host without a trailing "/": the wall's path is appended to it. */
+function wallHost(value: string | undefined, fallback: string): string {
+  const host = value && value.trim() ? value.trim() : fallback
+  return host.replace(/\/+$/, '')
+}
+
+/** Settings that are not part of `conf`: other hosts, the cloud-container call and the task walls. */
 export const settings = Object.freeze({
   socketHost: import.meta.env.VITE_SOCKET_HOST?.trim() || '',
   h5StartUrl: import.meta.env.VITE_H5_START_URL?.trim() || `${pageOrigin()}#/pages/public/userInfo/userInfo`,
@@ -71,5 +77,18 @@ export const settings = Object.freeze({
     region: import.meta.env.VITE_CLOUD_REGION?.trim() || '',
     gatewayId: import.meta.env.VITE_CLOUD_GATEWAY_ID?.trim() || '',
     host: import.meta.env.VITE_CLOUD_HOST?.trim() || '',
+  },
+  /** The partner task walls; the defaults are the reference server's demo walls. */
+  walls: {
+    xianwan: {
+      url: wallHost(import.meta.env.VITE_XIANWAN_URL, `${pageOrigin()}demo/xianwan`),
+      appId: import.meta.env.VITE_XIANWAN_APP_ID?.trim() || '6201',
+      appSecret: import.meta.env.VITE_XIANWAN_APP_SECRET?.trim() || 'zanqodemowallkey',
+    },
+    duoliang: {
+      url: wallHost(import.meta.env.VITE_DUOLIANG_URL, `${pageOrigin()}demo/duoliang`),
+      mediaId: import.meta.env.VITE_DUOLIANG_MEDIA_ID?.trim() || 'dy_zanqo_demo',
+      key: import.meta.env.VITE_DUOLIANG_KEY?.trim() || '5a6e716f64656d6f6b65795f32303236',
+    },
   },
 })

@@ -11,6 +11,12 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_REGION?: string
   readonly VITE_CLOUD_GATEWAY_ID?: string
   readonly VITE_CLOUD_HOST?: string
+  readonly VITE_XIANWAN_URL?: string
+  readonly VITE_XIANWAN_APP_ID?: string
+  readonly VITE_XIANWAN_APP_SECRET?: string
+  readonly VITE_DUOLIANG_URL?: string
+  readonly VITE_DUOLIANG_MEDIA_ID?: string
+  readonly VITE_DUOLIANG_KEY?: string
 }
 
 declare module '*.vue' {

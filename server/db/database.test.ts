@@ -52,10 +52,10 @@ describe('demo data', () => {
     const second = openDatabase(databaseFile(dataDir))
     await seedDemoData(second, 'other2027', 2)
     const rows = second
-      .prepare<[], { id: number; phone: string; name: string; inviter_id: number | null; is_agent: number; agent_level: number; password_hash: string; pay_pass_hash: string }>(
-        'SELECT id, phone, name, inviter_id, is_agent, agent_level, password_hash, pay_pass_hash FROM members ORDER BY phone',
+      .prepare<[string, string], { id: number; phone: string; name: string; inviter_id: number | null; is_agent: number; agent_level: number; password_hash: string; pay_pass_hash: string }>(
+        'SELECT id, phone, name, inviter_id, is_agent, agent_level, password_hash, pay_pass_hash FROM members WHERE phone IN (?, ?) ORDER BY phone',
       )
-      .all()
+      .all(DEMO_MEMBER_PHONE, DEMO_AGENT_PHONE)
     second.close()
 
     const [member, agent] = rows

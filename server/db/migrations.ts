@@ -3,6 +3,8 @@
  * feature appends a step and never edits one that has shipped.
  */
 import type { Database } from 'better-sqlite3'
+import { communityMigration } from './communitySchema'
+import { agentMigration } from './agentSchema'
 
 export interface Migration {
   readonly name: string
@@ -90,6 +92,8 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  communityMigration,
+  agentMigration,
 ]
 
 function schemaVersion(db: Database): number {

@@ -1,7 +1,9 @@
-/** Demo data, written once into a new database: a demo agent, the demo member it invited, the agreements. */
+/** Demo data, written once into a new database: a demo agent, the demo member it invited, the agreements, the community. */
 import type { Database } from 'better-sqlite3'
 import { hashSecret } from '../auth/passwords'
 import { privacyPolicyHtml, userAgreementHtml } from './agreementTexts'
+import { seedAgents } from './agentSeed'
+import { seedCommunity } from './communitySeed'
 import { memberStore } from './members'
 
 export interface DemoAccount {
@@ -26,8 +28,14 @@ function isSeeded(db: Database): boolean {
   return db.prepare<[string], { name: string }>('SELECT name FROM seeds WHERE name = ?').get(DEMO_SEED) !== undefined
 }
 
-/** Seeds a database that has not been seeded; a database that has keeps its data. */
+/** Seeds each part of the demo data a database has not been given yet; a seeded part keeps its data. */
 export async function seedDemoData(db: Database, demoPassword: string, now: number): Promise<void> {
+  await seedAccounts(db, demoPassword, now)
+  seedCommunity(db, now)
+  seedAgents(db, now)
+}
+
+async function seedAccounts(db: Database, demoPassword: string, now: number): Promise<void> {
   if (isSeeded(db)) return
   const [passwordHash, payPassHash] = await Promise.all([hashSecret(demoPassword), hashSecret(DEMO_SECURITY_PASSWORD)])
   const members = memberStore(db)

@@ -9,13 +9,25 @@ import { operationHandlers } from './handlers'
 import { uploadServices } from './uploads'
 
 const HANDLED = [
+  'agent_counter',
+  'agent_position',
+  'agent_position_list',
+  'agent_record_log',
+  'agent_set',
+  'agent_user_list',
+  'alert',
   'app_version',
+  'chat_send_message',
+  'game',
+  'get_game_ranking',
+  'get_message_list',
   'get_qiniu_token',
   'ice_set_pay_pass',
   'login_password',
   'login_sms_code',
   'logout',
   'public_register',
+  'qunliao',
   'reset_password',
   'revise_info',
   'secret_agree',
@@ -23,6 +35,7 @@ const HANDLED = [
   'tamsel_send_pay_payss',
   'upload',
   'user_agree',
+  'user_group',
   'user_info',
 ]
 

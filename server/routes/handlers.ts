@@ -1,6 +1,9 @@
 /** The operations this server answers, by catalogue name; every other operation is not open yet. */
 import type { ServerContext } from '../context'
 import { accountHandlers } from './accounts'
+import { agentHandlers } from './agents'
+import { chatHandlers } from './chat'
+import { communityHandlers } from './community'
 import { contentHandlers } from './content'
 import type { HandlerTable } from './operation'
 import { profileHandlers } from './profile'
@@ -12,5 +15,8 @@ export function operationHandlers(context: ServerContext, uploads: UploadService
     ...profileHandlers(context),
     ...contentHandlers(context),
     ...uploadHandlers(context, uploads),
+    ...communityHandlers(context),
+    ...chatHandlers(context),
+    ...agentHandlers(context),
   }
 }

@@ -1,0 +1,153 @@
+/**
+ * The queries of the agent centre. An agent's members are everyone whose chain of inviters leads
+ * to the agent, directly or through other members; every play record of a member counts its rebate
+ * to each agent above the member.
+ */
+import type { Database } from 'better-sqlite3'
+import type { MemberRow } from '../db/members'
+import type { Coordinates, LevelFilter } from './agentParams'
+import type { TimeRange } from './chinaTime'
+
+/** How far down the chain of invitations members are counted; a guard should the chain ever loop. */
+const MAX_DOWNLINE_DEPTH = 32
+
+/** The ids of the members below `@agent`, as the CTE `downline(id)`. */
+const DOWNLINE = `
+  WITH RECURSIVE downline(id, depth) AS (
+    SELECT id, 1 FROM members WHERE inviter_id = @agent
+    UNION ALL
+    SELECT m.id, d.depth + 1 FROM members m JOIN downline d ON m.inviter_id = d.id WHERE d.depth < ${MAX_DOWNLINE_DEPTH}
+  )`
+
+const LEVEL_FILTER = `(@filter = 0 OR (@filter = 4 AND m.is_agent = 0)
+  OR (@filter BETWEEN 1 AND 3 AND m.is_agent = 1 AND m.agent_level = @filter))`
+
+/** Haversine's term: grows with the great-circle distance from (@longitude, @latitude), so it orders by nearness. */
+const NEARNESS = `(pow(sin(radians(p.latitude - @latitude) / 2), 2)
+  + cos(radians(@latitude)) * cos(radians(p.latitude)) * pow(sin(radians(p.longitude - @longitude) / 2), 2))`
+
+export interface MemberCounts {
+  all_cnt: number
+  level_1: number
+  level_2: number
+  level_3: number
+  common_cnt: number
+}
+
+export interface DownlineMemberRow {
+  id: number
+  invite_code: string
+  is_agent: number
+  agent_level: number
+  way_cents: number
+  total_cents: number
+}
+
+export interface PlayRecordStoredRow {
+  name: string
+  game_type: number
+  issue: string
+  type_desc: string
+  betting_cents: number
+  getting_cents: number
+  reward_cents: number
+  created_at: number
+}
+
+export interface PageOf<Row> {
+  total: number
+  rows: Row[]
+}
+
+export interface PageRequest {
+  readonly page: number
+  readonly size: number
+}
+
+function pageWindow({ page, size }: PageRequest) {
+  return { limit: size, offset: (page - 1) * size }
+}
+
+type Agent = { agent: number }
+type InRange = { start: number; end: number }
+type Window = { limit: number; offset: number }
+type Total = { total: number }
+
+export function agentStore(db: Database) {
+  const isMember = db.prepare<Agent & { member: number }, { id: number }>(`${DOWNLINE} SELECT id FROM downline WHERE id = @member`)
+  const income = db.prepare<Agent & InRange, Total>(
+    `${DOWNLINE} SELECT COALESCE(SUM(reward_cents), 0) AS total FROM play_records
+     WHERE member_id IN (SELECT id FROM downline) AND created_at >= @start AND created_at < @end`,
+  )
+  const counts = db.prepare<Agent, MemberCounts>(
+    `${DOWNLINE} SELECT COUNT(*) AS all_cnt,
+       COALESCE(SUM(is_agent = 1 AND agent_level = 1), 0) AS level_1,
+       COALESCE(SUM(is_agent = 1 AND agent_level = 2), 0) AS level_2,
+       COALESCE(SUM(is_agent = 1 AND agent_level = 3), 0) AS level_3,
+       COALESCE(SUM(is_agent = 0), 0) AS common_cnt
+     FROM members WHERE id IN (SELECT id FROM downline)`,
+  )
+  const memberTotal = db.prepare<Agent & { filter: LevelFilter }, Total>(
+    `${DOWNLINE} SELECT COUNT(*) AS total FROM members m WHERE m.id IN (SELECT id FROM downline) AND ${LEVEL_FILTER}`,
+  )
+  const memberRows = db.prepare<Agent & { filter: LevelFilter } & InRange & Window, DownlineMemberRow>(
+    `${DOWNLINE} SELECT m.id, m.invite_code, m.is_agent, m.agent_level,
+       COALESCE((SELECT SUM(r.reward_cents) FROM play_records r
+                 WHERE r.member_id = m.id AND r.created_at >= @start AND r.created_at < @end), 0) AS way_cents,
+       COALESCE((SELECT SUM(r.reward_cents) FROM play_records r WHERE r.member_id = m.id), 0) AS total_cents
+     FROM members m WHERE m.id IN (SELECT id FROM downline) AND ${LEVEL_FILTER}
+     ORDER BY way_cents DESC, total_cents DESC, m.id
+     LIMIT @limit OFFSET @offset`,
+  )
+  const recordsInRange = `FROM play_records r JOIN members m ON m.id = r.member_id
+     WHERE r.member_id IN (SELECT id FROM downline) AND r.created_at >= @start AND r.created_at < @end`
+  const recordTotal = db.prepare<Agent & InRange, Total>(`${DOWNLINE} SELECT COUNT(*) AS total ${recordsInRange}`)
+  const recordRows = db.prepare<Agent & InRange & Window, PlayRecordStoredRow>(
+    `${DOWNLINE} SELECT m.name, r.game_type, r.issue, r.type_desc, r.betting_cents, r.getting_cents, r.reward_cents, r.created_at
+     ${recordsInRange} ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`,
+  )
+  const setLevel = db.prepare<[number, number]>('UPDATE members SET is_agent = 1, agent_level = ? WHERE id = ?')
+  const savePosition = db.prepare<{ member: number; updated_at: number } & Coordinates>(
+    `INSERT INTO agent_positions (member_id, longitude, latitude, updated_at) VALUES (@member, @longitude, @latitude, @updated_at)
+     ON CONFLICT (member_id) DO UPDATE SET longitude = excluded.longitude, latitude = excluded.latitude, updated_at = excluded.updated_at`,
+  )
+  const storesOf = 'FROM agent_positions p JOIN members m ON m.id = p.member_id WHERE m.is_agent = 1'
+  const storeTotal = db.prepare<[], Total>(`SELECT COUNT(*) AS total ${storesOf}`)
+  const storesInOrder = db.prepare<Window, MemberRow>(`SELECT m.* ${storesOf} ORDER BY m.id LIMIT @limit OFFSET @offset`)
+  const storesByNearness = db.prepare<Window & Coordinates, MemberRow>(
+    `SELECT m.* ${storesOf} ORDER BY ${NEARNESS}, m.id LIMIT @limit OFFSET @offset`,
+  )
+
+  return {
+    isMemberOf: (agentId: number, memberId: number): boolean => isMember.get({ agent: agentId, member: memberId }) !== undefined,
+    incomeCents: (agentId: number, range: TimeRange): number => income.get({ agent: agentId, ...range })?.total ?? 0,
+    memberCounts: (agentId: number): MemberCounts =>
+      counts.get({ agent: agentId }) ?? { all_cnt: 0, level_1: 0, level_2: 0, level_3: 0, common_cnt: 0 },
+    /** The members of one level filter, those who brought most in the period first. */
+    memberPage(agentId: number, filter: LevelFilter, range: TimeRange, page: PageRequest): PageOf<DownlineMemberRow> {
+      return {
+        total: memberTotal.get({ agent: agentId, filter })?.total ?? 0,
+        rows: memberRows.all({ agent: agentId, filter, ...range, ...pageWindow(page) }),
+      }
+    },
+    /** The members' play records in the period, newest first. */
+    recordPage(agentId: number, range: TimeRange, page: PageRequest): PageOf<PlayRecordStoredRow> {
+      return {
+        total: recordTotal.get({ agent: agentId, ...range })?.total ?? 0,
+        rows: recordRows.all({ agent: agentId, ...range, ...pageWindow(page) }),
+      }
+    },
+    setAgentLevel: (memberId: number, level: number): void => void setLevel.run(level, memberId),
+    savePosition: (memberId: number, coordinates: Coordinates, now: number): void =>
+      void savePosition.run({ member: memberId, ...coordinates, updated_at: now }),
+    /** The agents that have a store position: nearest first when coordinates are given, else in the order they joined. */
+    storePage(from: Coordinates | undefined, page: PageRequest): PageOf<MemberRow> {
+      return {
+        total: storeTotal.get()?.total ?? 0,
+        rows: from ? storesByNearness.all({ ...from, ...pageWindow(page) }) : storesInOrder.all(pageWindow(page)),
+      }
+    },
+  }
+}
+
+export type AgentStore = ReturnType<typeof agentStore>

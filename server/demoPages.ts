@@ -1,0 +1,65 @@
+/**
+ * The demo partner services beside the static demo files: the player a demo game is opened for,
+ * the visitor of the demo customer-service chat, the community's QR picture and the two demo task
+ * walls. Registered before the static files of /demo/.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import QRCode from 'qrcode'
+import { kefuTokens } from './auth/kefuTokens'
+import type { ServerContext } from './context'
+import { duoliangVerdict, literalQuery, wallPage, xianwanVerdict, type QueryPairs, type WallVerdict } from './demoWalls'
+import { SessionInvalid, success } from './http/envelope'
+import { COMMUNITY_PAGE } from './routes/community'
+
+const BEARER = /^Bearer\s+/i
+
+/** The wall pages style themselves and do nothing else; the address they show is nobody else's business. */
+const WALL_PAGE_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-store',
+} as const
+
+function bearerToken(authorization: string | undefined): string {
+  return (authorization ?? '').trim().replace(BEARER, '')
+}
+
+export function registerDemoPages(app: FastifyInstance, context: ServerContext): void {
+  const { sessions, members, db, settings } = context
+  const chatTokens = kefuTokens(settings.kefuTokenSecret, context.clock)
+  const contactName = db.prepare<[number], { name: string }>('SELECT name FROM kefu_contacts WHERE id = ?')
+
+  function answerWall(reply: FastifyReply, wallName: string, pairs: QueryPairs, verdict: WallVerdict): FastifyReply {
+    return reply.headers(WALL_PAGE_HEADERS).send(wallPage(wallName, pairs, verdict))
+  }
+
+  app.get('/demo/api/player', async (request) => {
+    const { name, invite_code } = sessions.requireMember(request.headers)
+    return success({ name, invite_code })
+  })
+
+  app.get('/demo/api/kefu/visitor', async (request) => {
+    const visit = chatTokens.verify(bearerToken(request.headers.authorization))
+    const member = visit && members.byId(visit.memberId)
+    const contact = visit && contactName.get(visit.contactId)
+    if (!member || !contact) throw new SessionInvalid()
+    return success({ name: member.name, contact: contact.name })
+  })
+
+  app.get('/demo/community/qr.svg', async (_request, reply) => {
+    const picture = await QRCode.toString(context.addresses().publicUrl + COMMUNITY_PAGE, { type: 'svg', margin: 2 })
+    return reply.type('image/svg+xml').header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').send(picture)
+  })
+
+  app.get('/demo/xianwan/try/try_list_plus', async (request, reply) => {
+    const pairs = literalQuery(request.url)
+    return answerWall(reply, '闲玩', pairs, xianwanVerdict(pairs, settings))
+  })
+
+  app.get('/demo/duoliang/', async (request, reply) => {
+    const pairs = literalQuery(request.url)
+    return answerWall(reply, '多量', pairs, duoliangVerdict(pairs, settings))
+  })
+}

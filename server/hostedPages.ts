@@ -1,0 +1,37 @@
+/**
+ * A second listener for the hosted H5 pages (demo games, the customer-service chat). The app frames
+ * them with scripts and their own origin allowed; served from the app's origin they could reach the
+ * app's storage, so they get an origin of their own, as real game hosts have.
+ */
+import type { FastifyInstance } from 'fastify'
+import { createServer, type Server } from 'node:http'
+
+export interface HostedPagesListener {
+  port(): number | undefined
+  listen(port: number, host: string): Promise<void>
+  close(): Promise<void>
+}
+
+export function hostedPagesListener(app: FastifyInstance): HostedPagesListener {
+  const server: Server = createServer((request, response) => app.routing(request, response))
+  return {
+    port: () => {
+      const address = server.address()
+      return typeof address === 'object' && address !== null ? address.port : undefined
+    },
+    listen: (port, host) =>
+      new Promise((resolve, reject) => {
+        server.once('error', reject)
+        server.listen(port, host, () => {
+          server.off('error', reject)
+          resolve()
+        })
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        if (!server.listening) return resolve()
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}

@@ -1,0 +1,156 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
+import { databaseFile, openDatabase } from '../db/database'
+import { DEMO_AGENT_PHONE, seedDemoData } from '../db/seed'
+import { testServer, type TestServer } from '../testing/testServer'
+
+interface Message {
+  id: number
+  user_id: number
+  user: { name: string; avatar: string }
+  content: string
+  created_at: string
+}
+
+let server: TestServer
+let token: string
+let userId: number
+
+beforeEach(async () => {
+  server = await testServer()
+  ;({ token, userId } = await server.signIn())
+})
+
+afterEach(() => server.close())
+
+async function messages(query: string): Promise<Message[]> {
+  const answer = await server.call('GET', `/api/chat/get_list?page=1${query}`, { token })
+  expect(answer.json).toMatchObject({ code: 1, message: 'success' })
+  return answer.json?.data as Message[]
+}
+
+function send(content: unknown) {
+  return server.call('POST', '/api/chat/send_message', { token, body: { content } })
+}
+
+/** Replaces the seeded room with `count` messages of the demo member, ids 1 to count. */
+function roomOf(count: number): void {
+  server.db.exec('DELETE FROM chat_messages')
+  const insert = server.db.prepare<[number, number, string]>('INSERT INTO chat_messages (id, member_id, content, created_at) VALUES (?, ?, ?, 0)')
+  server.db.transaction(() => {
+    for (let id = 1; id <= count; id += 1) insert.run(id, userId, `第${id}条`)
+  })()
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index)
+
+describe('reading the room', () => {
+  it.each(['', '&id=NaN', '&id=', '&id=-1', '&id=1.5', '&id=abc', '&id=1e3'])('without a usable id (%s) answers the latest 50, ascending', async (query) => {
+    roomOf(130)
+    expect((await messages(query)).map((message) => message.id)).toEqual(range(81, 130))
+  })
+
+  it.each([
+    ['0', range(1, 100)],
+    ['70', range(71, 130)],
+    ['129', [130]],
+    ['130', []],
+    ['99999999999999999999', []],
+  ])('after id %s answers the later messages, ascending, at most 100', async (id, expected) => {
+    roomOf(130)
+    expect((await messages(`&id=${id}`)).map((message) => message.id)).toEqual(expected)
+  })
+
+  it('answers fewer than 50 when the room holds fewer, and an empty room as an empty list', async () => {
+    roomOf(3)
+    expect((await messages('&id=NaN')).map((message) => message.id)).toEqual([1, 2, 3])
+    roomOf(0)
+    expect(await messages('&id=NaN')).toEqual([])
+  })
+
+  it('names each sender with their current name and absolute avatar, and the time on China’s clock', async () => {
+    const agent = server.db.prepare<[string], { id: number }>('SELECT id FROM members WHERE phone = ?').get(DEMO_AGENT_PHONE)
+    server.db.exec('DELETE FROM chat_messages')
+    server.db
+      .prepare<[number, number]>("INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, '你好', ?)")
+      .run(agent?.id ?? 0, Date.UTC(2026, 0, 5, 16, 30, 5))
+    server.db.prepare("UPDATE members SET name = '新名字' WHERE phone = ?").run(DEMO_AGENT_PHONE)
+    expect(await messages('')).toEqual([
+      { id: expect.any(Number), user_id: agent?.id, user: { name: '新名字', avatar: 'http://zanqo.test/demo/avatars/agent.svg' }, content: '你好', created_at: '2026-01-06 00:30:05' },
+    ])
+  })
+})
+
+describe('sending', () => {
+  it('stores the trimmed text with its sender and answers its id, which the next poll returns', async () => {
+    const [latest] = (await messages('')).slice(-1)
+    const answer = await send('  大家好[笑脸]\u3000 ')
+    const id = (answer.json?.data as { id: number }).id
+    expect(answer.json).toMatchObject({ code: 1, data: { id: expect.any(Number) } })
+    expect(await messages(`&id=${latest.id}`)).toEqual([
+      { id, user_id: userId, user: { name: '演示会员', avatar: 'http://zanqo.test/demo/avatars/member.svg' }, content: '大家好[笑脸]', created_at: '2026-01-05 17:00:00' },
+    ])
+  })
+
+  it('counts characters, not UTF-16 units: 140 emoji are accepted', async () => {
+    expect((await send('😀'.repeat(140))).json).toMatchObject({ code: 1 })
+  })
+
+  it.each([
+    ['empty', '', '请输入内容'],
+    ['blank', ' \t\u3000 ', '请输入内容'],
+    ['missing', undefined, '请输入内容'],
+    ['141 characters', '字'.repeat(141), '内容不能超过140个字'],
+    ['a record', { text: 'hi' }, '参数content格式错误'],
+    ['a list', ['hi'], '参数content格式错误'],
+    ['a boolean', true, '参数content格式错误'],
+  ])('refuses %s content and stores nothing', async (_case, content, message) => {
+    const before = server.snapshot()
+    expect((await send(content)).json).toEqual({ code: 0, message, data: null })
+    expect(server.snapshot()).toBe(before)
+  })
+})
+
+describe('signed-in members only', () => {
+  it.each([
+    ['GET', '/api/chat/get_list?page=1&id=NaN'],
+    ['POST', '/api/chat/send_message'],
+  ] as const)('%s %s answers 401 without a valid token', async (method, url) => {
+    const body = method === 'POST' ? { content: '你好' } : undefined
+    for (const options of [{ body }, { body, token: 'Bearer not-a-token' }]) {
+      expect((await server.call(method, url, options)).json).toEqual({ code: 401, message: '登录已失效，请重新登录', data: null })
+    }
+  })
+})
+
+describe('persistence', () => {
+  it('keeps the messages in the database file across a restart of the app', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zanqo-chat-test-'))
+    const settings = { ...server.settings, dataDir }
+    const startApp = async () => {
+      const db = openDatabase(databaseFile(dataDir))
+      await seedDemoData(db, settings.demoPassword, server.clock.now())
+      return { db, app: await buildApp({ settings, db, clock: server.clock }) }
+    }
+    try {
+      const first = await startApp()
+      const signIn = await first.app.inject({ method: 'POST', url: '/api/login/password', payload: { phone: '13800000001', password: settings.demoPassword } })
+      const memberToken = (signIn.json() as { data: { token: string } }).data.token
+      await first.app.inject({ method: 'POST', url: '/api/chat/send_message', headers: { authorization: memberToken }, payload: { content: '重启之后还在' } })
+      await first.app.close()
+      first.db.close()
+
+      const second = await startApp()
+      const list = await second.app.inject({ method: 'GET', url: '/api/chat/get_list?page=1&id=NaN', headers: { authorization: memberToken } })
+      await second.app.close()
+      second.db.close()
+      expect((list.json() as { data: Message[] }).data.at(-1)?.content).toBe('重启之后还在')
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})

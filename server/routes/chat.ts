@@ -1,0 +1,81 @@
+/** The group chat: the messages after the one a member has seen, and posting a message. */
+import type { ChatMessage } from '../../src/framework/catalogue/types'
+import { chinaTimeText } from '../agents/chinaTime'
+import type { ServerContext } from '../context'
+import type { MemberRow } from '../db/members'
+import { Refusal, success } from '../http/envelope'
+import { scalarText, withinLength, type Params } from '../http/params'
+import { memberRecord } from './memberRecord'
+import type { HandlerTable } from './operation'
+
+/** What a first fetch (without a usable id) is given. */
+const LATEST_COUNT = 50
+/** The most a poll after an id is given; the next poll continues from the last one. */
+const AFTER_LIMIT = 100
+const LONGEST_MESSAGE = 140
+
+const chatRefusals = {
+  contentMissing: '请输入内容',
+  contentTooLong: `内容不能超过${LONGEST_MESSAGE}个字`,
+} as const
+
+const WHOLE_NUMBER = /^\d+$/
+
+interface MessageRow {
+  id: number
+  member_id: number
+  content: string
+  created_at: number
+}
+
+/** The id a poll continues after; anything but a whole number ≥ 0 (the first fetch sends "NaN") is none. */
+function readAfterId(params: Params): number | undefined {
+  const id = params.id
+  return typeof id === 'string' && WHOLE_NUMBER.test(id) ? Number(id) : undefined
+}
+
+function readContent(params: Params): string {
+  const content = (scalarText(params, 'content') ?? '').trim()
+  if (content === '') throw new Refusal(chatRefusals.contentMissing)
+  return withinLength(content, LONGEST_MESSAGE, chatRefusals.contentTooLong)
+}
+
+export function chatHandlers(context: ServerContext): HandlerTable {
+  const { db, sessions, members, clock } = context
+  const latest = db.prepare<[number], MessageRow>(
+    `SELECT * FROM (SELECT id, member_id, content, created_at FROM chat_messages ORDER BY id DESC LIMIT ?) ORDER BY id`,
+  )
+  const after = db.prepare<[number, number], MessageRow>(
+    'SELECT id, member_id, content, created_at FROM chat_messages WHERE id > ? ORDER BY id LIMIT ?',
+  )
+  const insert = db.prepare<[number, string, number]>('INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, ?, ?)')
+
+  function messagesOf(rows: readonly MessageRow[]): ChatMessage[] {
+    const publicUrl = context.addresses().publicUrl
+    const senders = new Map<number, MemberRow | undefined>()
+    const senderOf = (id: number) => {
+      if (!senders.has(id)) senders.set(id, members.byId(id))
+      return senders.get(id)
+    }
+    return rows.flatMap(({ id, member_id, content, created_at }) => {
+      const sender = senderOf(member_id)
+      if (!sender) return []
+      const { name, avatar } = memberRecord(sender, publicUrl)
+      return [{ id, user_id: member_id, user: { name, avatar }, content, created_at: chinaTimeText(created_at) }]
+    })
+  }
+
+  return {
+    get_message_list: ({ request, params }) => {
+      sessions.requireMember(request.headers)
+      const afterId = readAfterId(params)
+      return success(messagesOf(afterId === undefined ? latest.all(LATEST_COUNT) : after.all(afterId, AFTER_LIMIT)))
+    },
+
+    chat_send_message: ({ request, params }) => {
+      const member = sessions.requireMember(request.headers)
+      const content = readContent(params)
+      return success({ id: Number(insert.run(member.id, content, clock.now()).lastInsertRowid) })
+    },
+  }
+}

@@ -1,0 +1,86 @@
+/** The games, the notices, the customer-service contact, the community group and the leaderboard. */
+import type { CommunityData, ContactRecord, GameEntry, Notice, RankingRow } from '../../src/framework/catalogue/types'
+import { kefuTokens } from '../auth/kefuTokens'
+import type { ServerContext } from '../context'
+import { Refusal, success } from '../http/envelope'
+import { optionalText } from '../http/params'
+import type { HandlerTable } from './operation'
+
+/** The link of a game that is not open yet. */
+const NOT_OPEN = 1
+const RANKING_TYPES = new Set(['1', '2', '3', '4'])
+const RANKING_TYPE_WRONG_MESSAGE = '榜单类型错误'
+
+const KEFU_CHAT_PAGE = 'demo/kefu/chat.html'
+export const COMMUNITY_PAGE = 'demo/community/'
+const COMMUNITY_QR_PICTURE = 'demo/community/qr.svg'
+
+const NO_CONTACT: ContactRecord = { name: '', kefu_url: '', token: '' }
+
+interface GameRow {
+  id: number
+  name: string
+  cover: string
+  page: string | null
+}
+
+export function communityHandlers(context: ServerContext): HandlerTable {
+  const { db, sessions } = context
+  const chatTokens = kefuTokens(context.settings.kefuTokenSecret, context.clock)
+  const games = db.prepare<[], GameRow>('SELECT id, name, cover, page FROM game_entries ORDER BY position, id')
+  const notices = db.prepare<[], Notice>('SELECT title, details, cover FROM notices ORDER BY id DESC')
+  const contactCount = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM kefu_contacts')
+  const contactAt = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM kefu_contacts ORDER BY id LIMIT 1 OFFSET ?')
+  const rankingRows = db.prepare<[number], RankingRow>(
+    'SELECT avatar, name, score, reward FROM ranking_rows WHERE period = ? ORDER BY position',
+  )
+
+  const publicUrl = () => context.addresses().publicUrl
+  /** Stored pictures and pages are paths under the public address; an empty one stays empty. */
+  const address = (path: string) => (path === '' ? '' : publicUrl() + path)
+  /** Game and chat pages run on the hosted pages' own origin. */
+  const hostedUrl = () => context.addresses().hostedUrl
+
+  function gameEntry({ id, name, cover, page }: GameRow): GameEntry {
+    return { id, name, cover: address(cover), retrect_url: page === null ? NOT_OPEN : hostedUrl() + page }
+  }
+
+  /** Members are spread over the contacts by their id, so a member keeps the same contact. */
+  function contactOf(memberId: number): ContactRecord {
+    const { count } = contactCount.get() ?? { count: 0 }
+    const contact = count === 0 ? undefined : contactAt.get(memberId % count)
+    if (!contact) return NO_CONTACT
+    return {
+      name: contact.name,
+      kefu_url: `${hostedUrl()}${KEFU_CHAT_PAGE}?contact=${contact.id}`,
+      token: chatTokens.issue({ memberId, contactId: contact.id }),
+    }
+  }
+
+  return {
+    game: ({ request }) => {
+      sessions.requireMember(request.headers)
+      return success(games.all().map(gameEntry))
+    },
+
+    alert: ({ request }) => {
+      sessions.requireMember(request.headers)
+      return success(notices.all().map((notice): Notice => ({ ...notice, cover: address(notice.cover) })))
+    },
+
+    user_group: ({ request }) => success(contactOf(sessions.requireMember(request.headers).id)),
+
+    qunliao: ({ request }) => {
+      sessions.requireMember(request.headers)
+      const community: CommunityData = { qunliao: publicUrl() + COMMUNITY_QR_PICTURE, qunliao_url: publicUrl() + COMMUNITY_PAGE }
+      return success(community)
+    },
+
+    get_game_ranking: ({ request, params }) => {
+      sessions.requireMember(request.headers)
+      const type = optionalText(params, 'type')
+      if (!RANKING_TYPES.has(type)) throw new Refusal(RANKING_TYPE_WRONG_MESSAGE)
+      return success(rankingRows.all(Number(type)).map((row): RankingRow => ({ ...row, avatar: address(row.avatar) })))
+    },
+  }
+}

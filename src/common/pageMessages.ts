@@ -1,0 +1,37 @@
+/** What the app does with the messages that a page hosted in a web view posts to it. */
+import { isRecord } from '@/framework/utils/isRecord'
+import { reLaunch, switchTab } from '@/platform/navigation'
+import { quitApp } from '@/platform/runtime'
+import { showModal, showToast } from '@/platform/ui'
+import { entryRoute } from '@/routes'
+
+const GAMES_TAB = '/pages/game/game'
+const MESSAGE_TOAST_MS = 2000
+
+async function offerToQuit(): Promise<void> {
+  const { confirm } = await showModal({ title: '提示', content: '是否退出系统？' })
+  // A browser keeps a window it did not open: start the app afresh instead of staying on the page.
+  if (confirm && !quitApp()) await reLaunch(`/${entryRoute}`)
+}
+
+/**
+ * Acts on the first message of a delivery: "close_game" returns to the Games tab, "outApp" asks
+ * whether to quit, any other type shows its text. Anything that is not a message with a type is
+ * ignored.
+ */
+export function actOnPageMessages(messages: unknown[]): void {
+  const [first] = messages
+  if (!isRecord(first) || first.type === undefined) return
+  switch (first.type) {
+    case 'close_game':
+      void switchTab(GAMES_TAB)
+      return
+    case 'outApp':
+      void offerToQuit()
+      return
+    default:
+      if (typeof first.message === 'string') {
+        showToast({ title: first.message, icon: 'default', duration: MESSAGE_TOAST_MS })
+      }
+  }
+}

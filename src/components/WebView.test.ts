@@ -1,0 +1,65 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import WebView from './WebView.vue'
+
+const game = 'https://games.example.com/dice/index.html?token=t1'
+
+function post(data: unknown, origin: string, source: Window | null): void {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source }))
+}
+
+describe('WebView', () => {
+  it('loads an http(s) address in a sandboxed frame that allows nothing more', () => {
+    const view = mount(WebView, { props: { src: game } })
+    expect(view.find('iframe').attributes()).toMatchObject({
+      src: game,
+      sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
+      referrerpolicy: 'no-referrer',
+      allow: '',
+    })
+  })
+
+  it.each(['', 'javascript:alert(1)', 'data:text/html,<p>x</p>', '/pages/game/game', 'games.example.com'])(
+    'loads nothing for %j',
+    (src) => {
+      const view = mount(WebView, { props: { src } })
+      expect(view.find('iframe').exists()).toBe(false)
+      expect(view.find('[role="progressbar"]').exists()).toBe(false)
+    },
+  )
+
+  it('runs the progress bar from each new address until the frame has loaded, and reports each load', async () => {
+    const view = mount(WebView, { props: { src: game } })
+    const bar = () => view.find('[role="progressbar"]').exists()
+    expect(bar()).toBe(true)
+
+    await view.find('iframe').trigger('load')
+    expect(bar()).toBe(false)
+
+    await view.setProps({ src: 'https://games.example.com/cards/index.html' })
+    expect(bar()).toBe(true)
+    await view.find('iframe').trigger('load')
+    expect(bar()).toBe(false)
+    expect(view.emitted('load')).toHaveLength(2)
+  })
+
+  it("delivers only messages from its own frame's window and its address's origin", async () => {
+    const view = mount(WebView, { props: { src: game }, attachTo: document.body })
+    await flushPromises()
+    const frameWindow = () => view.find('iframe').element.contentWindow
+    const own = frameWindow()
+    const message = { type: 'close_game', message: '' }
+
+    post(message, 'https://games.example.com', own)
+    post(message, 'https://evil.example.net', own)
+    post(message, 'https://games.example.com', window)
+    post(message, 'https://games.example.com', null)
+    expect(view.emitted('messages')).toEqual([[[message]]])
+
+    await view.setProps({ src: 'https://other.example.org/chat.html' })
+    await flushPromises()
+    post('from the old origin', 'https://games.example.com', frameWindow())
+    post('from the new page', 'https://other.example.org', frameWindow())
+    expect(view.emitted('messages')?.slice(1)).toEqual([[['from the new page']]])
+  })
+})

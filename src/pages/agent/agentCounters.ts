@@ -1,0 +1,73 @@
+/** The agent's income and member counters: where they start, how they are shown and how they are fetched. */
+import { isEnvelope } from '@/framework/api'
+import { ajax } from '@/framework/catalogue'
+import type { AgentCounters } from '@/framework/catalogue/types'
+import { isRecord } from '@/framework/utils/isRecord'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { StorageKey } from '@/store/storageKeys'
+
+type CounterField = keyof AgentCounters
+
+const ZERO_COUNTERS: Readonly<AgentCounters> = {
+  ti: 0,
+  yi: 0,
+  twi: 0,
+  lwi: 0,
+  tmi: 0,
+  lmi: 0,
+  all_cnt: 0,
+  level_1: 0,
+  level_2: 0,
+  level_3: 0,
+  common_cnt: 0,
+}
+
+function holdsCounters(value: unknown): value is AgentCounters {
+  return (
+    isRecord(value) &&
+    Object.keys(ZERO_COUNTERS).every((field) => typeof value[field] === 'number' || typeof value[field] === 'string')
+  )
+}
+
+/** The copy kept in storage, or all eleven at 0 when none (or something else) is kept. */
+export function storedCounters(): AgentCounters {
+  const stored = getStorageSync(StorageKey.agentCounter)
+  return holdsCounters(stored) ? stored : { ...ZERO_COUNTERS }
+}
+
+/** The counters the server sends, kept in storage; undefined when it sends none (or no answer comes). */
+export async function fetchCounters(): Promise<AgentCounters | undefined> {
+  let answer: Awaited<ReturnType<typeof ajax.agent_counter>>
+  try {
+    answer = await ajax.agent_counter()
+  } catch {
+    return undefined
+  }
+  if (!isEnvelope(answer) || !isRecord(answer.data)) return undefined
+  setStorageSync(StorageKey.agentCounter, answer.data)
+  return answer.data
+}
+
+/** The income cells under "我的邀请收益", left to right. */
+export const incomeCells: readonly { label: string; field: CounterField }[] = [
+  { label: '今天', field: 'ti' },
+  { label: '昨天', field: 'yi' },
+  { label: '本周', field: 'twi' },
+  { label: '上周', field: 'lwi' },
+  { label: '本月', field: 'tmi' },
+  { label: '上月', field: 'lmi' },
+]
+
+/** The level filters in tab order; a tab's position is the `agent_level` the member list is asked with. */
+export const levelTabs: readonly { label: string; field: CounterField }[] = [
+  { label: '所有', field: 'all_cnt' },
+  { label: '1级', field: 'level_1' },
+  { label: '2级', field: 'level_2' },
+  { label: '3级', field: 'level_3' },
+  { label: '普通', field: 'common_cnt' },
+]
+
+/** "所有 (12)": the label, a blank and the count in ASCII parentheses. */
+export function levelTabText(label: string, count: AgentCounters[CounterField] | undefined): string {
+  return `${label} (${count ?? ''})`
+}

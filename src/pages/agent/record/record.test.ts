@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { PlayRecordRow } from '@/framework/catalogue/types'
+import { runPageHook, type PageContext } from '@/platform/pageContext'
+import { openPage } from '@/testing/pageMount'
+import { json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { toastTitles } from '@/testing/toasts'
+import RecordPage from './record.vue'
+
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showToast: vi.fn(),
+}))
+
+enableAutoUnmount(afterEach)
+
+const ROUTE = 'GET api/agent/record_log'
+
+let server: ScriptedServer
+/** Answers by "type/page"; anything not scripted is an empty page. */
+let pages: Record<string, Answer>
+
+function record(issue: number, overrides: Partial<PlayRecordRow> = {}): PlayRecordRow {
+  return {
+    user: { name: `会员${issue}` },
+    game_type: 1,
+    issue,
+    type_desc: '下注',
+    betting: 20,
+    getting: 35,
+    reward: 1.5,
+    created_at: '2026-03-01 12:00:00',
+    ...overrides,
+  }
+}
+
+function listed(rows: PlayRecordRow[]): Answer {
+  return json({ code: 1, message: 'success', data: { total: 99, data: rows } })
+}
+
+async function openRecords(): Promise<{ wrapper: VueWrapper; page: PageContext }> {
+  const opened = await openPage(RecordPage)
+  runPageHook(opened.page, 'show')
+  await flushPromises()
+  return opened
+}
+
+async function run(page: PageContext, hook: 'show' | 'reachBottom'): Promise<void> {
+  runPageHook(page, hook)
+  await flushPromises()
+}
+
+/** "type/page" of every request, in order. */
+function asked(): string[] {
+  return server.sent
+    .filter((request) => request.route === ROUTE)
+    .map((request) => {
+      const query = new URL(request.url).searchParams
+      return `${query.get('type')}/${query.get('page')}`
+    })
+}
+
+function issuesShown(wrapper: VueWrapper): string[] {
+  return wrapper.findAll('tbody tr').map((row) => row.findAll('td')[2].text())
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  pages = { '1/1': listed([record(1), record(2)]) }
+  server = scriptServer((request) => {
+    const query = new URL(request.url).searchParams
+    return (pages[`${query.get('type')}/${query.get('page')}`] ?? listed([]))(request)
+  })
+})
+
+describe('the record table', () => {
+  it('shows each record in the eight columns, every second row shaded', async () => {
+    const { wrapper } = await openRecords()
+    expect(wrapper.findAll('th').map((cell) => cell.text())).toEqual(['用户', '游戏', '期数', '类型', '投入', '收入', '返水', '时间'])
+    const rows = wrapper.findAll('tbody tr')
+    expect(rows[0].findAll('td').map((cell) => cell.text())).toEqual([
+      '会员1', '逃杀', '1', '下注', '20', '35', '1.5', '2026-03-01 12:00:00',
+    ])
+    expect(rows.map((row) => row.classes('records-table__row--shaded'))).toEqual([false, true])
+  })
+
+  it.each([
+    [{ getting: 35, betting: 20 }, '35', 'gain'],
+    [{ getting: '0.5', betting: 20 }, '0.5', 'gain'],
+    [{ getting: 0, betting: 20 }, '-20', 'loss'],
+    [{ getting: -5, betting: '8' }, '-8', 'loss'],
+  ])('the result of %o reads %s (%s)', async (amounts, text, tone) => {
+    pages['1/1'] = listed([record(1, amounts)])
+    const { wrapper } = await openRecords()
+    const cell = wrapper.get('.records-table__result')
+    expect(cell.text()).toBe(text)
+    expect(cell.classes()).toContain(`records-table__result--${tone}`)
+  })
+
+  it.each([
+    [1, '逃杀'],
+    [2, '点石成金'],
+    [3, ''],
+  ])('game_type %i is named "%s"', async (gameType, name) => {
+    pages['1/1'] = listed([record(1, { game_type: gameType })])
+    const { wrapper } = await openRecords()
+    expect(wrapper.get('tbody td:nth-child(2)').text()).toBe(name)
+  })
+})
+
+describe('paging', () => {
+  it('an empty first page shows the header only; reaching the bottom asks for page 2, and an empty one says so', async () => {
+    pages['1/1'] = listed([])
+    const { wrapper, page } = await openRecords()
+    expect(wrapper.findAll('th')).toHaveLength(8)
+    expect(issuesShown(wrapper)).toEqual([])
+    await run(page, 'reachBottom')
+    expect(toastTitles()).toEqual(['没有更多了'])
+    await run(page, 'reachBottom')
+    expect(asked()).toEqual(['1/1', '1/2', '1/3'])
+  })
+
+  it('adds later pages to the rows', async () => {
+    pages['1/2'] = listed([record(3)])
+    const { wrapper, page } = await openRecords()
+    await run(page, 'reachBottom')
+    expect(issuesShown(wrapper)).toEqual(['1', '2', '3'])
+    expect(toastTitles()).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', json({ code: 0, message: '你还不是代理' })],
+    ['a page whose rows are not a list', json({ code: 1, message: 'success', data: { total: 3, data: null } })],
+    ['no network', offline],
+  ])('after %s keeps the rows and the increased page number', async (_case, answer) => {
+    pages['1/2'] = answer
+    pages['1/3'] = listed([record(3)])
+    const { wrapper, page } = await openRecords()
+    await run(page, 'reachBottom')
+    expect(issuesShown(wrapper)).toEqual(['1', '2'])
+    await run(page, 'reachBottom')
+    expect(asked()).toEqual(['1/1', '1/2', '1/3'])
+    expect(issuesShown(wrapper)).toEqual(['1', '2', '3'])
+  })
+
+  it('a refused first page keeps the rows on screen', async () => {
+    const { wrapper, page } = await openRecords()
+    pages['1/1'] = json({ code: 0, message: '你还不是代理' })
+    await run(page, 'show')
+    expect(issuesShown(wrapper)).toEqual(['1', '2'])
+  })
+
+  it('a period tap asks for page 1 of that period with type one above its position, and replaces the rows', async () => {
+    pages['5/1'] = listed([record(50)])
+    const { wrapper, page } = await openRecords()
+    await run(page, 'reachBottom')
+    await wrapper.findAll('.records-tabs__tab')[4].trigger('click')
+    await flushPromises()
+    expect(asked()).toEqual(['1/1', '1/2', '5/1'])
+    expect(issuesShown(wrapper)).toEqual(['50'])
+    expect(wrapper.get('.records-tabs__tab--active').text()).toBe('本月')
+    expect(wrapper.findAll('.records-tabs__tab').map((button) => button.text())).toEqual(['今天', '昨天', '本周', '上周', '本月', '上月'])
+  })
+
+  it('shown again after further pages, starts again from page 1 of the active period', async () => {
+    pages['1/2'] = listed([record(3)])
+    const { wrapper, page } = await openRecords()
+    await run(page, 'reachBottom')
+    await run(page, 'show')
+    expect(asked()).toEqual(['1/1', '1/2', '1/1'])
+    expect(issuesShown(wrapper)).toEqual(['1', '2'])
+    await run(page, 'reachBottom')
+    expect(asked().at(-1)).toBe('1/2')
+  })
+})

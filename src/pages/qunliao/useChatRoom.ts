@@ -1,0 +1,97 @@
+/** The chat room's state and what the tab does with it: the first fetch, the polls and sending. */
+import { ref, shallowRef, triggerRef } from 'vue'
+import { isEnvelope, type ApiResult } from '@/framework/api'
+import { ajax } from '@/framework/catalogue'
+import type { ChatMessage } from '@/framework/catalogue/types'
+import { storedMemberId } from '@/store/storedMemberId'
+import { highestId, mergeAnswer } from './chatMerge'
+import { createPollTimer } from './chatPolling'
+
+export function useChatRoom() {
+  /** Read once, when the tab is created. */
+  const selfId = storedMemberId()
+  /** Ascending by id; merged in place, so each change is announced with `triggerRef`. */
+  const messages = shallowRef<ChatMessage[]>([])
+  const inputText = ref('')
+  const showEmoji = ref(false)
+  const sending = ref(false)
+  /** The highest id of the last answer that held messages: polls ask for the messages after it. */
+  let id = 0
+  /** Counts the hides: what was asked before the last hide no longer touches the list. */
+  let hides = 0
+  const timer = createPollTimer(() => void getMessage(id))
+
+  /** Without `given`, a first fetch: its `id` goes out as NaN and its answer replaces the list. */
+  async function getMessage(given?: number): Promise<void> {
+    const firstFetch = given === undefined
+    const askedAfter = hides
+    let result: ApiResult<ChatMessage[]>
+    try {
+      result = await ajax.get_message_list({ page: 1, id: Number.parseInt(String(given), 10) })
+    } catch {
+      return
+    }
+    if (askedAfter !== hides || !isEnvelope(result) || !Array.isArray(result.data)) return
+    const answer = result.data
+    id = highestId(answer) ?? id
+    if (answer.length === 0 && !firstFetch) return
+    mergeAnswer(messages.value, answer, firstFetch)
+    triggerRef(messages)
+  }
+
+  /** A failed network keeps the text for another try and fetches nothing; any answer clears it. */
+  async function sendMessage(): Promise<void> {
+    const content = inputText.value.trim()
+    if (content === '' || sending.value) return
+    const sentAfter = hides
+    sending.value = true
+    try {
+      await ajax.chat_send_message({ content })
+    } catch {
+      return
+    } finally {
+      sending.value = false
+    }
+    inputText.value = ''
+    showEmoji.value = false
+    if (sentAfter === hides) void getMessage(id)
+  }
+
+  function isOwn(message: ChatMessage): boolean {
+    return message.user_id === selfId
+  }
+
+  function toggleEmoji(): void {
+    showEmoji.value = !showEmoji.value
+  }
+
+  function addEmojiCode(code: string): void {
+    inputText.value += code
+  }
+
+  function show(): void {
+    void getMessage()
+    timer.start()
+  }
+
+  function hide(): void {
+    timer.stop()
+    hides += 1
+    id = 0
+    messages.value = []
+  }
+
+  return {
+    messages,
+    inputText,
+    showEmoji,
+    sending,
+    isOwn,
+    toggleEmoji,
+    addEmojiCode,
+    sendMessage,
+    show,
+    hide,
+    close: timer.stop,
+  }
+}
