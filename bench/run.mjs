@@ -1,5 +1,7 @@
 // Figures of the built client and the reference server: what the first page loads, the heap after
-// page push/back cycles, the time to the Mine tab's balance on a slow phone, and user_info throughput.
+// page push/back cycles, the time to the Mine tab's balance on a slow phone, user_info throughput,
+// the chat merge against the list's length and the server's chat-poll capacity.
+import { spawnSync } from 'node:child_process'
 import { buildIfStale, projectRoot } from '../scripts/buildIfStale.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startScratchServer } from '../scripts/scratchServer.mjs'
@@ -56,4 +58,14 @@ try {
   }
 } finally {
   await server.close()
+}
+
+/** Each of these prints its own figures; they run on their own, apart from the server above. */
+const ownBenches = [
+  ['--import', 'tsx', 'bench/chatMergeTime.ts'],
+  ['bench/chatPollCapacity.mjs'],
+]
+for (const args of ownBenches) {
+  const run = spawnSync(process.execPath, args, { cwd: projectRoot, stdio: 'inherit' })
+  if (run.status !== 0) throw new Error(`${args.at(-1)} failed`)
 }
