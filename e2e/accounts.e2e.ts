@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { StorageKey } from '../src/store/storageKeys'
-import { appUrl, demoAccount, latestSmsCode, openApp, pageOf, signIn, storedInPage, usePhonePerTest } from './helpers'
+import { appUrl, demoAccount, expectOnTop, latestSmsCode, openApp, pageOf, signIn, storedInPage, usePhonePerTest } from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const LOGIN_ROUTE = 'pages/login/index'
@@ -60,11 +60,6 @@ async function recordOfStoredSession(tab: Page): Promise<ShownRecord> {
 }
 
 /** The page of `route` is the one on top of the stack (a route may be open more than once). */
-async function expectOnTop(tab: Page, route: string): Promise<void> {
-  await expect.poll(() => tab.locator('.page-stack > .page').last().getAttribute('data-route')).toBe(route)
-  await pageOf(tab, route).last().waitFor({ state: 'visible' })
-}
-
 function uniquePhone(): string {
   return `139${String(Date.now()).slice(-8)}`
 }

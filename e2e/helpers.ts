@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { errors, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser.mjs'
 import { APP_PREFIX } from '../src/platform/storage'
 import { StorageKey, type StorageKeyName } from '../src/store/storageKeys'
@@ -156,4 +156,83 @@ export async function signIn(page: Page, role: DemoRole = 'member', serverUrl = 
   if (!session) throw new Error(`signing in ${phone} was refused: ${JSON.stringify(answer)}`)
   await storeInPage(page, { [StorageKey.token]: session.token, [StorageKey.memberId]: session.userId, [StorageKey.setLogin]: true })
   return session
+}
+
+/** The page of `route` is the one on top of the stack (a route may be open more than once), shown. */
+export async function expectOnTop(page: Page, route: string): Promise<void> {
+  await expect.poll(() => page.locator('.page-stack > .page').last().getAttribute('data-route')).toBe(route)
+  await pageOf(page, route).last().waitFor({ state: 'visible' })
+}
+
+/** The entry of the tab bar with this label. */
+export function tabBarEntry(page: Page, label: string): Locator {
+  return page.locator('.tab-bar').getByRole('button', { name: label, exact: true })
+}
+
+/** The token of a session as a hosted page receives it: without the "Bearer" prefix. */
+export function bareToken(session: SignedIn): string {
+  return session.token.replace(/^Bearer\s+/, '')
+}
+
+/** The data of a successful answer of the reference server; any other answer fails the test. */
+function successData(answer: unknown, what: string): unknown {
+  if (typeof answer !== 'object' || answer === null || !('code' in answer) || answer.code !== 1 || !('data' in answer)) {
+    throw new Error(`${what} was refused: ${JSON.stringify(answer)}`)
+  }
+  return answer.data
+}
+
+/** A GET of the server's operation at `path` as the signed-in member, giving the answer's data. */
+export async function apiGet(session: SignedIn, path: string, query: Record<string, string> = {}): Promise<unknown> {
+  const address = new URL(path, appUrl())
+  for (const [key, value] of Object.entries(query)) address.searchParams.set(key, value)
+  const response = await fetch(address, { headers: { authorization: session.token, token: session.token } })
+  return successData(await response.json(), `GET ${path}`)
+}
+
+export interface MemberRecord {
+  name: string
+  invite_code: string
+}
+
+/** The member's own record as the server answers it. */
+export async function memberRecordOf(session: SignedIn): Promise<MemberRecord> {
+  const data = await apiGet(session, `api/user/${session.userId}`)
+  if (typeof data !== 'object' || data === null || !('name' in data) || !('invite_code' in data)) {
+    throw new Error(`the record of member ${session.userId} has no name or invite code`)
+  }
+  return { name: String(data.name), invite_code: String(data.invite_code) }
+}
+
+let registeredCount = 0
+
+/** A phone number no other member of this run has: the run's time and a counter. */
+function freshPhone(): string {
+  registeredCount += 1
+  return `136${String(Date.now() % 100_000).padStart(5, '0')}${String(registeredCount % 1000).padStart(3, '0')}`
+}
+
+/** Registers a new member over HTTP, invited by `inviteCode` when given, and gives the session. */
+export async function registerMember(inviteCode?: string): Promise<SignedIn> {
+  const response = await fetch(new URL('api/register', appUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: freshPhone(), password: 'tide2026ok', pay_pass: '246810', invite_code: inviteCode ?? '' }),
+  })
+  const answer: unknown = await response.json()
+  const session = signInAnswer(answer)
+  if (!session) throw new Error(`registering a member was refused: ${JSON.stringify(answer)}`)
+  return session
+}
+
+/**
+ * The browser's back button. A step that only moves a web view's own page leaves the app's address
+ * as it is, and Playwright then waits in vain for the main frame: such a step ends at `settleMs`.
+ */
+export async function pressBrowserBack(page: Page, settleMs = 1_500): Promise<void> {
+  try {
+    await page.goBack({ waitUntil: 'commit', timeout: settleMs })
+  } catch (error) {
+    if (!(error instanceof errors.TimeoutError)) throw error
+  }
 }
