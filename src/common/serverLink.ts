@@ -5,8 +5,7 @@ import { navigateTo, switchTab } from '@/platform/navigation'
 import { parsePageUrl } from '@/platform/pageUrl'
 import { showToast } from '@/platform/ui'
 import { findRoute } from '@/routes'
-
-const NOT_OPEN_TEXT = '暂未开启'
+import { NOT_OPEN_TEXT } from './gameLauncher'
 
 /**
  * Opens an http(s) link outside the app and a page of the route table inside it (tabs are switched

@@ -1,5 +1,6 @@
 /** What the agent page shows of the agent's own record, as the Mine tab stored it. */
 import { isRecord } from '@/framework/utils/isRecord'
+import { fieldText } from '@/framework/utils/fieldText'
 
 export interface AgentProfile {
   agent_level: unknown
@@ -7,11 +8,7 @@ export interface AgentProfile {
   name: string
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 export function agentProfile(stored: unknown): AgentProfile {
   const record = isRecord(stored) ? stored : {}
-  return { agent_level: record.agent_level, avatar: textOf(record.avatar), name: textOf(record.name) }
+  return { agent_level: record.agent_level, avatar: fieldText(record.avatar), name: fieldText(record.name) }
 }

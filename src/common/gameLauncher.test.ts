@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bareToken, isOpenLink, launcherUrl } from './gameLaunch'
+import { bareToken, isOpenLink, launcherUrl } from './gameLauncher'
 
 describe('bareToken', () => {
   it.each([

@@ -1,11 +1,11 @@
-/** Opening a game: which links open, the token handed to the game, and the launcher address. */
+/** Opening a game from any screen: which links open, the token handed to the game, and the launcher address. */
+import { fieldText } from '@/framework/utils/fieldText'
+
+/** What a member sees for a game or a link that does not open. */
+export const NOT_OPEN_TEXT = '暂未开启'
+
 const LAUNCHER_PAGE = '/pages/kestrelBay/index/retrect_url/retrect_url'
 const BEARER_PREFIX = /^Bearer\s+/
-
-/** A text or a number as text; anything else (absent included) as ''. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /** The stored token without its "Bearer" prefix and the whitespace after it; any other token as it is. */
 export function bareToken(stored: string): string {
@@ -14,10 +14,10 @@ export function bareToken(stored: string): string {
 
 /** A game is open when its link begins with "http", exactly so (https passes, capital HTTP does not). */
 export function isOpenLink(link: unknown): boolean {
-  return textOf(link).startsWith('http')
+  return fieldText(link).startsWith('http')
 }
 
 /** The launcher's address; the values go in as they are, without percent-encoding. */
 export function launcherUrl(entry: { retrect_url?: unknown; name?: unknown }, token: string): string {
-  return `${LAUNCHER_PAGE}?url=${textOf(entry.retrect_url)}&token=${token}&title=${textOf(entry.name)}`
+  return `${LAUNCHER_PAGE}?url=${fieldText(entry.retrect_url)}&token=${token}&title=${fieldText(entry.name)}`
 }
