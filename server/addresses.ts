@@ -33,9 +33,17 @@ export interface PublicAddresses {
   hostedUrl: string
 }
 
+/** The hosted pages' listener at the public address's host: phones reach it where they reach the app. */
+function hostedAddress(publicUrl: string, hostedPort: number): string {
+  const url = new URL(publicUrl)
+  url.port = String(hostedPort)
+  url.pathname = '/'
+  return url.href
+}
+
 /** `hostedPort`: where the hosted pages' listener listens; without one they are served at the public address. */
 export function publicAddresses(settings: ServerSettings, listeningPort: number, hostedPort?: number): PublicAddresses {
   const publicUrl = settings.publicUrl ?? listeningUrl(settings.host, listeningPort)
-  const hostedUrl = settings.hostedUrl ?? (hostedPort === undefined ? publicUrl : listeningUrl(settings.host, hostedPort))
+  const hostedUrl = settings.hostedUrl ?? (hostedPort === undefined ? publicUrl : hostedAddress(publicUrl, hostedPort))
   return { publicUrl, filesUrl: `${publicUrl}files/`, h5Url: settings.h5Url ?? publicUrl, hostedUrl }
 }

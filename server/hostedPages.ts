@@ -12,8 +12,14 @@ export interface HostedPagesListener {
   close(): Promise<void>
 }
 
+/** Only the hosted pages and their services: the app and its API stay on the app's own origin. */
+const HOSTED_PREFIX = '/demo/'
+
 export function hostedPagesListener(app: FastifyInstance): HostedPagesListener {
-  const server: Server = createServer((request, response) => app.routing(request, response))
+  const server: Server = createServer((request, response) => {
+    if (request.url?.startsWith(HOSTED_PREFIX)) return app.routing(request, response)
+    response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found')
+  })
   return {
     port: () => {
       const address = server.address()

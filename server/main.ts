@@ -32,7 +32,8 @@ export interface RunningServer {
 export async function startServer(overrides: StartOverrides = {}): Promise<RunningServer> {
   const { quiet = false, ...settingOverrides } = overrides
   const fromEnvironment = readSettings(process.env)
-  const hostedPort = settingOverrides.port === undefined ? fromEnvironment.hostedPort : followingPort(settingOverrides.port)
+  const hostedPort =
+    settingOverrides.port === undefined || process.env.ZANQO_HOSTED_PORT ? fromEnvironment.hostedPort : followingPort(settingOverrides.port)
   const settings: ServerSettings = { ...fromEnvironment, hostedPort, ...settingOverrides }
   mkdirSync(settings.dataDir, { recursive: true })
   const db = openDatabase(databaseFile(settings.dataDir))
