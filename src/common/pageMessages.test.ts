@@ -22,10 +22,19 @@ describe('actOnPageMessages', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
-  it.each(['toast', '', 7])('a message of type %j shows its text for 2000 ms with the default icon', (type) => {
-    actOnPageMessages([{ type, message: '来自游戏的问候' }])
-    expect(showToast).toHaveBeenCalledWith({ title: '来自游戏的问候', icon: 'default', duration: 2000 })
+  it.each([
+    ['toast', { type: 'toast', message: '来自游戏的问候' }, '来自游戏的问候'],
+    ['empty text', { type: '', message: '来自游戏的问候' }, '来自游戏的问候'],
+    ['a number', { type: 7, message: '来自游戏的问候' }, '来自游戏的问候'],
+    ['a different case', { type: 'Close_Game', message: '来自游戏的问候' }, '来自游戏的问候'],
+    ['no type at all', { message: 'hi' }, 'hi'],
+    ['null', { type: null, message: 'hi' }, 'hi'],
+    ['toast with a number for text', { type: 'toast', message: 42 }, '42'],
+  ])('a message of type %s shows its text for 2000 ms with the default icon', (_case, message, title) => {
+    actOnPageMessages([message])
+    expect(showToast).toHaveBeenCalledWith({ title, icon: 'default', duration: 2000 })
     expect(switchTab).not.toHaveBeenCalled()
+    expect(showModal).not.toHaveBeenCalled()
   })
 
   it('acts on the first message of a delivery only', () => {
@@ -40,8 +49,10 @@ describe('actOnPageMessages', () => {
     ['a text', ['close_game']],
     ['null', [null]],
     ['a list', [[{ type: 'close_game' }]]],
-    ['a record without a type', [{ message: 'hi' }]],
+    ['a record with neither type nor text', [{}]],
     ['a toast without text', [{ type: 'toast' }]],
+    ['a toast with empty text', [{ type: 'toast', message: '' }]],
+    ['a toast whose text is a record', [{ type: 'toast', message: { text: 'hi' } }]],
     ['a later message after a foreign first one', ['noise', { type: 'close_game' }]],
   ])('ignores %s', (_case, messages) => {
     actOnPageMessages(messages)

@@ -1,4 +1,5 @@
 /** What the app does with the messages that a page hosted in a web view posts to it. */
+import { fieldText } from '@/framework/utils/fieldText'
 import { isRecord } from '@/framework/utils/isRecord'
 import { reLaunch, switchTab } from '@/platform/navigation'
 import { quitApp } from '@/platform/runtime'
@@ -15,13 +16,13 @@ async function offerToQuit(): Promise<void> {
 }
 
 /**
- * Acts on the first message of a delivery: "close_game" returns to the Games tab, "outApp" asks
- * whether to quit, any other type shows its text. Anything that is not a message with a type is
- * ignored.
+ * Acts on the first message of a delivery when it is a record: "close_game" returns to the Games
+ * tab, "outApp" asks whether to quit, and any other type, none included, shows the message's text
+ * (a number as its digits) when it has some. Anything that is not a record is ignored.
  */
 export function actOnPageMessages(messages: unknown[]): void {
   const [first] = messages
-  if (!isRecord(first) || first.type === undefined) return
+  if (!isRecord(first)) return
   switch (first.type) {
     case 'close_game':
       void switchTab(GAMES_TAB)
@@ -29,9 +30,9 @@ export function actOnPageMessages(messages: unknown[]): void {
     case 'outApp':
       void offerToQuit()
       return
-    default:
-      if (typeof first.message === 'string') {
-        showToast({ title: first.message, icon: 'default', duration: MESSAGE_TOAST_MS })
-      }
+    default: {
+      const text = fieldText(first.message)
+      if (text !== '') showToast({ title: text, icon: 'default', duration: MESSAGE_TOAST_MS })
+    }
   }
 }

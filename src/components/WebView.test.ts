@@ -1,22 +1,31 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { pageOrigin } from '@/platform/origin'
 import WebView from './WebView.vue'
 
 const game = 'https://games.example.com/dice/index.html?token=t1'
+const ownGame = () => `${pageOrigin()}demo/games/dice/index.html?token=t1`
 
 function post(data: unknown, origin: string, source: Window | null): void {
   window.dispatchEvent(new MessageEvent('message', { data, origin, source }))
 }
 
 describe('WebView', () => {
-  it('loads an http(s) address in a sandboxed frame that allows nothing more', () => {
+  it.each([
+    ['a foreign page at its own origin', () => game, 'allow-scripts allow-same-origin allow-forms allow-popups'],
+    ['a page of the app origin at an opaque origin', ownGame, 'allow-scripts allow-forms allow-popups'],
+  ])('loads %s in a sandboxed frame that allows nothing more', (_case, src, sandbox) => {
+    const view = mount(WebView, { props: { src: src() } })
+    expect(view.find('iframe').attributes()).toMatchObject({ src: src(), sandbox, referrerpolicy: 'no-referrer', allow: '' })
+  })
+
+  it('moving between a foreign page and one of the app origin takes a new frame, whose tokens apply from its first load', async () => {
     const view = mount(WebView, { props: { src: game } })
-    expect(view.find('iframe').attributes()).toMatchObject({
-      src: game,
-      sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
-      referrerpolicy: 'no-referrer',
-      allow: '',
-    })
+    const foreignFrame = view.find('iframe').element
+    await view.setProps({ src: ownGame() })
+    const ownFrame = view.find('iframe').element
+    expect(ownFrame).not.toBe(foreignFrame)
+    expect(ownFrame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
   })
 
   it.each(['', 'javascript:alert(1)', 'data:text/html,<p>x</p>', '/pages/game/game', 'games.example.com'])(
@@ -61,5 +70,19 @@ describe('WebView', () => {
     post('from the old origin', 'https://games.example.com', frameWindow())
     post('from the new page', 'https://other.example.org', frameWindow())
     expect(view.emitted('messages')?.slice(1)).toEqual([[['from the new page']]])
+  })
+
+  it('a foreign page\'s frame ignores "null"-origin messages; an isolated page\'s frame takes them from its own window only', async () => {
+    const view = mount(WebView, { props: { src: game }, attachTo: document.body })
+    await flushPromises()
+    const frameWindow = () => view.find('iframe').element.contentWindow
+    post('opaque sender', 'null', frameWindow())
+    expect(view.emitted('messages')).toBeUndefined()
+
+    await view.setProps({ src: ownGame() })
+    await flushPromises()
+    post('from another window', 'null', window)
+    post('from the isolated page', 'null', frameWindow())
+    expect(view.emitted('messages')).toEqual([[['from the isolated page']]])
   })
 })

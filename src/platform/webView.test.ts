@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { listenToFrameMessages } from './webView'
+import { pageOrigin } from './origin'
+import { frameIsolation, listenToFrameMessages } from './webView'
 
 function frameAt(): HTMLIFrameElement {
   const frame = document.createElement('iframe')
@@ -12,6 +13,25 @@ function post(data: unknown, origin: string, source: Window | null): void {
 }
 
 afterEach(() => document.body.replaceChildren())
+
+describe('frameIsolation', () => {
+  const app = 'https://app.example.com'
+  const isolated = { sandbox: 'allow-scripts allow-forms allow-popups', messageOrigin: 'null' }
+  const ownOrigin = (origin: string) => ({ sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups', messageOrigin: origin })
+
+  it.each([
+    ['a page of the app origin', 'https://app.example.com/demo/games/dice/index.html?token=t', isolated],
+    ['the app origin with its default port written out', 'https://app.example.com:443/demo/kefu/chat.html', isolated],
+    ['a subdomain of the app', 'https://games.app.example.com/x.html', ownOrigin('https://games.app.example.com')],
+    ['the app host on another port', 'https://app.example.com:8443/x.html', ownOrigin('https://app.example.com:8443')],
+    ['the app host over http', 'http://app.example.com/x.html', ownOrigin('http://app.example.com')],
+    ['a foreign site', 'https://games.example.com/dice/index.html', ownOrigin('https://games.example.com')],
+    ['not an address', 'games.example.com', undefined],
+    ['an address with an opaque origin', 'data:text/html,<p>x</p>', undefined],
+  ])('frames %s as it should', (_case, address, expected) => {
+    expect(frameIsolation(address, app)).toEqual(expected)
+  })
+})
 
 describe('listenToFrameMessages', () => {
   it('delivers each message of the frame at the given origin as a one-element list until removed', () => {
@@ -40,6 +60,38 @@ describe('listenToFrameMessages', () => {
     const deliver = vi.fn()
     listenToFrameMessages(frame, 'https://games.example.com/dice/index.html', deliver)
     post({ type: 'close_game' }, origin, source ? source() : frame.contentWindow)
+    expect(deliver).not.toHaveBeenCalled()
+  })
+
+  describe('for a page of the app origin, which runs at an opaque origin', () => {
+    const ownPage = () => `${pageOrigin()}demo/games/dice/index.html?token=t1`
+
+    it('delivers its "null"-origin messages', () => {
+      const frame = frameAt()
+      const deliver = vi.fn()
+      listenToFrameMessages(frame, ownPage(), deliver)
+      post({ type: 'close_game' }, 'null', frame.contentWindow)
+      expect(deliver.mock.calls).toEqual([[[{ type: 'close_game' }]]])
+    })
+
+    it.each([
+      ['another frame', () => frameAt().contentWindow, 'null'],
+      ['the app window itself', () => window, 'null'],
+      ['its own window under the app origin', null, window.location.origin],
+    ])('ignores a message from %s', (_case, source, origin) => {
+      const frame = frameAt()
+      const deliver = vi.fn()
+      listenToFrameMessages(frame, ownPage(), deliver)
+      post({ type: 'close_game' }, origin, source ? source() : frame.contentWindow)
+      expect(deliver).not.toHaveBeenCalled()
+    })
+  })
+
+  it('ignores a "null"-origin message of a frame given a foreign address', () => {
+    const frame = frameAt()
+    const deliver = vi.fn()
+    listenToFrameMessages(frame, 'https://games.example.com/dice/index.html', deliver)
+    post({ type: 'close_game' }, 'null', frame.contentWindow)
     expect(deliver).not.toHaveBeenCalled()
   })
 

@@ -1,24 +1,57 @@
 /** The web view bridge: web views are iframes, and their pages talk to the app by posting messages. */
+import { pageOrigin } from './origin'
+
+const ISOLATED_TOKENS = 'allow-scripts allow-forms allow-popups'
+const OWN_ORIGIN_TOKENS = 'allow-scripts allow-same-origin allow-forms allow-popups'
+
+/** How a web view frames one address. */
+export interface FrameIsolation {
+  /** The frame's sandbox tokens. */
+  sandbox: string
+  /** The origin that the messages of the framed page carry. */
+  messageOrigin: string
+}
+
+/**
+ * How to frame `address` from an app page served at `appOrigin`. A page of the app's own origin is
+ * framed without allow-same-origin: it runs at an opaque origin, so it can reach neither the app's
+ * window nor its storage, and its messages carry the origin "null". A page of any other origin keeps
+ * its own origin, which its messages must carry. Undefined for an address without an origin of its
+ * own (not an address, or one with an opaque origin such as data:).
+ */
+export function frameIsolation(address: string, appOrigin: string): FrameIsolation | undefined {
+  let origin: string
+  try {
+    origin = new URL(address).origin
+  } catch {
+    return undefined
+  }
+  if (origin === 'null') return undefined
+  return origin === appOrigin
+    ? { sandbox: ISOLATED_TOKENS, messageOrigin: 'null' }
+    : { sandbox: OWN_ORIGIN_TOKENS, messageOrigin: origin }
+}
+
+/** How this app page frames `address`. */
+export function frameIsolationHere(address: string): FrameIsolation | undefined {
+  return frameIsolation(address, pageOrigin().replace(/\/$/, ''))
+}
 
 /**
  * Delivers each message that the page in `frame` posts, as a one-element list. A message counts
- * only when it comes from that frame's own window and from the origin of `address`, the address the
- * frame was given; anything else (other frames, other windows, a page the frame moved on to at
- * another origin) is ignored. Gives the remover.
+ * only when it comes from that frame's own window and carries the origin that the page framed for
+ * `address` has (see `frameIsolation`); anything else (other frames, other windows, a page the frame
+ * moved on to at another origin) is ignored. Gives the remover.
  */
 export function listenToFrameMessages(
   frame: HTMLIFrameElement,
   address: string,
   deliver: (messages: unknown[]) => void,
 ): () => void {
-  let origin: string
-  try {
-    origin = new URL(address).origin
-  } catch {
-    return () => {}
-  }
+  const isolation = frameIsolationHere(address)
+  if (!isolation) return () => {}
   const onMessage = (event: MessageEvent): void => {
-    if (event.source === null || event.source !== frame.contentWindow || event.origin !== origin) return
+    if (event.source === null || event.source !== frame.contentWindow || event.origin !== isolation.messageOrigin) return
     deliver([event.data])
   }
   window.addEventListener('message', onMessage)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { historySettled } from '@/platform/browserHistory'
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/navigation'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { APP_PREFIX, clearStorageSync, getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/store/storageKeys'
 import { openApp } from '@/testing/openApp'
@@ -121,6 +121,31 @@ describe('the game list', () => {
     const wrapper = await openGames()
     expect(tiles(wrapper)).toEqual(['more'])
     expect(getStorageSync(StorageKey.gameList)).toEqual([])
+  })
+
+  it.each([
+    ['full, with a warning only', new DOMException('quota', 'QuotaExceededError'), 'warn'],
+    ['failing otherwise, reported as its hook failing', new DOMException('denied', 'SecurityError'), 'error'],
+  ] as const)('shows the answer even when the storage is %s', async (_case, refusal, reported) => {
+    setStorageSync(StorageKey.gameList, [cards])
+    const setItem = Storage.prototype.setItem
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === APP_PREFIX + StorageKey.gameList) throw refusal
+      setItem.call(this, key, value)
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+
+    const wrapper = await openGames()
+    expect(tiles(wrapper)).toEqual([dice.cover, cards.cover, 'more'])
+    expect(getStorageSync(StorageKey.gameList)).toEqual([cards])
+    if (reported === 'warn') {
+      expect(warn).toHaveBeenCalledExactlyOnceWith(expect.any(String), expect.any(StorageFullError))
+      expect(error).not.toHaveBeenCalled()
+    } else {
+      expect(error).toHaveBeenCalledExactlyOnceWith('page hook show failed', refusal)
+      expect(warn).not.toHaveBeenCalled()
+    }
   })
 
   it('asks again on every show, also on returning from the launcher', async () => {
