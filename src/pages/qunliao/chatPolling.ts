@@ -8,11 +8,15 @@ export interface PollTimer {
   stop(): void
 }
 
-export function createPollTimer(tick: () => void, intervalMs = POLL_INTERVAL_MS): PollTimer {
+/** A tick that fails is warned about and the next one runs as usual. */
+export function createPollTimer(tick: () => Promise<void>, intervalMs = POLL_INTERVAL_MS): PollTimer {
   let timer: ReturnType<typeof setInterval> | undefined
+  const runTick = () => {
+    tick().catch((error: unknown) => console.warn('chat poll failed', error))
+  }
   return {
     start() {
-      if (timer === undefined) timer = setInterval(tick, intervalMs)
+      if (timer === undefined) timer = setInterval(runTick, intervalMs)
     },
     stop() {
       clearInterval(timer)

@@ -4,6 +4,7 @@ import { historySettled } from '@/platform/browserHistory'
 import { switchTab } from '@/platform/navigation'
 import { runPageHook } from '@/platform/pageContext'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import defaultAvatar from '@/static/avatar.svg'
 import { StorageKey } from '@/store/storageKeys'
 import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
@@ -19,12 +20,27 @@ import {
   type SentRequest,
 } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
+import { mergeAnswer } from './chatMerge'
 import Qunliao from './qunliao.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: vi.fn(),
 }))
+
+/** The real merge, which a test may make fail once. */
+vi.mock('./chatMerge', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./chatMerge')>()
+  return { ...actual, mergeAnswer: vi.fn(actual.mergeAnswer) }
+})
+
+function failNextMerge(): Error {
+  const fault = new Error('merge failed')
+  vi.mocked(mergeAnswer).mockImplementationOnce(() => {
+    throw fault
+  })
+  return fault
+}
 
 enableAutoUnmount(afterEach)
 afterEach(historySettled)
@@ -222,6 +238,32 @@ describe('polling', () => {
     expect(idsAsked()).toEqual(['NaN', '5', '5'])
     expect(toastTitles()).toEqual([...toasts, ...toasts])
   })
+
+  it('warns about a tick that fails, keeps the id, and the next tick asks again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    answers[LIST] = inTurn(listAnswer(message(5)), listAnswer(message(6)))
+    const wrapper = await openChat()
+    const fault = failNextMerge()
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(warn).toHaveBeenCalledWith('chat poll failed', fault)
+    expect(rows(wrapper)).toEqual(['5:第5条'])
+
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(idsAsked()).toEqual(['NaN', '5', '5'])
+    expect(rows(wrapper)).toEqual(['5:第5条', '6:第6条'])
+  })
+
+  it('a failing first fetch reaches the page hook report and the polls still run', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    answers[LIST] = inTurn(listAnswer(message(5)), listAnswer(message(6)))
+    const fault = failNextMerge()
+    const wrapper = await openChat()
+    expect(report).toHaveBeenCalledWith('page hook show failed', fault)
+
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(idsAsked()).toEqual(['NaN', '0'])
+    expect(rows(wrapper)).toEqual(['6:第6条'])
+  })
 })
 
 describe('the message list', () => {
@@ -246,6 +288,37 @@ describe('the message list', () => {
     expect(text.find('img').exists()).toBe(false)
     expect(chatPage(wrapper).get('.chat-row__name').text()).toBe('阿青')
     expect(chatPage(wrapper).get('.chat-row__time').text()).toBe('2026-01-02 10:00:00')
+  })
+
+  it('leaves out elements that are not records and shows malformed fields as empty', async () => {
+    answers[LIST] = inTurn(
+      json({
+        code: 1,
+        message: 'success',
+        data: [
+          null,
+          7,
+          '第8条',
+          [message(1)],
+          { id: 3, user_id: 8, user: null, content: 12, created_at: null },
+          { id: 'abc', user: '阿青', content: { text: '对象' }, created_at: 20260102 },
+          { id: '9', user_id: 7, user: { name: 5, avatar: ['x.png'] }, content: 'hi', created_at: '2026-01-02 10:00:00' },
+        ],
+      }),
+      listAnswer(),
+    )
+    const wrapper = await openChat()
+    const page = chatPage(wrapper)
+    expect(rows(wrapper)).toEqual(['0:', '3:12', '9:hi'])
+    expect(page.findAll('.chat-row__name').map((name) => name.text())).toEqual(['', '', '5'])
+    expect(page.findAll('.chat-row__time').map((time) => time.text())).toEqual(['20260102', '', '2026-01-02 10:00:00'])
+    expect(page.findAll('.chat-row__avatar').map((avatar) => avatar.attributes('src'))).toEqual(
+      Array(3).fill(defaultAvatar),
+    )
+    expect(page.findAll('.chat-row').map((row) => row.classes('chat-row--own'))).toEqual([false, false, true])
+
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    expect(idsAsked()).toEqual(['NaN', '9'])
   })
 
   it('scrolls to the last row only when a new last message arrives', async () => {

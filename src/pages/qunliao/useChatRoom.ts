@@ -4,14 +4,15 @@ import { isEnvelope, type ApiResult } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import type { ChatMessage } from '@/framework/catalogue/types'
 import { storedMemberId } from '@/store/storedMemberId'
+import { readMessages, type ShownMessage } from './chatAnswer'
 import { highestId, mergeAnswer } from './chatMerge'
 import { createPollTimer } from './chatPolling'
 
 export function useChatRoom() {
   /** Read once, when the tab is created. */
   const selfId = storedMemberId()
-  /** Ascending by id; merged in place, so each change is announced with `triggerRef`. */
-  const messages = shallowRef<ChatMessage[]>([])
+  /** Ascending by id; an answer may be appended in place, so each change is announced with `triggerRef`. */
+  const messages = shallowRef<ShownMessage[]>([])
   const inputText = ref('')
   const showEmoji = ref(false)
   const sending = ref(false)
@@ -19,7 +20,7 @@ export function useChatRoom() {
   let id = 0
   /** Counts the hides: what was asked before the last hide no longer touches the list. */
   let hides = 0
-  const timer = createPollTimer(() => void getMessage(id))
+  const timer = createPollTimer(() => getMessage(id))
 
   /** Without `given`, a first fetch: its `id` goes out as NaN and its answer replaces the list. */
   async function getMessage(given?: number): Promise<void> {
@@ -32,11 +33,12 @@ export function useChatRoom() {
       return
     }
     if (askedAfter !== hides || !isEnvelope(result) || !Array.isArray(result.data)) return
-    const answer = result.data
+    const answer = readMessages(result.data)
+    if (answer.length > 0 || firstFetch) {
+      messages.value = mergeAnswer(messages.value, answer, firstFetch)
+      triggerRef(messages)
+    }
     id = highestId(answer) ?? id
-    if (answer.length === 0 && !firstFetch) return
-    mergeAnswer(messages.value, answer, firstFetch)
-    triggerRef(messages)
   }
 
   /** A failed network keeps the text for another try and fetches nothing; any answer clears it. */
@@ -54,11 +56,11 @@ export function useChatRoom() {
     }
     inputText.value = ''
     showEmoji.value = false
-    if (sentAfter === hides) void getMessage(id)
+    if (sentAfter === hides) await getMessage(id)
   }
 
-  function isOwn(message: ChatMessage): boolean {
-    return message.user_id === selfId
+  function isOwn(message: ShownMessage): boolean {
+    return message.userId === selfId
   }
 
   function toggleEmoji(): void {
@@ -69,9 +71,10 @@ export function useChatRoom() {
     inputText.value += code
   }
 
-  function show(): void {
-    void getMessage()
+  /** Settles once the first fetch is merged. */
+  function show(): Promise<void> {
     timer.start()
+    return getMessage()
   }
 
   function hide(): void {
