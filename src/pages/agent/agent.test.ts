@@ -4,7 +4,7 @@ import type { AgentCounters, AgentMemberRow } from '@/framework/catalogue/types'
 import { historySettled } from '@/platform/browserHistory'
 import { getCurrentPages } from '@/platform/navigation'
 import { runPageHook, type PageContext } from '@/platform/pageContext'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
 import firstLevelBadge from '@/static/agent/first.svg'
 import generalAgentBadge from '@/static/agent/general.svg'
 import secondLevelBadge from '@/static/agent/second.svg'
@@ -14,7 +14,7 @@ import { fillFields, inputValue, press } from '@/testing/formFields'
 import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
 import { openPage } from '@/testing/pageMount'
-import { held, json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { held, heldEach, json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastsShown } from '@/testing/toasts'
 import Agent from './agent.vue'
 import { agentLevelName } from './agentLevels'
@@ -115,6 +115,9 @@ describe('agentLevelName', () => {
     [{ is_agent: 1, agent_level: 2 }, '二级代理'],
     [{ is_agent: 1, agent_level: 3 }, '三级代理'],
     [{ is_agent: 1, agent_level: 8 }, '三级代理'],
+    [{ is_agent: 1, agent_level: '0' }, '总代理'],
+    [{ is_agent: 1, agent_level: '2' }, '二级代理'],
+    [{ is_agent: 1 }, '三级代理'],
     [{ is_agent: 0, agent_level: 0 }, '普通'],
     [{ is_agent: false, agent_level: 2 }, '普通'],
     [{ agent_level: 1 }, '普通'],
@@ -187,13 +190,35 @@ describe('the counters', () => {
   it.each([
     ['a refusal', json({ code: 0, message: '你还不是代理' })],
     ['an answer without counters', success(null)],
+    ['counters lacking a field', success({ ...counters(), common_cnt: undefined })],
+    ['a counter that is neither number nor text', success({ ...counters(), level_1: null })],
     ['no network', offline],
-  ])('stay as they are after %s', async (_case, answer) => {
+  ])('are neither shown nor stored after %s', async (_case, answer) => {
     setStorageSync(StorageKey.agentCounter, counters({ ti: 77 }))
     answers[COUNTERS] = answer
     const { wrapper } = await openAgent()
     expect(incomeShown(wrapper)[0]).toBe('今天77')
     expect(getStorageSync(StorageKey.agentCounter)).toEqual(counters({ ti: 77 }))
+  })
+
+  it('are shown when storage is full, with a warning that they were not kept', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = await openAgent()
+    expect(incomeShown(wrapper)[0]).toBe('今天12.5')
+    expect(warn).toHaveBeenCalledWith(expect.any(String), expect.any(StorageFullError))
+  })
+
+  it('a storage failure other than full storage is reported by the page, not hidden', async () => {
+    const refusal = new DOMException('denied', 'SecurityError')
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw refusal
+    })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await openAgent()
+    expect(error).toHaveBeenCalledWith('page hook show failed', refusal)
   })
 })
 
@@ -241,11 +266,61 @@ describe('the member list', () => {
     expect(memberLines(wrapper).map(([code]) => code)).toEqual(['CODE1', 'CODE2'])
   })
 
+  it('leaves out rows that are not records and reads the fields of the others as text', async () => {
+    const textual = { id: 5, user: { invite_code: 8801, is_agent: 1, agent_level: '1' }, way_income: '12.50', total_income: '300' }
+    answers[MEMBERS] = success({ total: 5, data: [null, { id: 3, way_income: 4 }, 'CODE9', textual, { id: 6, user: 'CODE6' }] })
+    const { wrapper } = await openAgent()
+    expect(memberLines(wrapper)).toEqual([
+      ['', '普通', '4', ''],
+      ['8801', '1级代理', '12.50', '300'],
+      ['', '普通', '', ''],
+    ])
+  })
+
+  it('shows the answer of the latest load only, whatever order the answers arrive in', async () => {
+    const { wrapper } = await openAgent()
+    const waiting = heldEach()
+    answers[MEMBERS] = waiting.answer
+    await tapTab(wrapper, 'levels', '1级')
+    await tapTab(wrapper, 'levels', '2级')
+    const [first, second] = waiting.requests
+    second.settle(success({ total: 1, data: [member(22, 1, 2)] }))
+    await flushPromises()
+    first.settle(success({ total: 1, data: [member(11, 1, 1)] }))
+    await flushPromises()
+    expect(memberLines(wrapper).map(([code]) => code)).toEqual(['CODE22'])
+  })
+
   it('an empty page empties the table', async () => {
     const { wrapper } = await openAgent()
     answers[MEMBERS] = success({ total: 0, data: [] })
     await tapTab(wrapper, 'levels', '3级')
     expect(memberLines(wrapper)).toEqual([])
+  })
+})
+
+describe('the page', () => {
+  it('runs from badge and picker over the profile and the form to the income, the tabs and the table', async () => {
+    const { wrapper } = await openAgent()
+    const parts = {
+      badge: '.agent-hero__badge',
+      picker: 'select[name="agent_level"]',
+      avatar: '.agent-hero__avatar',
+      name: '.agent-hero__name',
+      field: 'input[name="invite_code"]',
+      submit: '.agent-set__submit',
+      records: '.agent-set__records',
+      caption: '.agent-income__caption',
+      income: '.agent-income__cells',
+      levels: '.agent-tabs--levels',
+      periods: '.agent-tabs--periods',
+      table: '.agent-table',
+    }
+    const found = [...wrapper.element.querySelectorAll(Object.values(parts).join(', '))]
+    const order = found.map((element) => Object.entries(parts).find(([, selector]) => element.matches(selector))?.[0])
+    expect(order).toEqual(Object.keys(parts))
+    expect(wrapper.get(parts.field).attributes('placeholder')).toBe('请输入ID...')
+    expect(wrapper.get(parts.records).text()).toBe('查看记录')
   })
 })
 

@@ -3,7 +3,7 @@ import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import type { AgentCounters } from '@/framework/catalogue/types'
 import { isRecord } from '@/framework/utils/isRecord'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
 import { StorageKey } from '@/store/storageKeys'
 
 type CounterField = keyof AgentCounters
@@ -22,6 +22,7 @@ const ZERO_COUNTERS: Readonly<AgentCounters> = {
   common_cnt: 0,
 }
 
+/** All eleven fields, each a number or its text: the test for a fetched answer and for the stored copy alike. */
 function holdsCounters(value: unknown): value is AgentCounters {
   return (
     isRecord(value) &&
@@ -35,7 +36,17 @@ export function storedCounters(): AgentCounters {
   return holdsCounters(stored) ? stored : { ...ZERO_COUNTERS }
 }
 
-/** The counters the server sends, kept in storage; undefined when it sends none (or no answer comes). */
+/** Full storage keeps the previous copy: the fresh counters are still shown. */
+function keepCounters(fresh: AgentCounters): void {
+  try {
+    setStorageSync(StorageKey.agentCounter, fresh)
+  } catch (error) {
+    if (!(error instanceof StorageFullError)) throw error
+    console.warn('agent counters not kept', error)
+  }
+}
+
+/** The counters the server sends, kept in storage; undefined when it sends none or not all eleven (or no answer comes). */
 export async function fetchCounters(): Promise<AgentCounters | undefined> {
   let answer: Awaited<ReturnType<typeof ajax.agent_counter>>
   try {
@@ -43,8 +54,8 @@ export async function fetchCounters(): Promise<AgentCounters | undefined> {
   } catch {
     return undefined
   }
-  if (!isEnvelope(answer) || !isRecord(answer.data)) return undefined
-  setStorageSync(StorageKey.agentCounter, answer.data)
+  if (!isEnvelope(answer) || !holdsCounters(answer.data)) return undefined
+  keepCounters(answer.data)
   return answer.data
 }
 

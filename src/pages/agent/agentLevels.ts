@@ -1,19 +1,27 @@
 /** How an agent level is named, and which badge the agent's own level earns. */
-import type { MemberRecord } from '@/framework/catalogue/types'
+import { fieldText } from '@/framework/utils/fieldText'
 import firstLevelBadge from '@/static/agent/first.svg'
 import generalAgentBadge from '@/static/agent/general.svg'
 import secondLevelBadge from '@/static/agent/second.svg'
 import thirdLevelBadge from '@/static/agent/third.svg'
 
-export type AgentStanding = Partial<Pick<MemberRecord, 'is_agent' | 'agent_level'>>
+/** Of a member record as the server sent it. */
+export interface AgentStanding {
+  is_agent?: unknown
+  agent_level?: unknown
+}
 
-/** "普通" for a member who is not an agent, whatever the level; any level above 2 is the third. */
+/** Levels 0 to 2 by the level's digits, so a level sent as text names the same. */
+const LEVEL_NAMES: ReadonlyMap<string, string> = new Map([
+  ['0', '总代理'],
+  ['1', '1级代理'],
+  ['2', '二级代理'],
+])
+
+/** "普通" for a member who is not an agent, whatever the level; any other level is the third. */
 export function agentLevelName({ is_agent, agent_level }: AgentStanding): string {
   if (!is_agent) return '普通'
-  if (agent_level === 0) return '总代理'
-  if (agent_level === 1) return '1级代理'
-  if (agent_level === 2) return '二级代理'
-  return '三级代理'
+  return LEVEL_NAMES.get(fieldText(agent_level)) ?? '三级代理'
 }
 
 const BADGES: Readonly<Record<number, string>> = {

@@ -1,18 +1,47 @@
-/** The first page of the agent's member list for one period and level filter. */
+/** The first page of the agent's member list for one period and level filter, and its table lines. */
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
-import type { AgentMemberRow } from '@/framework/catalogue/types'
+import { fieldText } from '@/framework/utils/fieldText'
 import { isRecord } from '@/framework/utils/isRecord'
+import { agentLevelName } from './agentLevels'
 
-/** The rows the server lists; undefined when it lists none (refusal, no list, no answer): the rows on screen stay. */
-export async function fetchMemberRows(way: number, levelFilter: number): Promise<AgentMemberRow[] | undefined> {
-  let answer: Awaited<ReturnType<typeof ajax.agent_user_list>>
-  try {
-    answer = await ajax.agent_user_list({ page: 1, way, agent_level: levelFilter })
-  } catch {
-    return undefined
+export interface MemberLine {
+  inviteCode: string
+  level: string
+  wayIncome: string
+  totalIncome: string
+}
+
+/**
+ * Loads the member list for one page. A load gives the rows the server lists, or undefined when it
+ * lists none (refusal, no list, no answer) or a later load was started meanwhile: the rows on screen stay.
+ */
+export function createMemberListLoader(): (way: number, levelFilter: number) => Promise<unknown[] | undefined> {
+  let loadsStarted = 0
+  return async (way, levelFilter) => {
+    loadsStarted += 1
+    const load = loadsStarted
+    let answer: Awaited<ReturnType<typeof ajax.agent_user_list>>
+    try {
+      answer = await ajax.agent_user_list({ page: 1, way, agent_level: levelFilter })
+    } catch {
+      return undefined
+    }
+    if (load !== loadsStarted || !isEnvelope(answer) || !isRecord(answer.data)) return undefined
+    const rows: unknown = answer.data.data
+    return Array.isArray(rows) ? rows : undefined
   }
-  if (!isEnvelope(answer) || !isRecord(answer.data)) return undefined
-  const rows: unknown = answer.data.data
-  return Array.isArray(rows) ? (rows as AgentMemberRow[]) : undefined
+}
+
+/** One line per row that is a record; a field that is neither text nor number reads as empty. */
+export function memberLines(rows: readonly unknown[]): MemberLine[] {
+  return rows.filter(isRecord).map((row) => {
+    const user = isRecord(row.user) ? row.user : {}
+    return {
+      inviteCode: fieldText(user.invite_code),
+      level: agentLevelName(user),
+      wayIncome: fieldText(row.way_income),
+      totalIncome: fieldText(row.total_income),
+    }
+  })
 }

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { RankingRow } from '@/framework/catalogue/types'
 import { runPageHook, type PageContext } from '@/platform/pageContext'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
 import { rankingKey } from '@/store/storageKeys'
+import defaultAvatar from '@/static/avatar.svg'
 import { openPage } from '@/testing/pageMount'
 import { heldEach, json, offline, scriptServer, text, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import Ranking from './ranking.vue'
@@ -105,6 +106,17 @@ describe('the ranking page', () => {
     expect(first.get('.podium-card__avatar').attributes('src')).toBe('https://cdn.example.com/r/1.png')
     expect([first.get('.podium-card__score').text(), first.get('.podium-card__reward').text()]).toEqual(['1000', '10宝石'])
     expect(tableLines(wrapper)[0]).toEqual(['4', '玩家4', '997', '7宝石'])
+  })
+
+  it('leaves out rows that are not records and reads the fields of the others as text', async () => {
+    const [top, next] = rows(2)
+    answers[ROUTE] = listed([null, top, '玩家', { name: 42, score: '990', avatar: { url: 'x' } }, [next], next, {}])
+    const { wrapper } = await openRanking()
+    expect(podiumNames(wrapper)).toEqual(['42', '玩家1', '玩家2'])
+    const second = wrapper.get('[data-place="2"]')
+    expect(second.get('.podium-card__avatar').attributes('src')).toBe(defaultAvatar)
+    expect([second.get('.podium-card__score').text(), second.get('.podium-card__reward').text()]).toEqual(['990', ''])
+    expect(tableLines(wrapper)).toEqual([['4', '', '', '']])
   })
 })
 
@@ -216,5 +228,31 @@ describe('loading a period', () => {
     today.settle(json({ code: 0, message: '暂无榜单' }))
     await flushPromises()
     expect(podiumNames(wrapper)).toEqual(['昨1'])
+  })
+
+  it('of two requests for the same period shows and stores only the answer of the later one', async () => {
+    const waiting = heldEach()
+    answers[ROUTE] = waiting.answer
+    const { wrapper } = await openRanking()
+    await tapTab(wrapper, '今天')
+    const [earlier, later] = waiting.requests
+    later.settle(listed(rows(2, '新')))
+    await flushPromises()
+    earlier.settle(listed(rows(3, '旧')))
+    await flushPromises()
+    expect(podiumNames(wrapper)).toEqual(['新2', '新1'])
+    expect(getStorageSync(rankingKey(1))).toEqual(rows(2, '新'))
+  })
+
+  it('shows the answer when storage is full, and warns that it was not kept', async () => {
+    setStorageSync(rankingKey(1), rows(1, '旧'))
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = await openRanking()
+    expect(podiumNames(wrapper)).toEqual(['玩家2', '玩家1', '玩家3'])
+    expect(warn).toHaveBeenCalledWith(expect.any(String), expect.any(StorageFullError))
+    expect(getStorageSync(rankingKey(1))).toEqual(rows(1, '旧'))
   })
 })

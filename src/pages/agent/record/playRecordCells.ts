@@ -1,12 +1,11 @@
-/** The cells of a play record that are not shown as sent. */
-import type { PlayRecordRow } from '@/framework/catalogue/types'
+/** The lines of the record table, read from the rows the server sent. */
+import { fieldText } from '@/framework/utils/fieldText'
+import { isRecord } from '@/framework/utils/isRecord'
 
-const GAME_NAMES: Readonly<Record<number, string>> = { 1: '逃杀', 2: '点石成金' }
-
-/** Empty for a game the page does not know. */
-export function gameName(gameType: number): string {
-  return GAME_NAMES[gameType] ?? ''
-}
+const GAME_NAMES: ReadonlyMap<string, string> = new Map([
+  ['1', '逃杀'],
+  ['2', '点石成金'],
+])
 
 export interface ResultCell {
   text: string
@@ -14,7 +13,33 @@ export interface ResultCell {
   gain: boolean
 }
 
+export interface PlayRecordLine {
+  name: string
+  /** Empty for a game the page does not know. */
+  game: string
+  issue: string
+  kind: string
+  betting: string
+  result: ResultCell
+  reward: string
+  time: string
+}
+
 /** The winnings when there are any, otherwise a minus sign and the stake. */
-export function resultCell({ getting, betting }: Pick<PlayRecordRow, 'getting' | 'betting'>): ResultCell {
-  return Number(getting) > 0 ? { text: String(getting), gain: true } : { text: `-${betting}`, gain: false }
+function resultCell(getting: unknown, betting: unknown): ResultCell {
+  return Number(getting) > 0 ? { text: fieldText(getting), gain: true } : { text: `-${fieldText(betting)}`, gain: false }
+}
+
+/** One line per row that is a record; a field that is neither text nor number reads as empty. */
+export function playRecordLines(rows: readonly unknown[]): PlayRecordLine[] {
+  return rows.filter(isRecord).map((row) => ({
+    name: isRecord(row.user) ? fieldText(row.user.name) : '',
+    game: GAME_NAMES.get(fieldText(row.game_type)) ?? '',
+    issue: fieldText(row.issue),
+    kind: fieldText(row.type_desc),
+    betting: fieldText(row.betting),
+    result: resultCell(row.getting, row.betting),
+    reward: fieldText(row.reward),
+    time: fieldText(row.created_at),
+  }))
 }

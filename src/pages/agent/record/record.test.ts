@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import type { PlayRecordRow } from '@/framework/catalogue/types'
 import { runPageHook, type PageContext } from '@/platform/pageContext'
 import { openPage } from '@/testing/pageMount'
-import { json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { heldEach, json, offline, scriptServer, type Answer, type HeldEach, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import RecordPage from './record.vue'
 
@@ -106,6 +106,16 @@ describe('the record table', () => {
     const { wrapper } = await openRecords()
     expect(wrapper.get('tbody td:nth-child(2)').text()).toBe(name)
   })
+
+  it('leaves out rows that are not records and reads the fields of the others as text', async () => {
+    const sparse = { issue: '2026031', game_type: '2', betting: '15', getting: 'none', reward: 0 }
+    pages['1/1'] = json({ code: 1, message: 'success', data: { total: 5, data: [null, 7, sparse, [record(3)], { ...record(4), user: null }] } })
+    const { wrapper } = await openRecords()
+    expect(wrapper.findAll('tbody tr').map((row) => row.findAll('td').map((cell) => cell.text()))).toEqual([
+      ['', '点石成金', '2026031', '', '15', '-15', '0', ''],
+      ['', '逃杀', '4', '下注', '20', '35', '1.5', '2026-03-01 12:00:00'],
+    ])
+  })
 })
 
 describe('paging', () => {
@@ -171,5 +181,58 @@ describe('paging', () => {
     expect(issuesShown(wrapper)).toEqual(['1', '2'])
     await run(page, 'reachBottom')
     expect(asked().at(-1)).toBe('1/2')
+  })
+})
+
+describe('superseded loads', () => {
+  let waiting: HeldEach
+
+  beforeEach(() => {
+    waiting = heldEach()
+    server = scriptServer(waiting.answer)
+  })
+
+  /** Answers the request that is waiting for the page of that period. */
+  async function answer(typeAndPage: string, rows: PlayRecordRow[]): Promise<void> {
+    const request = [...waiting.requests].reverse().find(({ url }) => {
+      const query = new URL(url).searchParams
+      return `${query.get('type')}/${query.get('page')}` === typeAndPage
+    })
+    if (!request) throw new Error(`${typeAndPage} was not asked for`)
+    request.settle(listed(rows))
+    await flushPromises()
+  }
+
+  async function tapYesterday(wrapper: VueWrapper): Promise<void> {
+    await wrapper.findAll('.records-tabs__tab')[1].trigger('click')
+    await flushPromises()
+  }
+
+  it.each([
+    ['a tap on 昨天', 'with rows', 'tap', [record(3)], '2/1', '2/2'],
+    ['a tap on 昨天', 'empty', 'tap', [], '2/1', '2/2'],
+    ['a new show', 'with rows', 'show', [record(3)], '1/1', '1/2'],
+  ] as const)('after %s, a late page-2 answer (%s) changes neither rows nor page number', async (_case, _rows, action, lateRows, newFirst, nextAsked) => {
+    const { wrapper, page } = await openRecords()
+    await answer('1/1', [record(1), record(2)])
+    await run(page, 'reachBottom')
+    if (action === 'tap') await tapYesterday(wrapper)
+    else await run(page, 'show')
+    await answer(newFirst, [record(20)])
+    await answer('1/2', [...lateRows])
+
+    expect(issuesShown(wrapper)).toEqual(['20'])
+    expect(toastTitles()).toEqual([])
+    await run(page, 'reachBottom')
+    expect(asked().at(-1)).toBe(nextAsked)
+  })
+
+  it('a page-1 answer of 今天 arriving after the answer for 昨天 is dropped', async () => {
+    const { wrapper } = await openRecords()
+    await tapYesterday(wrapper)
+    await answer('2/1', [record(20)])
+    await answer('1/1', [record(1)])
+    expect(issuesShown(wrapper)).toEqual(['20'])
+    expect(wrapper.get('.records-tabs__tab--active').text()).toBe('昨天')
   })
 })
