@@ -6,12 +6,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import QRCode from 'qrcode'
 import { kefuTokens } from './auth/kefuTokens'
+import { bareToken } from './auth/tokens'
 import type { ServerContext } from './context'
 import { duoliangVerdict, literalQuery, wallPage, xianwanVerdict, type QueryPairs, type WallVerdict } from './demoWalls'
 import { SessionInvalid, success } from './http/envelope'
 import { COMMUNITY_PAGE } from './routes/community'
-
-const BEARER = /^Bearer\s+/i
 
 /** The wall pages style themselves and do nothing else; the address they show is nobody else's business. */
 const WALL_PAGE_HEADERS = {
@@ -21,10 +20,6 @@ const WALL_PAGE_HEADERS = {
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
 } as const
-
-function bearerToken(authorization: string | undefined): string {
-  return (authorization ?? '').trim().replace(BEARER, '')
-}
 
 export function registerDemoPages(app: FastifyInstance, context: ServerContext): void {
   const { sessions, members, db, settings } = context
@@ -41,7 +36,8 @@ export function registerDemoPages(app: FastifyInstance, context: ServerContext):
   })
 
   app.get('/demo/api/kefu/visitor', async (request) => {
-    const visit = chatTokens.verify(bearerToken(request.headers.authorization))
+    const token = bareToken(request.headers.authorization ?? '')
+    const visit = token === undefined ? undefined : chatTokens.verify(token)
     const member = visit && members.byId(visit.memberId)
     const contact = visit && contactName.get(visit.contactId)
     if (!member || !contact) throw new SessionInvalid()

@@ -2,7 +2,8 @@
  * The demo task walls: the checks a partner's wall makes of the address it is opened with (the
  * Xianwan key code, the Duoliang signature) and the page that shows what arrived.
  */
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { createHash } from 'node:crypto'
+import { sameText } from './auth/signedTokens'
 import type { ServerSettings } from './settings'
 
 export type QueryPairs = readonly (readonly [name: string, value: string])[]
@@ -48,16 +49,11 @@ function md5(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex')
 }
 
-function sameDigest(given: string, expected: string): boolean {
-  const [a, b] = [Buffer.from(given), Buffer.from(expected)]
-  return a.length === b.length && timingSafeEqual(a, b)
-}
-
 export function xianwanVerdict(pairs: QueryPairs, settings: WallSettings): WallVerdict {
   const value = reader(pairs)
   if (value('appid') !== settings.xianwanAppId) return { ok: false, text: 'appid 与本应用不符' }
   const signed = ['appid', 'deviceid', 'msaoaid', 'androidosv', 'ptype', 'appsign'].map(value).join('') + settings.xianwanAppSecret
-  return sameDigest(value('keycode'), md5(signed)) ? { ok: true, text: 'keycode 校验通过' } : { ok: false, text: 'keycode 校验失败' }
+  return sameText(value('keycode'), md5(signed)) ? { ok: true, text: 'keycode 校验通过' } : { ok: false, text: 'keycode 校验失败' }
 }
 
 /** The signed text lists the keys alphabetically, unlike the address. */
@@ -65,12 +61,12 @@ export function duoliangVerdict(pairs: QueryPairs, settings: WallSettings): Wall
   const value = reader(pairs)
   if (value('media_id') !== settings.duoliangMediaId) return { ok: false, text: 'media_id 与本应用不符' }
   const signed = ['device_ids', 'device_type', 'media_id', 'user_id'].map((name) => `${name}=${value(name)}`).join('&') + `&key=${settings.duoliangKey}`
-  return sameDigest(value('sign'), md5(signed)) ? { ok: true, text: 'sign 校验通过' } : { ok: false, text: 'sign 校验失败' }
+  return sameText(value('sign'), md5(signed)) ? { ok: true, text: 'sign 校验通过' } : { ok: false, text: 'sign 校验失败' }
 }
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character])
 }
 

@@ -1,9 +1,7 @@
 /** The parameters of the agent operations as they are accepted, each refused with `参数<name>格式错误`. */
-import { Refusal } from '../http/envelope'
-import { optionalText, scalarText, type Params } from '../http/params'
+import { malformedParam, optionalText, scalarText, wholeNumberWithin, type Params } from '../http/params'
 import { REPORT_PERIODS, type ReportPeriod } from './chinaTime'
 
-const WHOLE_NUMBER = /^\d{1,9}$/
 /** A decimal as a number's text may read, exponent included ("116.39", "-0.5", "1e-7"). */
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i
 
@@ -15,15 +13,10 @@ export interface Coordinates {
   readonly latitude: number
 }
 
-function malformed(name: string): Refusal {
-  return new Refusal(`参数${name}格式错误`)
-}
-
 /** A whole number from `min` to `max`, sent as a number or its text. */
 export function readWholeNumber(params: Params, name: string, min: number, max: number): number {
-  const text = scalarText(params, name)
-  const value = Number(text)
-  if (text === undefined || !WHOLE_NUMBER.test(text) || value < min || value > max) throw malformed(name)
+  const value = wholeNumberWithin(scalarText(params, name), min, max)
+  if (value === undefined) throw malformedParam(name)
   return value
 }
 
@@ -51,7 +44,7 @@ function readOptionalCoordinate(params: Params, name: string, limit: number): nu
   const text = optionalText(params, name).trim()
   if (text === '') return undefined
   const value = Number(text)
-  if (!DECIMAL.test(text) || !Number.isFinite(value) || Math.abs(value) > limit) throw malformed(name)
+  if (!DECIMAL.test(text) || !Number.isFinite(value) || Math.abs(value) > limit) throw malformedParam(name)
   return value
 }
 
@@ -65,5 +58,5 @@ export function readOptionalCoordinates(params: Params): Coordinates | undefined
 export function readCoordinates(params: Params): Coordinates {
   const coordinates = readOptionalCoordinates(params)
   if (coordinates) return coordinates
-  throw malformed(optionalText(params, 'longitude').trim() === '' ? 'longitude' : 'latitude')
+  throw malformedParam(optionalText(params, 'longitude').trim() === '' ? 'longitude' : 'latitude')
 }

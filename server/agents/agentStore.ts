@@ -26,7 +26,7 @@ const LEVEL_FILTER = `(@filter = 0 OR (@filter = 4 AND m.is_agent = 0)
 const NEARNESS = `(pow(sin(radians(p.latitude - @latitude) / 2), 2)
   + cos(radians(@latitude)) * cos(radians(p.latitude)) * pow(sin(radians(p.longitude - @longitude) / 2), 2))`
 
-export interface MemberCounts {
+interface MemberCounts {
   all_cnt: number
   level_1: number
   level_2: number
@@ -34,7 +34,7 @@ export interface MemberCounts {
   common_cnt: number
 }
 
-export interface DownlineMemberRow {
+interface DownlineMemberRow {
   id: number
   invite_code: string
   is_agent: number
@@ -43,7 +43,7 @@ export interface DownlineMemberRow {
   total_cents: number
 }
 
-export interface PlayRecordStoredRow {
+interface PlayRecordStoredRow {
   name: string
   game_type: number
   issue: string
@@ -54,12 +54,12 @@ export interface PlayRecordStoredRow {
   created_at: number
 }
 
-export interface PageOf<Row> {
+interface PageOf<Row> {
   total: number
   rows: Row[]
 }
 
-export interface PageRequest {
+interface PageRequest {
   readonly page: number
   readonly size: number
 }
@@ -149,5 +149,3 @@ export function agentStore(db: Database) {
     },
   }
 }
-
-export type AgentStore = ReturnType<typeof agentStore>

@@ -13,7 +13,7 @@ function digestOf(token: string): string {
 }
 
 /** The token without its scheme word; undefined when nothing is left. */
-function bareToken(presented: string): string | undefined {
+export function bareToken(presented: string): string | undefined {
   const token = presented.trim().replace(SCHEME, '')
   return token === '' ? undefined : token
 }

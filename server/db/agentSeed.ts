@@ -7,6 +7,7 @@ import { chinaTimeText, periodRange, type ReportPeriod } from '../agents/chinaTi
 import { uniqueInviteCode } from './inviteCodes'
 import { memberStore, type MemberStore } from './members'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from './seed'
+import { seedOnce } from './seeds'
 
 const AGENTS_SEED = 'agents'
 
@@ -78,8 +79,19 @@ const ROOMS = ['初级场', '高级场']
 /** The agent's rebate: 5 % of the stake. */
 const REBATE_PERCENT = 5
 
-function seededPhone(series: 1 | 2, index: number): string {
-  return `1380000${series}${String(index + 1).padStart(3, '0')}`
+/** The largest number of a series: its phones end in three digits. */
+const SERIES_SIZE = 999
+
+/**
+ * The phones of a series in order (series 1 gives 13800001001, 13800001002, …), passing over any a
+ * member registered before the seed ran.
+ */
+function* freePhones(members: MemberStore, series: 1 | 2): Generator<string, never> {
+  for (let number = 1; number <= SERIES_SIZE; number += 1) {
+    const phone = `1380000${series}${String(number).padStart(3, '0')}`
+    if (!members.byPhone(phone)) yield phone
+  }
+  throw new Error(`every phone of the seeded series ${series} is registered`)
 }
 
 interface SeededFields {
@@ -138,36 +150,36 @@ function seedPlayRecords(db: Database, playerIds: readonly number[], now: number
   })
 }
 
-function isSeeded(db: Database): boolean {
-  return db.prepare<[string], { name: string }>('SELECT name FROM seeds WHERE name = ?').get(AGENTS_SEED) !== undefined
-}
-
-/** Seeds the agent centre once, below the demo agent of the demo seed. */
+/**
+ * Seeds the agent centre once, below the demo agent of the demo seed. A database of an earlier version
+ * may hold members who registered one of the seeded phones: those phones are passed over.
+ */
 export function seedAgents(db: Database, now: number): void {
   const members = memberStore(db)
   const insertPosition = db.prepare<[number, number, number, number]>(
     'INSERT INTO agent_positions (member_id, longitude, latitude, updated_at) VALUES (?, ?, ?, ?)',
   )
-  db.transaction(() => {
-    const demoAgent = members.byPhone(DEMO_AGENT_PHONE)
-    const demoMember = members.byPhone(DEMO_MEMBER_PHONE)
-    if (isSeeded(db) || !demoAgent || !demoMember) return
+  const demoAgent = members.byPhone(DEMO_AGENT_PHONE)
+  const demoMember = members.byPhone(DEMO_MEMBER_PHONE)
+  if (!demoAgent || !demoMember) return
+  seedOnce(db, AGENTS_SEED, now, () => {
+    const teamPhones = freePhones(members, 1)
     const idsByName = new Map<string, number>()
-    TEAM.forEach((member, index) => {
+    for (const member of TEAM) {
       const inviterId = member.invitedBy === undefined ? demoAgent.id : idsByName.get(member.invitedBy)
       if (inviterId === undefined) throw new Error(`the seeded team names ${member.invitedBy} before seeding them`)
       const avatar = member.level === undefined ? MEMBER_AVATAR : AGENT_AVATAR
-      const fields = { phone: seededPhone(1, index), name: member.name, avatar, inviterId, level: member.level }
+      const fields = { phone: teamPhones.next().value, name: member.name, avatar, inviterId, level: member.level }
       idsByName.set(member.name, insertSeededMember(members, fields, now))
-    })
+    }
     seedPlayRecords(db, [demoMember.id, ...idsByName.values()], now)
 
     insertPosition.run(demoAgent.id, DEMO_AGENT_STORE.longitude, DEMO_AGENT_STORE.latitude, now)
+    const storePhones = freePhones(members, 2)
     STORES.forEach((store, index) => {
       const contact = { wechat: `zq_store_${index + 1}`, qq: String(20261001 + index) }
-      const fields = { phone: seededPhone(2, index), name: `${store.city}团长`, avatar: AGENT_AVATAR, inviterId: null, level: 1, contact }
+      const fields = { phone: storePhones.next().value, name: `${store.city}团长`, avatar: AGENT_AVATAR, inviterId: null, level: 1, contact }
       insertPosition.run(insertSeededMember(members, fields, now), store.longitude, store.latitude, now)
     })
-    db.prepare<[string, number]>('INSERT INTO seeds (name, applied_at) VALUES (?, ?)').run(AGENTS_SEED, now)
-  })()
+  })
 }

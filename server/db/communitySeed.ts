@@ -4,6 +4,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, type DemoAccount } from './seed'
+import { seedOnce } from './seeds'
 
 const COMMUNITY_SEED = 'community'
 const MINUTE = 60_000
@@ -60,10 +61,6 @@ function demoPhone(role: DemoAccount['role']): string {
   return role === 'agent' ? DEMO_AGENT_PHONE : DEMO_MEMBER_PHONE
 }
 
-function isApplied(db: Database): boolean {
-  return db.prepare<[string], { name: string }>('SELECT name FROM seeds WHERE name = ?').get(COMMUNITY_SEED) !== undefined
-}
-
 export function seedCommunity(db: Database, now: number): void {
   const insertGame = db.prepare<[number, string, string, string | null]>(
     'INSERT INTO game_entries (position, name, cover, page) VALUES (?, ?, ?, ?)',
@@ -76,8 +73,7 @@ export function seedCommunity(db: Database, now: number): void {
   const memberId = db.prepare<[string], { id: number }>('SELECT id FROM members WHERE phone = ?')
   const insertMessage = db.prepare<[number, string, number]>('INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, ?, ?)')
 
-  db.transaction(() => {
-    if (isApplied(db)) return
+  seedOnce(db, COMMUNITY_SEED, now, () => {
     GAMES.forEach(({ slug, name, open }, index) => {
       insertGame.run(index + 1, name, `demo/games/covers/${slug}.svg`, open ? `demo/games/${slug}/index.html` : null)
     })
@@ -94,6 +90,5 @@ export function seedCommunity(db: Database, now: number): void {
       const member = memberId.get(demoPhone(sender))
       if (member) insertMessage.run(member.id, content, now - minutesAgo * MINUTE)
     }
-    db.prepare<[string, number]>('INSERT INTO seeds (name, applied_at) VALUES (?, ?)').run(COMMUNITY_SEED, now)
-  })()
+  })
 }

@@ -4,8 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { agentStore } from '../agents/agentStore'
 import { verifySecret } from '../auth/passwords'
 import { databaseFile, openDatabase } from './database'
+import { memberStore } from './members'
 import { migrate, migrations } from './migrations'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, DEMO_SECURITY_PASSWORD, seedDemoData } from './seed'
 
@@ -65,5 +67,26 @@ describe('demo data', () => {
     expect([agent.is_agent, agent.agent_level]).toEqual([1, 1])
     expect(await verifySecret('zanqo2026', member.password_hash)).toBe(true)
     expect(await verifySecret(DEMO_SECURITY_PASSWORD, agent.pay_pass_hash)).toBe(true)
+  })
+
+  it('passes over seeded phones that members registered before the seed ran', async () => {
+    const db = openDatabase(databaseFile(dataDir))
+    const members = memberStore(db)
+    const register = (phone: string, index: number) =>
+      members.insert({ phone, password_hash: 'theirs', pay_pass_hash: 'theirs', name: `注册用户${index}`, invite_code: `REG${index}`, inviter_id: null, created_at: 1 })
+    const registered = ['13800001001', '13800002003'].map(register)
+    await seedDemoData(db, 'zanqo2026', 2)
+
+    const phones = (series: number, from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, index) => `1380000${series}${String(from + index).padStart(3, '0')}`)
+    const seededPhones = db.prepare<[], { phone: string }>("SELECT phone FROM members WHERE password_hash = 'unusable' ORDER BY id").all()
+    expect(seededPhones.map((row) => row.phone)).toEqual([...phones(1, 2, 12), ...phones(2, 1, 2), ...phones(2, 4, 14)])
+    expect(registered.map((id) => members.byId(id))).toEqual([
+      expect.objectContaining({ phone: '13800001001', name: '注册用户0', inviter_id: null, is_agent: 0 }),
+      expect.objectContaining({ phone: '13800002003', name: '注册用户1', inviter_id: null, is_agent: 0 }),
+    ])
+    const demoAgent = members.byPhone(DEMO_AGENT_PHONE)
+    expect(agentStore(db).memberCounts(demoAgent?.id ?? 0)).toEqual({ all_cnt: 12, level_1: 0, level_2: 2, level_3: 3, common_cnt: 7 })
+    db.close()
   })
 })

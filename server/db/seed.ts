@@ -5,6 +5,7 @@ import { privacyPolicyHtml, userAgreementHtml } from './agreementTexts'
 import { seedAgents } from './agentSeed'
 import { seedCommunity } from './communitySeed'
 import { memberStore } from './members'
+import { isSeeded, seedOnce } from './seeds'
 
 export interface DemoAccount {
   readonly role: 'member' | 'agent'
@@ -24,10 +25,6 @@ export function demoAccounts(password: string): DemoAccount[] {
   ]
 }
 
-function isSeeded(db: Database): boolean {
-  return db.prepare<[string], { name: string }>('SELECT name FROM seeds WHERE name = ?').get(DEMO_SEED) !== undefined
-}
-
 /** Seeds each part of the demo data a database has not been given yet; a seeded part keeps its data. */
 export async function seedDemoData(db: Database, demoPassword: string, now: number): Promise<void> {
   await seedAccounts(db, demoPassword, now)
@@ -36,12 +33,11 @@ export async function seedDemoData(db: Database, demoPassword: string, now: numb
 }
 
 async function seedAccounts(db: Database, demoPassword: string, now: number): Promise<void> {
-  if (isSeeded(db)) return
+  if (isSeeded(db, DEMO_SEED)) return
   const [passwordHash, payPassHash] = await Promise.all([hashSecret(demoPassword), hashSecret(DEMO_SECURITY_PASSWORD)])
   const members = memberStore(db)
   const insertAgreement = db.prepare<[string, string]>('INSERT INTO agreements (kind, html) VALUES (?, ?)')
-  db.transaction(() => {
-    if (isSeeded(db)) return
+  seedOnce(db, DEMO_SEED, now, () => {
     const agentId = members.insert({
       phone: DEMO_AGENT_PHONE,
       password_hash: passwordHash,
@@ -75,6 +71,5 @@ async function seedAccounts(db: Database, demoPassword: string, now: number): Pr
     })
     insertAgreement.run('user', userAgreementHtml)
     insertAgreement.run('privacy', privacyPolicyHtml)
-    db.prepare<[string, number]>('INSERT INTO seeds (name, applied_at) VALUES (?, ?)').run(DEMO_SEED, now)
-  })()
+  })
 }

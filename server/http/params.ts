@@ -5,6 +5,20 @@ export type Params = Readonly<Record<string, unknown>>
 
 export const MALFORMED_REQUEST_MESSAGE = '请求格式错误'
 
+const DIGITS = /^\d+$/
+
+/** The refusal of a parameter whose value has the wrong form. */
+export function malformedParam(name: string): Refusal {
+  return new Refusal(`参数${name}格式错误`)
+}
+
+/** The value of a text of decimal digits only, when it lies from `min` to `max`; undefined otherwise. */
+export function wholeNumberWithin(text: string | undefined, min: number, max: number): number | undefined {
+  if (text === undefined || !DIGITS.test(text)) return undefined
+  const value = Number(text)
+  return value >= min && value <= max ? value : undefined
+}
+
 function isParams(value: unknown): value is Params {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -23,7 +37,7 @@ export function scalarText(params: Params, name: string): string | undefined {
   if (value === undefined || value === null) return undefined
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  throw new Refusal(`参数${name}格式错误`)
+  throw malformedParam(name)
 }
 
 /** A text that must be present and not empty. */

@@ -49,14 +49,14 @@ function roomOf(count: number): void {
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index)
 
 describe('reading the room', () => {
-  it.each(['', '&id=NaN', '&id=', '&id=-1', '&id=1.5', '&id=abc', '&id=1e3'])('without a usable id (%s) answers the latest 50, ascending', async (query) => {
+  it.each(['', '&id=NaN', '&id=', '&id=0', '&id=00', '&id=-1', '&id=1.5', '&id=abc', '&id=1e3'])('without a usable id (%s) answers the latest 50, ascending', async (query) => {
     roomOf(130)
     expect((await messages(query)).map((message) => message.id)).toEqual(range(81, 130))
   })
 
   it.each([
-    ['0', range(1, 100)],
-    ['70', range(71, 130)],
+    ['1', range(2, 101)],
+    ['070', range(71, 130)],
     ['129', [130]],
     ['130', []],
     ['99999999999999999999', []],
@@ -100,11 +100,23 @@ describe('sending', () => {
     expect((await send('😀'.repeat(140))).json).toMatchObject({ code: 1 })
   })
 
+  it('keeps newlines and tabs inside the text', async () => {
+    const answer = await send('第一行\n\t第二行')
+    const [stored] = await messages(`&id=${(answer.json?.data as { id: number }).id - 1}`)
+    expect(stored.content).toBe('第一行\n\t第二行')
+  })
+
   it.each([
     ['empty', '', '请输入内容'],
     ['blank', ' \t\u3000 ', '请输入内容'],
     ['missing', undefined, '请输入内容'],
     ['141 characters', '字'.repeat(141), '内容不能超过140个字'],
+    ['a NUL character', 'a\u0000b', '内容包含无效字符'],
+    ['an escape character', '\u001b[31m红', '内容包含无效字符'],
+    ['a carriage return', '第一行\r第二行', '内容包含无效字符'],
+    ['a C1 control character', 'a\u0085b', '内容包含无效字符'],
+    ['a lone high surrogate', '笑\ud83d', '内容包含无效字符'],
+    ['a lone low surrogate', '\ude00笑', '内容包含无效字符'],
     ['a record', { text: 'hi' }, '参数content格式错误'],
     ['a list', ['hi'], '参数content格式错误'],
     ['a boolean', true, '参数content格式错误'],

@@ -4,7 +4,7 @@ import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
-import { scalarText, withinLength, type Params } from '../http/params'
+import { scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
 import { memberRecord } from './memberRecord'
 import type { HandlerTable } from './operation'
 
@@ -17,9 +17,14 @@ const LONGEST_MESSAGE = 140
 const chatRefusals = {
   contentMissing: '请输入内容',
   contentTooLong: `内容不能超过${LONGEST_MESSAGE}个字`,
+  contentInvalid: '内容包含无效字符',
 } as const
 
-const WHOLE_NUMBER = /^\d+$/
+/**
+ * Control characters other than newline and tab, and lone surrogates (with the u flag a surrogate
+ * pair reads as one code point, so only an unpaired half is of category Cs).
+ */
+const INVALID_CHARACTER = /[^\P{Cc}\n\t]|\p{Cs}/u
 
 interface MessageRow {
   id: number
@@ -28,15 +33,20 @@ interface MessageRow {
   created_at: number
 }
 
-/** The id a poll continues after; anything but a whole number ≥ 0 (the first fetch sends "NaN") is none. */
+/**
+ * The id a poll continues after: a whole number ≥ 1. Anything else is none, 0 included: the app polls
+ * with 0 until its first fetch (which sends "NaN") has answered, and that poll must not start from the
+ * oldest message.
+ */
 function readAfterId(params: Params): number | undefined {
   const id = params.id
-  return typeof id === 'string' && WHOLE_NUMBER.test(id) ? Number(id) : undefined
+  return typeof id === 'string' ? wholeNumberWithin(id, 1, Infinity) : undefined
 }
 
 function readContent(params: Params): string {
   const content = (scalarText(params, 'content') ?? '').trim()
   if (content === '') throw new Refusal(chatRefusals.contentMissing)
+  if (INVALID_CHARACTER.test(content)) throw new Refusal(chatRefusals.contentInvalid)
   return withinLength(content, LONGEST_MESSAGE, chatRefusals.contentTooLong)
 }
 

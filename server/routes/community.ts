@@ -4,6 +4,7 @@ import { kefuTokens } from '../auth/kefuTokens'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { optionalText } from '../http/params'
+import { pictureAddress } from './memberRecord'
 import type { HandlerTable } from './operation'
 
 /** The link of a game that is not open yet. */
@@ -36,8 +37,7 @@ export function communityHandlers(context: ServerContext): HandlerTable {
   )
 
   const publicUrl = () => context.addresses().publicUrl
-  /** Stored pictures and pages are paths under the public address; an empty one stays empty. */
-  const address = (path: string) => (path === '' ? '' : publicUrl() + path)
+  const address = (stored: string) => pictureAddress(stored, publicUrl())
   /** Game and chat pages run on the hosted pages' own origin. */
   const hostedUrl = () => context.addresses().hostedUrl
 

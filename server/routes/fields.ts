@@ -2,11 +2,11 @@
 import { isLoginPassword, isSecurityPassword } from '../../src/common/accountRules'
 import { smsMessages } from '../auth/smsCodes'
 import { Refusal } from '../http/envelope'
-import { matching, optionalText, requiredText, type Params, withinLength } from '../http/params'
+import { matching, optionalText, requiredText, type Params, wholeNumberWithin, withinLength } from '../http/params'
 
 const PHONE = /^1\d{10}$/
 const SMS_CODE = /^\d{6}$/
-const MEMBER_ID = /^[1-9]\d{0,11}$/
+const LARGEST_MEMBER_ID = 999_999_999_999
 const LONGEST_LOGIN_PASSWORD = 15
 const LONGEST_INVITE_CODE = 16
 
@@ -68,6 +68,7 @@ export function readOptionalInviteCode(params: Params): string | undefined {
 
 /** The member id of a "+ id" path. */
 export function readMemberId(pathId: string | undefined): number {
-  if (pathId === undefined || !MEMBER_ID.test(pathId)) throw new Refusal(messages.memberIdWrong)
-  return Number(pathId)
+  const id = wholeNumberWithin(pathId, 1, LARGEST_MEMBER_ID)
+  if (id === undefined) throw new Refusal(messages.memberIdWrong)
+  return id
 }

@@ -4,8 +4,8 @@ import type { MemberRow } from '../db/members'
 
 const ABSOLUTE = /^https?:\/\//i
 
-/** Seeded pictures are kept as paths under the public address; other avatars are whole addresses. */
-function pictureAddress(stored: string, publicUrl: string): string {
+/** Seeded pictures are kept as paths under the public address, others as whole addresses; empty stays empty. */
+export function pictureAddress(stored: string, publicUrl: string): string {
   return stored === '' || ABSOLUTE.test(stored) ? stored : publicUrl + stored
 }
 

@@ -1,8 +1,9 @@
 /**
  * Upload grants for the object-storage style endpoint: "<payload>.<signature>", the payload naming the
- * member, the expiry and a grant id (each grant serves one upload), signed with HMAC-SHA256.
+ * member, the expiry and a grant id (each grant serves one upload), signed by the server.
  */
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
+import { tokenSigner } from '../auth/signedTokens'
 import type { Clock } from '../clock'
 
 const GRANT_TTL_MS = 10 * 60_000
@@ -25,22 +26,17 @@ function readPayload(text: string): { m: number; e: number; g: string } | undefi
 }
 
 export function uploadGrants(secret: string, clock: Clock) {
-  const sign = (payload: string) => createHmac('sha256', secret).update(payload).digest()
+  const signer = tokenSigner(secret)
 
   return {
     issue(memberId: number): string {
       const payload = JSON.stringify({ m: memberId, e: clock.now() + GRANT_TTL_MS, g: randomBytes(16).toString('hex') })
-      const encoded = Buffer.from(payload).toString('base64url')
-      return `${encoded}.${sign(encoded).toString('base64url')}`
+      return signer.sign(Buffer.from(payload).toString('base64url'))
     },
     /** The grant a token carries while its signature holds and it has not expired. */
     verify(token: string): UploadGrant | undefined {
-      const [encoded, signature, ...rest] = token.split('.')
-      if (!encoded || !signature || rest.length > 0) return undefined
-      const expected = sign(encoded)
-      const given = Buffer.from(signature, 'base64url')
-      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined
-      const payload = readPayload(encoded)
+      const encoded = signer.payloadOf(token)
+      const payload = encoded === undefined ? undefined : readPayload(encoded)
       return payload && payload.e > clock.now() ? { memberId: payload.m, grantId: payload.g } : undefined
     },
   }
