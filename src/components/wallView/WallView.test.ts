@@ -24,7 +24,7 @@ const WALL_ADDRESS = 'https://wall.example.com/try/try_list_plus?appid=1'
 const pages = loadersOf({
   [MINE]: labelledPage('mine'),
   [GAME_LIST]: labelledPage('games'),
-  [WALL]: defineComponent({ setup: () => () => h(WallView, { src: WALL_ADDRESS, title: '闲玩' }) }),
+  [WALL]: defineComponent({ setup: () => () => h(WallView, { src: WALL_ADDRESS, title: '闲玩', viewId: 'xw' }) }),
 })
 
 /** The app with the wall page opened from a page over the entry page. */

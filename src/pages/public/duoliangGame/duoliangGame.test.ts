@@ -34,6 +34,7 @@ describe('the Duoliang page', () => {
     const page = wrapper.get(`[data-route="${WALL}"]`)
     expect(page.get('.nav-bar__title').text()).toBe('游戏试玩')
     expect(page.get('.wall-view__title').text()).toBe('多量')
+    expect(page.get('.wall-view').attributes('id')).toBe('dy')
     const signed = 'device_ids=866000000000001&device_type=2&media_id=dy_zanqo_demo&user_id=7&key=5a6e716f64656d6f6b65795f32303236'
     expect(page.get('iframe').attributes('src')).toBe(
       `${window.location.origin}/demo/duoliang/?user_id=7&media_id=dy_zanqo_demo&device_type=2` +

@@ -39,6 +39,7 @@ describe('the Xianwan page', () => {
     const page = await openWall(wrapper)
     expect(page.get('.nav-bar__title').text()).toBe('游戏试玩')
     expect(page.get('.wall-view__title').text()).toBe('闲玩')
+    expect(page.get('.wall-view').attributes('id')).toBe('xw')
     expect(page.get('iframe').attributes('src')).toBe(
       `${window.location.origin}/demo/xianwan/try/try_list_plus?appid=6201&deviceid=866000000000002&msaoaid=oaid-1` +
         `&xwoaid=&androidosv=14&ptype=2&appsign=7&keycode=${md5Hex('6201866000000000002oaid-11427zanqodemowallkey')}`,
