@@ -82,7 +82,7 @@ function incomeShown(wrapper: VueWrapper): string[] {
 }
 
 function levelTabsShown(wrapper: VueWrapper): string[] {
-  return wrapper.findAll('.agent-tabs--levels .agent-tabs__tab').map((tab) => tab.text())
+  return wrapper.findAll('.agent-tabs--levels .tab-strip__tab').map((tab) => tab.text())
 }
 
 function memberLines(wrapper: VueWrapper): string[][] {
@@ -90,7 +90,7 @@ function memberLines(wrapper: VueWrapper): string[][] {
 }
 
 async function tapTab(wrapper: VueWrapper, group: 'levels' | 'periods', label: string): Promise<void> {
-  const tab = wrapper.findAll(`.agent-tabs--${group} .agent-tabs__tab`).find((button) => button.text().startsWith(label))
+  const tab = wrapper.findAll(`.agent-tabs--${group} .tab-strip__tab`).find((button) => button.text().startsWith(label))
   if (!tab) throw new Error(`no tab ${label}`)
   await tab.trigger('click')
   await flushPromises()
@@ -251,8 +251,8 @@ describe('the member list', () => {
       { page: '1', way: '4', agent_level: '2' },
       { page: '1', way: '4', agent_level: '2' },
     ])
-    expect(wrapper.get('.agent-tabs--periods .agent-tabs__tab--active').text()).toBe('本月')
-    expect(wrapper.get('.agent-tabs--levels .agent-tabs__tab--active').text()).toBe('2级 (3)')
+    expect(wrapper.get('.agent-tabs--periods .tab-strip__tab--active').text()).toBe('本月')
+    expect(wrapper.get('.agent-tabs--levels .tab-strip__tab--active').text()).toBe('2级 (3)')
   })
 
   it.each([

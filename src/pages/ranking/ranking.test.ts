@@ -43,7 +43,7 @@ async function openRanking(): Promise<{ wrapper: VueWrapper; page: PageContext }
 }
 
 async function tapTab(wrapper: VueWrapper, label: string): Promise<void> {
-  const tab = wrapper.findAll('.ranking-tabs__tab').find((button) => button.text() === label)
+  const tab = wrapper.findAll('.ranking-tabs .tab-strip__tab').find((button) => button.text() === label)
   if (!tab) throw new Error(`no tab ${label}`)
   await tab.trigger('click')
   await flushPromises()
@@ -62,7 +62,7 @@ function tableLines(wrapper: VueWrapper): string[][] {
 }
 
 function activeTab(wrapper: VueWrapper): string {
-  return wrapper.get('.ranking-tabs__tab--active').text()
+  return wrapper.get('.ranking-tabs .tab-strip__tab--active').text()
 }
 
 beforeEach(() => {
@@ -82,7 +82,7 @@ describe('the ranking page', () => {
       '周榜结算于下周一凌晨再度赠送',
       '设收到赠送的第一时间联系客服核查补发，过期不候',
     ])
-    expect(wrapper.findAll('.ranking-tabs__tab').map((tab) => tab.text())).toEqual(['今天', '昨天', '本周', '上周'])
+    expect(wrapper.findAll('.ranking-tabs .tab-strip__tab').map((tab) => tab.text())).toEqual(['今天', '昨天', '本周', '上周'])
     expect(activeTab(wrapper)).toBe('今天')
   })
 

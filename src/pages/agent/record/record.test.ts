@@ -164,12 +164,12 @@ describe('paging', () => {
     pages['5/1'] = listed([record(50)])
     const { wrapper, page } = await openRecords()
     await run(page, 'reachBottom')
-    await wrapper.findAll('.records-tabs__tab')[4].trigger('click')
+    await wrapper.findAll('.records-tabs .tab-strip__tab')[4].trigger('click')
     await flushPromises()
     expect(asked()).toEqual(['1/1', '1/2', '5/1'])
     expect(issuesShown(wrapper)).toEqual(['50'])
-    expect(wrapper.get('.records-tabs__tab--active').text()).toBe('本月')
-    expect(wrapper.findAll('.records-tabs__tab').map((button) => button.text())).toEqual(['今天', '昨天', '本周', '上周', '本月', '上月'])
+    expect(wrapper.get('.records-tabs .tab-strip__tab--active').text()).toBe('本月')
+    expect(wrapper.findAll('.records-tabs .tab-strip__tab').map((button) => button.text())).toEqual(['今天', '昨天', '本周', '上周', '本月', '上月'])
   })
 
   it('shown again after further pages, starts again from page 1 of the active period', async () => {
@@ -204,7 +204,7 @@ describe('superseded loads', () => {
   }
 
   async function tapYesterday(wrapper: VueWrapper): Promise<void> {
-    await wrapper.findAll('.records-tabs__tab')[1].trigger('click')
+    await wrapper.findAll('.records-tabs .tab-strip__tab')[1].trigger('click')
     await flushPromises()
   }
 
@@ -233,6 +233,6 @@ describe('superseded loads', () => {
     await answer('2/1', [record(20)])
     await answer('1/1', [record(1)])
     expect(issuesShown(wrapper)).toEqual(['20'])
-    expect(wrapper.get('.records-tabs__tab--active').text()).toBe('昨天')
+    expect(wrapper.get('.records-tabs .tab-strip__tab--active').text()).toBe('昨天')
   })
 })
