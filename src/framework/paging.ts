@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { Paged } from '@/framework/catalogue/types'
 import { isEnvelope, type ApiResult } from './api'
+import { latestAnswer } from './utils/latestAnswer'
 
 export type PagingStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -70,22 +71,22 @@ export interface PagedListOptions<Item> {
  */
 export function usePagedList<Item>({ pageSize, load, prepare }: PagedListOptions<Item>) {
   const state = reactive(createPagedListState<Item>(pageSize)) as PagedListState<Item>
-  let generation = 0
+  const requests = latestAnswer()
 
   async function loadMore(): Promise<void> {
     if (state.status !== 'loadmore') return
-    const sentIn = generation
+    const sent = requests.begin()
     state.status = 'loading'
     try {
       const answer = await load(state.page)
-      if (sentIn === generation) applyPage(state, answer, prepare)
+      if (requests.isCurrent(sent)) applyPage(state, answer, prepare)
     } finally {
-      if (sentIn === generation && state.status === 'loading') state.status = 'loadmore'
+      if (requests.isCurrent(sent) && state.status === 'loading') state.status = 'loadmore'
     }
   }
 
   function reset(): Promise<void> {
-    generation += 1
+    requests.supersede()
     Object.assign(state, createPagedListState<Item>(pageSize))
     return loadMore()
   }

@@ -4,6 +4,7 @@ import {
   clearStorageSync,
   getStorageInfoSync,
   getStorageSync,
+  keepInStorage,
   removeStorageSync,
   setStorageSync,
 } from './storage'
@@ -83,5 +84,24 @@ describe('full storage', () => {
       throw refusal
     })
     expect(() => setStorageSync('k', 1)).toThrow(refusal)
+  })
+
+  it('keepInStorage stores and says so, or warns and keeps the previous value when the storage is full', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(keepInStorage('k', 'old')).toBe(true)
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError')
+    })
+    expect(keepInStorage('k', 'new')).toBe(false)
+    expect(getStorageSync('k')).toBe('old')
+    expect(warn).toHaveBeenCalledExactlyOnceWith(expect.stringContaining('"k"'), expect.any(StorageFullError))
+  })
+
+  it('keepInStorage passes other failures on unchanged', () => {
+    const refusal = new DOMException('denied', 'SecurityError')
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw refusal
+    })
+    expect(() => keepInStorage('k', 1)).toThrow(refusal)
   })
 })

@@ -56,6 +56,21 @@ export function setStorageSync(key: string, value: unknown): void {
   }
 }
 
+/**
+ * Stores the value where full storage is no fault of the caller's: the previous value is kept, a
+ * warning is logged and false is returned. Other failures are thrown as they are.
+ */
+export function keepInStorage(key: string, value: unknown): boolean {
+  try {
+    setStorageSync(key, value)
+    return true
+  } catch (error) {
+    if (!(error instanceof StorageFullError)) throw error
+    console.warn(`"${key}" not kept, the storage is full`, error)
+    return false
+  }
+}
+
 export function removeStorageSync(key: string): void {
   localStorage.removeItem(APP_PREFIX + key)
 }

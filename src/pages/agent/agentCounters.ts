@@ -3,7 +3,7 @@ import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import type { AgentCounters } from '@/framework/catalogue/types'
 import { isRecord } from '@/framework/utils/isRecord'
-import { getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
+import { getStorageSync, keepInStorage } from '@/platform/storage'
 import { StorageKey } from '@/store/storageKeys'
 
 type CounterField = keyof AgentCounters
@@ -36,16 +36,6 @@ export function storedCounters(): AgentCounters {
   return holdsCounters(stored) ? stored : { ...ZERO_COUNTERS }
 }
 
-/** Full storage keeps the previous copy: the fresh counters are still shown. */
-function keepCounters(fresh: AgentCounters): void {
-  try {
-    setStorageSync(StorageKey.agentCounter, fresh)
-  } catch (error) {
-    if (!(error instanceof StorageFullError)) throw error
-    console.warn('agent counters not kept', error)
-  }
-}
-
 /** The counters the server sends, kept in storage; undefined when it sends none or not all eleven (or no answer comes). */
 export async function fetchCounters(): Promise<AgentCounters | undefined> {
   let answer: Awaited<ReturnType<typeof ajax.agent_counter>>
@@ -55,7 +45,8 @@ export async function fetchCounters(): Promise<AgentCounters | undefined> {
     return undefined
   }
   if (!isEnvelope(answer) || !holdsCounters(answer.data)) return undefined
-  keepCounters(answer.data)
+  // Full storage keeps the previous copy: the fresh counters are still shown.
+  keepInStorage(StorageKey.agentCounter, answer.data)
   return answer.data
 }
 

@@ -3,6 +3,7 @@ import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import { fieldText } from '@/framework/utils/fieldText'
 import { isRecord } from '@/framework/utils/isRecord'
+import { latestAnswer } from '@/framework/utils/latestAnswer'
 import { agentLevelName } from './agentLevels'
 
 export interface MemberLine {
@@ -17,17 +18,17 @@ export interface MemberLine {
  * lists none (refusal, no list, no answer) or a later load was started meanwhile: the rows on screen stay.
  */
 export function createMemberListLoader(): (way: number, levelFilter: number) => Promise<unknown[] | undefined> {
-  let loadsStarted = 0
+  const loads = latestAnswer()
   return async (way, levelFilter) => {
-    loadsStarted += 1
-    const load = loadsStarted
+    loads.supersede()
+    const load = loads.begin()
     let answer: Awaited<ReturnType<typeof ajax.agent_user_list>>
     try {
       answer = await ajax.agent_user_list({ page: 1, way, agent_level: levelFilter })
     } catch {
       return undefined
     }
-    if (load !== loadsStarted || !isEnvelope(answer) || !isRecord(answer.data)) return undefined
+    if (!loads.isCurrent(load) || !isEnvelope(answer) || !isRecord(answer.data)) return undefined
     const rows: unknown = answer.data.data
     return Array.isArray(rows) ? rows : undefined
   }

@@ -1,6 +1,7 @@
 /** The messages of a `get_message_list` answer, read so that a malformed row neither throws nor breaks the list. */
 import { fieldText } from '@/framework/utils/fieldText'
 import { isRecord } from '@/framework/utils/isRecord'
+import { replaceEmojiCodes } from './emoji'
 
 export interface ShownMessage {
   /** Orders the list and identifies the message; 0 when the server gave no usable id. */
@@ -9,7 +10,8 @@ export interface ShownMessage {
   userId: unknown
   name: string
   avatar: string
-  content: string
+  /** The text with its emoji codes replaced, once when the answer is read. */
+  shownContent: string
   createdAt: string
 }
 
@@ -26,7 +28,7 @@ function readMessage(row: Record<string, unknown>): ShownMessage {
     userId: row.user_id,
     name: fieldText(user.name),
     avatar: fieldText(user.avatar),
-    content: fieldText(row.content),
+    shownContent: replaceEmojiCodes(fieldText(row.content)),
     createdAt: fieldText(row.created_at),
   }
 }

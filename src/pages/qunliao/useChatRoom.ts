@@ -3,6 +3,7 @@ import { ref, shallowRef, triggerRef } from 'vue'
 import { isEnvelope, type ApiResult } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import type { ChatMessage } from '@/framework/catalogue/types'
+import { latestAnswer } from '@/framework/utils/latestAnswer'
 import { storedMemberId } from '@/store/storedMemberId'
 import { readMessages, type ShownMessage } from './chatAnswer'
 import { highestId, mergeAnswer } from './chatMerge'
@@ -18,21 +19,21 @@ export function useChatRoom() {
   const sending = ref(false)
   /** The highest id of the last answer that held messages: polls ask for the messages after it. */
   let id = 0
-  /** Counts the hides: what was asked before the last hide no longer touches the list. */
-  let hides = 0
+  /** Superseded by each hide: what was asked before the last hide no longer touches the list. */
+  const visits = latestAnswer()
   const timer = createPollTimer(() => getMessage(id))
 
   /** Without `given`, a first fetch: its `id` goes out as NaN and its answer replaces the list. */
   async function getMessage(given?: number): Promise<void> {
     const firstFetch = given === undefined
-    const askedAfter = hides
+    const asked = visits.begin()
     let result: ApiResult<ChatMessage[]>
     try {
       result = await ajax.get_message_list({ page: 1, id: Number.parseInt(String(given), 10) })
     } catch {
       return
     }
-    if (askedAfter !== hides || !isEnvelope(result) || !Array.isArray(result.data)) return
+    if (!visits.isCurrent(asked) || !isEnvelope(result) || !Array.isArray(result.data)) return
     const answer = readMessages(result.data)
     if (answer.length > 0 || firstFetch) {
       messages.value = mergeAnswer(messages.value, answer, firstFetch)
@@ -45,7 +46,7 @@ export function useChatRoom() {
   async function sendMessage(): Promise<void> {
     const content = inputText.value.trim()
     if (content === '' || sending.value) return
-    const sentAfter = hides
+    const sent = visits.begin()
     sending.value = true
     try {
       await ajax.chat_send_message({ content })
@@ -56,7 +57,7 @@ export function useChatRoom() {
     }
     inputText.value = ''
     showEmoji.value = false
-    if (sentAfter === hides) await getMessage(id)
+    if (visits.isCurrent(sent)) await getMessage(id)
   }
 
   function isOwn(message: ShownMessage): boolean {
@@ -79,7 +80,7 @@ export function useChatRoom() {
 
   function hide(): void {
     timer.stop()
-    hides += 1
+    visits.supersede()
     id = 0
     messages.value = []
   }

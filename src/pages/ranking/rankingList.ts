@@ -1,7 +1,8 @@
 /** Fetching the periods' ranking lists, and the last list of each period kept in storage. */
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
-import { getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
+import { latestAnswer } from '@/framework/utils/latestAnswer'
+import { getStorageSync, keepInStorage } from '@/platform/storage'
 import { rankingKey } from '@/store/storageKeys'
 
 type RankingAnswer = Awaited<ReturnType<typeof ajax.get_game_ranking>>
@@ -12,16 +13,6 @@ function storedRankingList(period: number): unknown[] {
   return Array.isArray(stored) ? stored : []
 }
 
-/** Full storage keeps the previous list: the fresh one is still shown. */
-function keepRankingList(period: number, list: unknown[]): void {
-  try {
-    setStorageSync(rankingKey(period), list)
-  } catch (error) {
-    if (!(error instanceof StorageFullError)) throw error
-    console.warn(`ranking list of period ${period} not kept`, error)
-  }
-}
-
 /**
  * Fetches the lists of one page. A load gives the list the period shows once its answer is in: a list
  * the server sent (stored under the period's key first), otherwise the stored one. It gives undefined
@@ -29,21 +20,20 @@ function keepRankingList(period: number, list: unknown[]): void {
  * later request for the same period was sent meanwhile: only the latest request's answer is stored or shown.
  */
 export function createRankingListLoader(): (period: number) => Promise<unknown[] | undefined> {
-  const latestRequests = new Map<number, number>()
-  let requestsSent = 0
+  const requests = latestAnswer<number>()
   return async (period) => {
-    requestsSent += 1
-    const request = requestsSent
-    latestRequests.set(period, request)
+    requests.supersede(period)
+    const request = requests.begin(period)
     let answer: RankingAnswer
     try {
       answer = await ajax.get_game_ranking({ type: period })
     } catch {
       return undefined
     }
-    if (answer === undefined || latestRequests.get(period) !== request) return undefined
+    if (answer === undefined || !requests.isCurrent(request)) return undefined
     if (isEnvelope(answer) && Array.isArray(answer.data)) {
-      keepRankingList(period, answer.data)
+      // Full storage keeps the previous list: the fresh one is still shown.
+      keepInStorage(rankingKey(period), answer.data)
       return answer.data
     }
     return storedRankingList(period)

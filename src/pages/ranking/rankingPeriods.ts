@@ -10,6 +10,3 @@ export const rankingPeriods: readonly RankingPeriod[] = [
   { label: '本周', type: 3 },
   { label: '上周', type: 4 },
 ]
-
-/** The period a new page starts on. */
-export const FIRST_RANKING_PERIOD = 1

@@ -2,6 +2,7 @@
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import { isRecord } from '@/framework/utils/isRecord'
+import { latestAnswer, type LatestAnswer } from '@/framework/utils/latestAnswer'
 import { showToast } from '@/platform/ui'
 
 const NO_MORE_TEXT = '没有更多了'
@@ -11,12 +12,12 @@ export interface PlayRecordList {
   page: number
   /** The rows as the server sent them. */
   rows: unknown[]
-  /** Stepped by each load that starts again from page 1; answers of loads started before are dropped. */
-  generation: number
+  /** Superseded by each load that starts again from page 1; answers of loads started before are dropped. */
+  loads: LatestAnswer<never>
 }
 
 export function createPlayRecordList(): PlayRecordList {
-  return { page: 1, rows: [], generation: 0 }
+  return { page: 1, rows: [], loads: latestAnswer() }
 }
 
 /**
@@ -25,14 +26,15 @@ export function createPlayRecordList(): PlayRecordList {
  * load changes nothing, so the page number keeps the value it was stepped to.
  */
 async function loadPlayRecordPage(list: PlayRecordList, periodType: number): Promise<void> {
-  const { page, generation } = list
+  const { page } = list
+  const load = list.loads.begin()
   let answer: Awaited<ReturnType<typeof ajax.agent_record_log>>
   try {
     answer = await ajax.agent_record_log({ page, type: periodType })
   } catch {
     return
   }
-  if (generation !== list.generation) return
+  if (!list.loads.isCurrent(load)) return
   // The request layer gives an envelope only for code 1.
   if (!isEnvelope(answer) || !isRecord(answer.data)) return
   const rows: unknown = answer.data.data
@@ -44,12 +46,12 @@ async function loadPlayRecordPage(list: PlayRecordList, periodType: number): Pro
 
 /** Page 1 of the period, superseding every load started before. */
 export function reloadPlayRecords(list: PlayRecordList, periodType: number): Promise<void> {
-  list.generation += 1
+  list.loads.supersede()
   list.page = 1
   return loadPlayRecordPage(list, periodType)
 }
 
-/** The page after the last one asked for, as part of the current load generation. */
+/** The page after the last one asked for, as part of the load started last from page 1. */
 export function loadNextPlayRecordPage(list: PlayRecordList, periodType: number): Promise<void> {
   list.page += 1
   return loadPlayRecordPage(list, periodType)
