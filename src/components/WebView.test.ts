@@ -37,6 +37,15 @@ describe('WebView', () => {
     },
   )
 
+  it.each([
+    ['a refused address', 'javascript:alert(1)', true],
+    ['an http(s) address', game, false],
+  ])('shows the unopenable slot for %s only', (_case, src, shown) => {
+    const view = mount(WebView, { props: { src }, slots: { unopenable: '<p class="refused">无法打开该页面</p>' } })
+    expect(view.find('.refused').exists()).toBe(shown)
+    expect(view.find('iframe').exists()).toBe(!shown)
+  })
+
   it('runs the progress bar from each new address until the frame has loaded, and reports each load', async () => {
     const view = mount(WebView, { props: { src: game } })
     const bar = () => view.find('[role="progressbar"]').exists()

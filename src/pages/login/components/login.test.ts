@@ -5,7 +5,7 @@ import { topage } from '@/framework/screenHelpers'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/store/storageKeys'
-import { inputValue } from '@/testing/formFields'
+import { fillFields, inputValue } from '@/testing/formFields'
 import { toastTitles } from '@/testing/toasts'
 import LoginFormView, { type LoginMode } from './login.vue'
 
@@ -19,13 +19,10 @@ interface Filled {
   agreed?: boolean
 }
 
-async function mountForm(loginType: LoginMode, filled: Filled = {}, props: { username?: string; password?: string; user_code?: string } = {}) {
-  if (filled.agreed) setStorageSync(StorageKey.isAgreement, true)
+async function mountForm(loginType: LoginMode, { agreed, ...fields }: Filled = {}, props: { username?: string; password?: string; user_code?: string } = {}) {
+  if (agreed) setStorageSync(StorageKey.isAgreement, true)
   const form = mount(LoginFormView, { props: { loginType, ...props } })
-  for (const name of ['mobile', 'password', 'sms_code'] as const) {
-    const value = filled[name]
-    if (value !== undefined) await form.get(`input[name="${name}"]`).setValue(value)
-  }
+  await fillFields(form, fields)
   return form
 }
 

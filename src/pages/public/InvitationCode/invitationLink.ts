@@ -1,4 +1,5 @@
 /** The link an agent shares: the H5 edition's registration page in invitation mode, carrying the code. */
+import { fieldText } from '@/framework/utils/fieldText'
 import { isRecord } from '@/framework/utils/isRecord'
 
 /**
@@ -12,7 +13,5 @@ export function invitationLink(h5: string, inviteCode: string): string | null {
 
 /** The `invite_code` of the member record the Mine tab stored; '' when there is none. */
 export function storedInviteCode(stored: unknown): string {
-  if (!isRecord(stored)) return ''
-  const code = stored.invite_code
-  return typeof code === 'string' || typeof code === 'number' ? String(code) : ''
+  return isRecord(stored) ? fieldText(stored.invite_code) : ''
 }

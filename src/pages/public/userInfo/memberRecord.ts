@@ -2,6 +2,7 @@
 import { EMPTY_FIELD_TEXT } from '@/common/mixins/memberDisplay'
 import type { OperationArgs, RecordId } from '@/framework/catalogue/types'
 import { isRecord } from '@/framework/utils/isRecord'
+import { tradeFlag } from '@/pages/public/reviseInfo/nicknameChange'
 import type { MemberRecord } from '@/store/modules/user'
 
 export type AvatarChange = OperationArgs['revise_info']
@@ -11,7 +12,8 @@ export function initialMemberRecord(stored: unknown): MemberRecord {
   return isRecord(stored) ? { ...stored } : { name: '', avatar: '', invite_code: '' }
 }
 
-function dashedWhenEmpty(value: unknown): string {
+/** A field as text, "--" when it is absent or empty. */
+export function dashedWhenEmpty(value: unknown): string {
   return value === undefined || value === null || value === '' ? EMPTY_FIELD_TEXT : String(value)
 }
 
@@ -26,6 +28,6 @@ export function avatarChange(record: Readonly<MemberRecord>, avatar: string, fal
     qq: dashedWhenEmpty(record.qq),
     wechat: dashedWhenEmpty(record.wechat),
     avatar,
-    is_trade: record.is_trade ? 1 : 0,
+    is_trade: tradeFlag(record.is_trade),
   }
 }
