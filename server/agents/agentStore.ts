@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3'
 import type { MemberRow } from '../db/members'
 import type { Coordinates, LevelFilter } from './agentParams'
-import type { TimeRange } from './chinaTime'
+import { REPORT_PERIODS, type ReportPeriod, type TimeRange } from './chinaTime'
 
 /** How far down the chain of invitations members are counted; a guard should the chain ever loop. */
 const MAX_DOWNLINE_DEPTH = 32
@@ -25,6 +25,17 @@ const LEVEL_FILTER = `(@filter = 0 OR (@filter = 4 AND m.is_agent = 0)
 /** Haversine's term: grows with the great-circle distance from (@longitude, @latitude), so it orders by nearness. */
 const NEARNESS = `(pow(sin(radians(p.latitude - @latitude) / 2), 2)
   + cos(radians(@latitude)) * cos(radians(p.latitude)) * pow(sin(radians(p.longitude - @longitude) / 2), 2))`
+
+/** Each report period's rebate income, in hundredths. */
+type PeriodIncomes = Record<ReportPeriod, number>
+
+const NO_INCOME: PeriodIncomes = { today: 0, yesterday: 0, thisWeek: 0, lastWeek: 0, thisMonth: 0, lastMonth: 0 }
+
+/** One column per period, named after it, bound by `@<period>_start` and `@<period>_end`. */
+const PERIOD_INCOME_COLUMNS = REPORT_PERIODS.map(
+  (period) =>
+    `COALESCE(SUM(CASE WHEN created_at >= @${period}_start AND created_at < @${period}_end THEN reward_cents ELSE 0 END), 0) AS ${period}`,
+).join(', ')
 
 interface MemberCounts {
   all_cnt: number
@@ -75,9 +86,9 @@ type Total = { total: number }
 
 export function agentStore(db: Database) {
   const isMember = db.prepare<Agent & { member: number }, { id: number }>(`${DOWNLINE} SELECT id FROM downline WHERE id = @member`)
-  const income = db.prepare<Agent & InRange, Total>(
-    `${DOWNLINE} SELECT COALESCE(SUM(reward_cents), 0) AS total FROM play_records
-     WHERE member_id IN (SELECT id FROM downline) AND created_at >= @start AND created_at < @end`,
+  const periodIncomes = db.prepare<Agent & Record<string, number>, PeriodIncomes>(
+    `${DOWNLINE} SELECT ${PERIOD_INCOME_COLUMNS} FROM play_records
+     WHERE member_id IN (SELECT id FROM downline) AND created_at >= @earliest AND created_at < @latest`,
   )
   const counts = db.prepare<Agent, MemberCounts>(
     `${DOWNLINE} SELECT COUNT(*) AS all_cnt,
@@ -120,7 +131,19 @@ export function agentStore(db: Database) {
 
   return {
     isMemberOf: (agentId: number, memberId: number): boolean => isMember.get({ agent: agentId, member: memberId }) !== undefined,
-    incomeCents: (agentId: number, range: TimeRange): number => income.get({ agent: agentId, ...range })?.total ?? 0,
+    /** The income of every report period in one pass over the members' records. */
+    periodIncomeCents(agentId: number, rangeOf: (period: ReportPeriod) => TimeRange): PeriodIncomes {
+      const ranges = REPORT_PERIODS.map((period) => ({ period, ...rangeOf(period) }))
+      const bounds = Object.fromEntries(
+        ranges.flatMap(({ period, start, end }) => [
+          [`${period}_start`, start],
+          [`${period}_end`, end],
+        ]),
+      )
+      const earliest = Math.min(...ranges.map(({ start }) => start))
+      const latest = Math.max(...ranges.map(({ end }) => end))
+      return periodIncomes.get({ agent: agentId, earliest, latest, ...bounds }) ?? NO_INCOME
+    },
     memberCounts: (agentId: number): MemberCounts =>
       counts.get({ agent: agentId }) ?? { all_cnt: 0, level_1: 0, level_2: 0, level_3: 0, common_cnt: 0 },
     /** The members of one level filter, those who brought most in the period first. */

@@ -2,7 +2,7 @@
 import type { AgentCounters, AgentMemberRow, ContactCard, Paged, PlayRecordRow } from '../../src/framework/catalogue/types'
 import { readAgentLevel, readCoordinates, readLevelFilter, readOptionalCoordinates, readPage, readPeriod } from '../agents/agentParams'
 import { agentStore } from '../agents/agentStore'
-import { chinaTimeText, periodRange, type ReportPeriod } from '../agents/chinaTime'
+import { chinaTimeText, periodRange } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
@@ -55,14 +55,14 @@ export function agentHandlers(context: ServerContext): HandlerTable {
     agent_counter: ({ request }) => {
       const agent = requireAgent(sessions.requireMember(request.headers))
       const now = clock.now()
-      const income = (period: ReportPeriod) => amount(agents.incomeCents(agent.id, periodRange(period, now)))
+      const income = agents.periodIncomeCents(agent.id, (period) => periodRange(period, now))
       const counters: AgentCounters = {
-        ti: income('today'),
-        yi: income('yesterday'),
-        twi: income('thisWeek'),
-        lwi: income('lastWeek'),
-        tmi: income('thisMonth'),
-        lmi: income('lastMonth'),
+        ti: amount(income.today),
+        yi: amount(income.yesterday),
+        twi: amount(income.thisWeek),
+        lwi: amount(income.lastWeek),
+        tmi: amount(income.thisMonth),
+        lmi: amount(income.lastMonth),
         ...agents.memberCounts(agent.id),
       }
       return success(counters)

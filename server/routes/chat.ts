@@ -2,10 +2,9 @@
 import type { ChatMessage } from '../../src/framework/catalogue/types'
 import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
-import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
 import { scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
-import { memberRecord } from './memberRecord'
+import { pictureAddress } from './memberRecord'
 import type { HandlerTable } from './operation'
 
 /** What a first fetch (without a usable id) is given. */
@@ -26,12 +25,19 @@ const chatRefusals = {
  */
 const INVALID_CHARACTER = /[^\P{Cc}\n\t]|\p{Cs}/u
 
+/** A message with its sender's name and stored avatar. */
 interface MessageRow {
   id: number
   member_id: number
   content: string
   created_at: number
+  name: string
+  avatar: string
 }
+
+/** Messages join their sender; a sender's removal takes their messages with it. */
+const MESSAGES_WITH_SENDER = `SELECT c.id, c.member_id, c.content, c.created_at, m.name, m.avatar
+  FROM chat_messages c JOIN members m ON m.id = c.member_id`
 
 /**
  * The id a poll continues after: a whole number ≥ 1. Anything else is none, 0 included: the app polls
@@ -51,28 +57,20 @@ function readContent(params: Params): string {
 }
 
 export function chatHandlers(context: ServerContext): HandlerTable {
-  const { db, sessions, members, clock } = context
-  const latest = db.prepare<[number], MessageRow>(
-    `SELECT * FROM (SELECT id, member_id, content, created_at FROM chat_messages ORDER BY id DESC LIMIT ?) ORDER BY id`,
-  )
-  const after = db.prepare<[number, number], MessageRow>(
-    'SELECT id, member_id, content, created_at FROM chat_messages WHERE id > ? ORDER BY id LIMIT ?',
-  )
+  const { db, sessions, clock } = context
+  const latest = db.prepare<[number], MessageRow>(`SELECT * FROM (${MESSAGES_WITH_SENDER} ORDER BY c.id DESC LIMIT ?) ORDER BY id`)
+  const after = db.prepare<[number, number], MessageRow>(`${MESSAGES_WITH_SENDER} WHERE c.id > ? ORDER BY c.id LIMIT ?`)
   const insert = db.prepare<[number, string, number]>('INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, ?, ?)')
 
   function messagesOf(rows: readonly MessageRow[]): ChatMessage[] {
     const publicUrl = context.addresses().publicUrl
-    const senders = new Map<number, MemberRow | undefined>()
-    const senderOf = (id: number) => {
-      if (!senders.has(id)) senders.set(id, members.byId(id))
-      return senders.get(id)
-    }
-    return rows.flatMap(({ id, member_id, content, created_at }) => {
-      const sender = senderOf(member_id)
-      if (!sender) return []
-      const { name, avatar } = memberRecord(sender, publicUrl)
-      return [{ id, user_id: member_id, user: { name, avatar }, content, created_at: chinaTimeText(created_at) }]
-    })
+    return rows.map(({ id, member_id, content, created_at, name, avatar }) => ({
+      id,
+      user_id: member_id,
+      user: { name, avatar: pictureAddress(avatar, publicUrl) },
+      content,
+      created_at: chinaTimeText(created_at),
+    }))
   }
 
   return {
