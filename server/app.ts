@@ -3,6 +3,7 @@ import fastifyMultipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdirSync } from 'node:fs'
+import type { Server } from 'node:net'
 import { publicAddresses } from './addresses'
 import { systemClock, type Clock } from './clock'
 import { createContext } from './context'
@@ -29,10 +30,15 @@ export interface AppOptions {
 /** JSON bodies of the API are small records. */
 const JSON_BODY_LIMIT_BYTES = 64 * 1024
 
-/** The port the app listens on (the one the system chose for port 0); `fallback` before it listens. */
+/** The port a server listens on (the one the system chose for port 0); undefined before it listens. */
+export function portOf(server: Server): number | undefined {
+  const address = server.address()
+  return typeof address === 'object' && address !== null ? address.port : undefined
+}
+
+/** The port the app listens on; `fallback` before it listens. */
 export function listeningPort(app: FastifyInstance, fallback: number): number {
-  const address = app.server.address()
-  return typeof address === 'object' && address !== null ? address.port : fallback
+  return portOf(app.server) ?? fallback
 }
 
 export async function buildApp({ settings, db, clock = systemClock, log = silentLog, hostedPort }: AppOptions): Promise<FastifyInstance> {

@@ -10,13 +10,12 @@ import { bareToken } from './auth/tokens'
 import type { ServerContext } from './context'
 import { duoliangVerdict, literalQuery, wallPage, xianwanVerdict, type QueryPairs, type WallVerdict } from './demoWalls'
 import { SessionInvalid, success } from './http/envelope'
+import { HTML_ANSWER_HEADERS } from './routes/catalogue'
 import { COMMUNITY_PAGE } from './routes/community'
 
 /** The wall pages style themselves and do nothing else; the address they show is nobody else's business. */
 const WALL_PAGE_HEADERS = {
-  'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
-  'x-content-type-options': 'nosniff',
+  ...HTML_ANSWER_HEADERS,
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
 } as const

@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { createServer, type Server } from 'node:http'
+import { portOf } from './app'
 
 export interface HostedPagesListener {
   port(): number | undefined
@@ -21,10 +22,7 @@ export function hostedPagesListener(app: FastifyInstance): HostedPagesListener {
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found')
   })
   return {
-    port: () => {
-      const address = server.address()
-      return typeof address === 'object' && address !== null ? address.port : undefined
-    },
+    port: () => portOf(server),
     listen: (port, host) =>
       new Promise((resolve, reject) => {
         server.once('error', reject)

@@ -12,7 +12,7 @@ import { systemClock } from './clock'
 import { databaseFile, openDatabase } from './db/database'
 import { demoAccounts, seedDemoData, type DemoAccount } from './db/seed'
 import { consoleLog, quietLog } from './logger'
-import { followingPort, readSettings, type ServerSettings } from './settings'
+import { readSettings, type ServerSettings } from './settings'
 
 export type StartOverrides = Partial<ServerSettings> & { quiet?: boolean }
 
@@ -31,10 +31,7 @@ export interface RunningServer {
 
 export async function startServer(overrides: StartOverrides = {}): Promise<RunningServer> {
   const { quiet = false, ...settingOverrides } = overrides
-  const fromEnvironment = readSettings(process.env)
-  const hostedPort =
-    settingOverrides.port === undefined || process.env.ZANQO_HOSTED_PORT ? fromEnvironment.hostedPort : followingPort(settingOverrides.port)
-  const settings: ServerSettings = { ...fromEnvironment, hostedPort, ...settingOverrides }
+  const settings: ServerSettings = { ...readSettings(process.env, settingOverrides.port), ...settingOverrides }
   mkdirSync(settings.dataDir, { recursive: true })
   const db = openDatabase(databaseFile(settings.dataDir))
   try {

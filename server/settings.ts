@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isLoginPassword } from '../src/common/accountRules'
+import { isRecord } from '../src/framework/utils/isRecord'
 
 export const repositoryRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -57,7 +58,7 @@ const DEFAULT_DUOLIANG_KEY = '5a6e716f64656d6f6b65795f32303236'
 
 function packageVersion(): string {
   const manifest: unknown = JSON.parse(readFileSync(resolve(repositoryRoot, 'package.json'), 'utf8'))
-  const version = typeof manifest === 'object' && manifest !== null && 'version' in manifest ? manifest.version : undefined
+  const version = isRecord(manifest) ? manifest.version : undefined
   return typeof version === 'string' ? version : '0.0.0'
 }
 
@@ -104,14 +105,16 @@ function addressSetting(env: Environment, name: string): string | undefined {
 }
 
 /** The default port of the hosted pages: the one after the app's, or a free one. */
-export function followingPort(port: number): number {
+function followingPort(port: number): number {
   return port === 0 || port === 65535 ? 0 : port + 1
 }
 
-export function readSettings(env: Environment): ServerSettings {
+/** `givenPort`, a caller's choice, takes the place of PORT (which must still be valid); the hosted pages' default port follows it. */
+export function readSettings(env: Environment, givenPort?: number): ServerSettings {
   const isPort = (value: number) => Number.isInteger(value) && value >= 0 && value <= 65535
   const isPositive = (value: number) => Number.isFinite(value) && value > 0
-  const port = numberSetting(env, 'PORT', DEFAULT_PORT, isPort)
+  const portSetting = numberSetting(env, 'PORT', DEFAULT_PORT, isPort)
+  const port = givenPort ?? portSetting
   return {
     port,
     host: textSetting(env, 'HOST') ?? '0.0.0.0',

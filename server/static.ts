@@ -10,11 +10,13 @@ import { fileURLToPath } from 'node:url'
 const demoDir = fileURLToPath(new URL('./demo', import.meta.url))
 
 const HASHED_ASSETS = `assets${sep}`
-const A_YEAR_SECONDS = 31_536_000
+
+/** For files that never change under their name: kept for a year without asking again. */
+export const IMMUTABLE_CACHE_CONTROL = 'public, max-age=31536000, immutable'
 
 /** Hashed build assets (under assets/) never change under their name; everything else is checked each time. */
 function clientCacheControl(pathInClient: string): string {
-  return pathInClient.startsWith(HASHED_ASSETS) ? `public, max-age=${A_YEAR_SECONDS}, immutable` : 'no-cache'
+  return pathInClient.startsWith(HASHED_ASSETS) ? IMMUTABLE_CACHE_CONTROL : 'no-cache'
 }
 
 export async function registerStaticFiles(app: FastifyInstance, clientDir: string): Promise<void> {

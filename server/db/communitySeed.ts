@@ -3,6 +3,7 @@
  * a customer-service contact, the four leaderboards and a few chat messages of the demo accounts.
  */
 import type { Database } from 'better-sqlite3'
+import { memberStore } from './members'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, type DemoAccount } from './seed'
 import { seedOnce } from './seeds'
 
@@ -70,7 +71,7 @@ export function seedCommunity(db: Database, now: number): void {
   const insertRankingRow = db.prepare<[number, number, string, string, number, number]>(
     'INSERT INTO ranking_rows (period, position, name, avatar, score, reward) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  const memberId = db.prepare<[string], { id: number }>('SELECT id FROM members WHERE phone = ?')
+  const members = memberStore(db)
   const insertMessage = db.prepare<[number, string, number]>('INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, ?, ?)')
 
   seedOnce(db, COMMUNITY_SEED, now, () => {
@@ -87,7 +88,7 @@ export function seedCommunity(db: Database, now: number): void {
       })
     }
     for (const { sender, content, minutesAgo } of CHAT) {
-      const member = memberId.get(demoPhone(sender))
+      const member = members.byPhone(demoPhone(sender))
       if (member) insertMessage.run(member.id, content, now - minutesAgo * MINUTE)
     }
   })

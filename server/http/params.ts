@@ -1,4 +1,5 @@
 /** Reading request parameters: GET sends them in the query string, the other methods as a JSON body. */
+import { isRecord } from '../../src/framework/utils/isRecord'
 import { Refusal } from './envelope'
 
 export type Params = Readonly<Record<string, unknown>>
@@ -19,15 +20,11 @@ export function wholeNumberWithin(text: string | undefined, min: number, max: nu
   return value >= min && value <= max ? value : undefined
 }
 
-function isParams(value: unknown): value is Params {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The parameter record of a request; a body that is not a JSON object is refused. */
 export function requestParams(method: string, query: unknown, body: unknown): Params {
   const source = method === 'GET' ? query : body
   if (source === undefined || source === null) return {}
-  if (!isParams(source)) throw new Refusal(MALFORMED_REQUEST_MESSAGE)
+  if (!isRecord(source)) throw new Refusal(MALFORMED_REQUEST_MESSAGE)
   return source
 }
 

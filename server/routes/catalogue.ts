@@ -21,7 +21,7 @@ export const catalogueDefinitions: readonly CatalogueDefinition[] = Object.value
 export const NOT_OPEN_MESSAGE = '该功能暂未开放'
 
 /** HTML answers are read by the app as text; opened on their own, they may style themselves and do nothing else. */
-const HTML_ANSWER_HEADERS = {
+export const HTML_ANSWER_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
   'x-content-type-options': 'nosniff',

@@ -12,10 +12,10 @@ import { uploadGrants, type UploadGrant } from '../uploads/grants'
 import { readUploadForm } from '../uploads/uploadForm'
 import { UploadRefusal, uploadRefusals } from '../uploads/uploadRefusal'
 import { uploadStore, type UploadRow, type UploadStore } from '../uploads/uploadStore'
+import { IMMUTABLE_CACHE_CONTROL } from '../static'
 import type { HandlerTable } from './operation'
 
 const UPLOAD_TIME = /^\d{1,16}$/
-const A_YEAR_SECONDS = 31_536_000
 
 export function uploadServices(context: ServerContext) {
   return {
@@ -81,7 +81,7 @@ function sendUpload(reply: FastifyReply, row: UploadRow, file: string) {
     .type(row.mime)
     .header('content-length', row.size)
     .header('x-content-type-options', 'nosniff')
-    .header('cache-control', `public, max-age=${A_YEAR_SECONDS}, immutable`)
+    .header('cache-control', IMMUTABLE_CACHE_CONTROL)
     .send(createReadStream(file))
 }
 

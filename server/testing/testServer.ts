@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import { jsonRecord } from '../../src/framework/utils/jsonRecord'
 import { buildApp } from '../app'
 import type { Clock } from '../clock'
 import { openDatabase } from '../db/database'
@@ -51,15 +52,6 @@ export interface TestServer {
   /** Every table's rows except the log of refused attempts, for comparing before and after. */
   snapshot(): string
   close(): Promise<void>
-}
-
-function parseJson(text: string): Record<string, unknown> | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined
-  } catch {
-    return undefined
-  }
 }
 
 const ATTEMPT_LOG_TABLES = new Set(['failed_attempts', 'attempt_locks'])
@@ -115,7 +107,7 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
       ...(options.payload !== undefined ? { payload: options.payload } : {}),
       ...(options.body !== undefined ? { payload: JSON.stringify(options.body), headers: { ...headers, 'content-type': 'application/json' } } : {}),
     })
-    return { statusCode: response.statusCode, headers: response.headers, json: parseJson(response.body), body: response.body, raw: response.rawPayload }
+    return { statusCode: response.statusCode, headers: response.headers, json: jsonRecord(response.body), body: response.body, raw: response.rawPayload }
   }
 
   return {

@@ -3,6 +3,7 @@
  * member, the expiry and a grant id (each grant serves one upload), signed by the server.
  */
 import { randomBytes } from 'node:crypto'
+import { isRecord } from '../../src/framework/utils/isRecord'
 import { tokenSigner } from '../auth/signedTokens'
 import type { Clock } from '../clock'
 
@@ -20,8 +21,8 @@ function readPayload(text: string): { m: number; e: number; g: string } | undefi
   } catch {
     return undefined
   }
-  if (typeof payload !== 'object' || payload === null) return undefined
-  const { m, e, g } = payload as Record<string, unknown>
+  if (!isRecord(payload)) return undefined
+  const { m, e, g } = payload
   return Number.isInteger(m) && typeof e === 'number' && typeof g === 'string' ? { m: Number(m), e, g } : undefined
 }
 
