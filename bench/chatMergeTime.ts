@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks'
 import { pathToFileURL } from 'node:url'
 import type { ShownMessage } from '../src/pages/qunliao/chatAnswer'
 import { mergeAnswer } from '../src/pages/qunliao/chatMerge'
+import { median } from './benchHelpers.mjs'
 
 type AnswerOrder = 'ascending' | 'newest_first'
 
@@ -23,15 +24,9 @@ function chatMessage(id: number): ShownMessage {
     userId: id % 50,
     name: `成员${id % 50}`,
     avatar: `https://cdn.example.com/a/${id % 50}.png`,
-    content: `第${id}条消息[笑脸]`,
+    shownContent: `第${id}条消息`,
     createdAt: '2026-01-02 10:00:00',
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
 /** Lists merged into one after another per timed sample, so that a sample is well above the timer's resolution. */

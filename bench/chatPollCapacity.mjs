@@ -8,21 +8,27 @@
 // connections down to the rate, and its per-second limiter fires every connection at the same instant.
 // Latency runs from the time a poll was due to its whole answer, so a slow server cannot hide it; how
 // late the load generator's own timers fired is printed beside it, so a busy generator shows too.
-import BetterSqlite3 from 'better-sqlite3'
 import { spawn } from 'node:child_process'
-import { createHash, randomBytes } from 'node:crypto'
 import { once } from 'node:events'
 import http from 'node:http'
 import { performance } from 'node:perf_hooks'
 import { createInterface } from 'node:readline'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { register } from 'tsx/esm/api'
+import { hasCodeOne, memberHeaders, parsedJson } from './benchHelpers.mjs'
+
+register()
+const { tokenStore } = await import('../server/auth/tokens.ts')
+const { systemClock } = await import('../server/clock.ts')
+const { openDatabase } = await import('../server/db/database.ts')
+const { memberStore } = await import('../server/db/members.ts')
 
 const MEMBERS = 1000
 const POLL_INTERVAL_MS = 1500
 const WRITE_INTERVAL_MS = 1000
 const SECONDS = 15
 const P99_TARGET_MS = 50
-const TOKEN_TTL_MS = 24 * 3_600_000
+const TOKEN_TTL_HOURS = 24
 const SERVE_FLAG = '--serve'
 
 const thisFile = fileURLToPath(import.meta.url)
@@ -56,26 +62,27 @@ async function startServerProcess() {
 }
 
 /**
- * Signs in `count` new members by writing them and their tokens into the database file (tokens are
- * kept as SHA-256 digests, see server/auth/tokens.ts); gives the tokens as the app sends them and the
- * latest chat message id.
+ * Signs in `count` new members by writing them and their tokens into the database file through the
+ * server's own stores; gives the tokens as the app sends them and the latest chat message id.
  */
 function signedInMembers(databaseFile, count) {
-  const db = new BetterSqlite3(databaseFile)
-  db.pragma('busy_timeout = 5000')
+  const db = openDatabase(databaseFile)
   try {
-    const now = Date.now()
-    const insertMember = db.prepare(
-      `INSERT INTO members (phone, password_hash, pay_pass_hash, name, invite_code, created_at)
-       VALUES (?, 'no sign-in', 'no sign-in', ?, ?, ?)`,
-    )
-    const insertToken = db.prepare('INSERT INTO tokens (digest, member_id, expires_at) VALUES (?, ?, ?)')
+    const now = systemClock.now()
+    const members = memberStore(db)
+    const memberTokens = tokenStore(db, systemClock, TOKEN_TTL_HOURS)
     const tokens = db.transaction(() =>
       Array.from({ length: count }, (_, index) => {
-        const memberId = insertMember.run(`177${String(index).padStart(8, '0')}`, `压测${index}`, `BENCH${index}`, now).lastInsertRowid
-        const token = randomBytes(32).toString('base64url')
-        insertToken.run(createHash('sha256').update(token).digest('hex'), memberId, now + TOKEN_TTL_MS)
-        return `Bearer ${token}`
+        const memberId = members.insert({
+          phone: `177${String(index).padStart(8, '0')}`,
+          password_hash: 'no sign-in',
+          pay_pass_hash: 'no sign-in',
+          name: `压测${index}`,
+          invite_code: `BENCH${index}`,
+          inviter_id: null,
+          created_at: now,
+        })
+        return memberTokens.issue(memberId)
       }),
     )()
     const latestId = db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM chat_messages').get().id
@@ -91,28 +98,18 @@ function readAnswer(response) {
     const chunks = []
     response.on('data', (chunk) => chunks.push(chunk))
     response.on('end', () => {
-      let body
-      try {
-        body = JSON.parse(Buffer.concat(chunks).toString('utf8'))
-      } catch {
-        body = undefined
-      }
-      resolve({ statusCode: response.statusCode, body })
+      resolve({ statusCode: response.statusCode, body: parsedJson(Buffer.concat(chunks).toString('utf8')) })
     })
     response.on('error', reject)
   })
 }
 
-const isCodeOne = ({ statusCode, body }) => statusCode === 200 && body?.code === 1
-
-function headersOf(token) {
-  return { authorization: token, token, 'company-code': '16' }
-}
+const isCodeOne = ({ statusCode, body }) => statusCode === 200 && hasCodeOne(body)
 
 /** One poll: whether the answer was the envelope with code 1, and the highest message id it held. */
 function poll(url, agent, token) {
   return new Promise((resolve, reject) => {
-    const request = http.get(url, { agent, headers: headersOf(token) }, (response) => {
+    const request = http.get(url, { agent, headers: memberHeaders(token) }, (response) => {
       readAnswer(response).then((answer) => {
         const messages = isCodeOne(answer) && Array.isArray(answer.body.data) ? answer.body.data : []
         const ids = messages.map((message) => message.id).filter(Number.isInteger)
@@ -127,7 +124,7 @@ function poll(url, agent, token) {
 function send(url, agent, token, content) {
   return new Promise((resolve, reject) => {
     const body = JSON.stringify({ content })
-    const request = http.request(url, { method: 'POST', agent, headers: { ...headersOf(token), 'content-type': 'application/json' } }, (response) => {
+    const request = http.request(url, { method: 'POST', agent, headers: { ...memberHeaders(token), 'content-type': 'application/json' } }, (response) => {
       readAnswer(response).then((answer) => resolve(isCodeOne(answer)), reject)
     })
     request.on('error', reject)

@@ -1,15 +1,10 @@
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser.mjs'
+import { median } from './benchHelpers.mjs'
 import { storeSessionInContext } from './signedIn.mjs'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const EMPTY_PAGE_PATH = '__bench_empty__'
 const CPU_SLOWDOWN = 4
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 
 async function slowPhonePage(browser, session) {
   const context = await newPhoneContext(browser)

@@ -1,18 +1,10 @@
 import autocannon from 'autocannon'
+import { hasCodeOne, memberHeaders, parsedJson } from './benchHelpers.mjs'
 
 function run(options) {
   return new Promise((resolve, reject) => {
     autocannon(options, (error, result) => (error ? reject(error) : resolve(result)))
   })
-}
-
-/** Refusals and an invalid session answer HTTP 200 too: only an envelope with code 1 is a served request. */
-function isSuccessEnvelope(body) {
-  try {
-    return JSON.parse(body).code === 1
-  } catch {
-    return false
-  }
 }
 
 /** Requests a second and latency percentiles of the signed-in member's `user_info`, per connection count. */
@@ -23,8 +15,8 @@ export async function measureUserInfoThroughput({ appUrl, session, connectionCou
       url: new URL(`api/user/${session.userId}`, appUrl).href,
       connections,
       duration: seconds,
-      headers: { authorization: session.token, token: session.token, 'company-code': '16' },
-      verifyBody: isSuccessEnvelope,
+      headers: memberHeaders(session.token),
+      verifyBody: (body) => hasCodeOne(parsedJson(body)),
     })
     if (result.non2xx > 0 || result.errors > 0 || result.mismatches > 0) {
       throw new Error(`user_info answered ${result.non2xx} non-2xx, ${result.mismatches} without code 1 and ${result.errors} errors`)

@@ -1,22 +1,20 @@
 // A signed-in member for the benchmarks: signs in over HTTP and gives what the app keeps in storage.
+// tsx loads the app's storage names from its TypeScript.
+import { register } from 'tsx/esm/api'
+import { hasCodeOne, memberHeaders } from './benchHelpers.mjs'
 
-// Plain Node cannot import the app's TypeScript: the prefix is APP_PREFIX of src/platform/storage.ts
-// and the key names below are StorageKey's (token, memberId, setLogin, userInfo, myUserinfo) in
-// src/store/storageKeys.ts; change them together.
-const STORAGE_PREFIX = 'zanqo:'
+register()
+const { APP_PREFIX } = await import('../src/platform/storage.ts')
+const { StorageKey } = await import('../src/store/storageKeys.ts')
 
 async function call(appUrl, path, { method = 'GET', token, body } = {}) {
   const response = await fetch(new URL(path, appUrl), {
     method,
-    headers: {
-      'content-type': 'application/json',
-      'company-code': '16',
-      ...(token ? { authorization: token, token } : {}),
-    },
+    headers: { 'content-type': 'application/json', ...memberHeaders(token) },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   const answer = await response.json()
-  if (answer.code !== 1) throw new Error(`${method} ${path} refused: ${answer.message}`)
+  if (!hasCodeOne(answer)) throw new Error(`${method} ${path} refused: ${answer.message}`)
   return answer
 }
 
@@ -30,8 +28,14 @@ export async function signIn(appUrl, { phone, password }) {
 
 /** The storage entries a signed-in app holds, keyed as the app's storage names them. */
 export function sessionStorageEntries({ token, userId, record }) {
-  const values = { pelmarjwt: token, pelmar_id: userId, set_login: true, user_info: record, my_userinfo: record }
-  return Object.fromEntries(Object.entries(values).map(([key, value]) => [STORAGE_PREFIX + key, JSON.stringify(value)]))
+  const values = {
+    [StorageKey.token]: token,
+    [StorageKey.memberId]: userId,
+    [StorageKey.setLogin]: true,
+    [StorageKey.userInfo]: record,
+    [StorageKey.myUserinfo]: record,
+  }
+  return Object.fromEntries(Object.entries(values).map(([key, value]) => [APP_PREFIX + key, JSON.stringify(value)]))
 }
 
 /** Makes every page of the context start with the session already stored. */
