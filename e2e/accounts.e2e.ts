@@ -1,41 +1,26 @@
-import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { ONE_PIXEL_PNG } from '../server/testing/pictures'
 import { StorageKey } from '../src/store/storageKeys'
-import { appUrl, demoAccount, expectOnTop, latestSmsCode, openApp, pageOf, signIn, storedInPage, usePhonePerTest } from './helpers'
+import {
+  apiGet,
+  appUrl,
+  demoAccount,
+  expectOnTop,
+  freshPhone,
+  latestSmsCode,
+  openApp,
+  pageOf,
+  signIn,
+  storedInPage,
+  usePhonePerTest,
+} from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const LOGIN_ROUTE = 'pages/login/index'
 const REGISTER_ROUTE = 'pages/login/register/register'
 const PROFILE_ROUTE = 'pages/public/reviseInfo/reviseInfo'
 const SECURITY_ROUTE = 'pages/my/myPurse/myPurse'
-
-/** A PNG chunk: length, type, data and the CRC of type and data. */
-function pngChunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
-/** A real 2 × 2 RGB picture, written here so the test needs no file. */
-function smallPng(): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(2, 0)
-  header.writeUInt32BE(2, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.from([0, 255, 0, 0, 0, 0, 255, 0, 0, 255, 0, 255, 255, 255])
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-const SMALL_PNG = smallPng()
 
 let page: Page
 usePhonePerTest((opened) => {
@@ -52,21 +37,13 @@ interface ShownRecord {
 /** The member's record as the server gives it to the token the page has stored. */
 async function recordOfStoredSession(tab: Page): Promise<ShownRecord> {
   const token = JSON.parse((await storedInPage(tab, StorageKey.token)) ?? '""') as string
-  const id = JSON.parse((await storedInPage(tab, StorageKey.memberId)) ?? '""') as number
-  const response = await fetch(new URL(`api/user/${id}`, appUrl()), { headers: { authorization: token, token } })
-  const answer = (await response.json()) as { code: number; data: ShownRecord }
-  expect(answer.code).toBe(1)
-  return answer.data
-}
-
-/** The page of `route` is the one on top of the stack (a route may be open more than once). */
-function uniquePhone(): string {
-  return `139${String(Date.now()).slice(-8)}`
+  const userId = JSON.parse((await storedInPage(tab, StorageKey.memberId)) ?? '""') as number
+  return (await apiGet({ token, userId }, `api/user/${userId}`)) as ShownRecord
 }
 
 describe('accounts against the reference server', () => {
   it('registers a member, signs in with the password and shows their record on the Mine tab', async () => {
-    const mobile = uniquePhone()
+    const mobile = freshPhone()
     await page.goto(`${appUrl()}#/${MINE_ROUTE}`)
     await expectOnTop(page, LOGIN_ROUTE)
 
@@ -123,7 +100,7 @@ describe('accounts against the reference server', () => {
     const before = await recordOfStoredSession(page)
     await mine
       .locator('.mine-avatar input[type="file"]')
-      .setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: SMALL_PNG })
+      .setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG })
 
     await expect.poll(async () => (await recordOfStoredSession(page)).avatar).not.toBe(before.avatar)
     const { avatar } = await recordOfStoredSession(page)
@@ -131,7 +108,7 @@ describe('accounts against the reference server', () => {
     const picture = await fetch(avatar)
     expect(picture.status).toBe(200)
     expect(picture.headers.get('content-type')).toBe('image/png')
-    expect(Buffer.from(await picture.arrayBuffer()).equals(SMALL_PNG)).toBe(true)
+    expect(Buffer.from(await picture.arrayBuffer()).equals(ONE_PIXEL_PNG)).toBe(true)
   })
 
   it('sets the security password with the SMS code the server sent', async () => {

@@ -1,8 +1,8 @@
 import type { FrameLocator, Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { bareToken } from '../server/auth/tokens'
 import {
   addressHash,
-  bareToken,
   expectOnTop,
   memberRecordOf,
   openApp,
@@ -74,7 +74,7 @@ describe('game launcher', () => {
     const frame = pageOf(page, LAUNCHER_ROUTE).locator('iframe')
     const source = new URL((await frame.getAttribute('src')) ?? '')
     expect(source.pathname).toBe(`/${DEMO_GAME.folder}index.html`)
-    expect(source.search).toBe(`?token=${bareToken(session)}`)
+    expect(source.search).toBe(`?token=${bareToken(session.token)}`)
     const { name } = await memberRecordOf(session)
     await launcherFrame().getByText(`${name} 的游戏`, { exact: true }).waitFor()
 

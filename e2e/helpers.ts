@@ -1,7 +1,9 @@
-import Database from 'better-sqlite3'
+import BetterSqlite3, { type Database } from 'better-sqlite3'
 import { errors, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser.mjs'
+import type { DemoAccount } from '../server/db/seed'
+import { isRecord } from '../src/framework/utils/isRecord'
 import { APP_PREFIX } from '../src/platform/storage'
 import { StorageKey, type StorageKeyName } from '../src/store/storageKeys'
 
@@ -73,37 +75,30 @@ export function databaseFile(): string {
   return setting('E2E_DB_FILE')
 }
 
-/** The newest SMS code the server made for a phone and purpose ("1" register … "4" security password). */
-export function latestSmsCode(phone: string, type: string | number): string | undefined {
-  const db = new Database(databaseFile(), { readonly: true, fileMustExist: true })
+/** Runs `use` over this run's database, opened read-only unless asked otherwise, and closes it. */
+export function withDatabase<Result>(use: (db: Database) => Result, { readonly = true }: { readonly?: boolean } = {}): Result {
+  const db = new BetterSqlite3(databaseFile(), { readonly, fileMustExist: true })
   try {
-    const row = db
-      .prepare<[string, number], { code: string }>('SELECT code FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1')
-      .get(phone, Number(type))
-    return row?.code
+    return use(db)
   } finally {
     db.close()
   }
 }
 
-export type DemoRole = 'member' | 'agent'
-
-export interface DemoAccount {
-  role: DemoRole
-  phone: string
-  password: string
+/** The newest SMS code the server made for a phone and purpose ("1" register … "4" security password). */
+export function latestSmsCode(phone: string, type: string | number): string | undefined {
+  return withDatabase(
+    (db) =>
+      db
+        .prepare<[string, number], { code: string }>('SELECT code FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1')
+        .get(phone, Number(type))?.code,
+  )
 }
 
+export type DemoRole = DemoAccount['role']
+
 function isDemoAccount(value: unknown): value is DemoAccount {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    'role' in value &&
-    'phone' in value &&
-    'password' in value &&
-    typeof value.phone === 'string' &&
-    typeof value.password === 'string'
-  )
+  return isRecord(value) && 'role' in value && typeof value.phone === 'string' && typeof value.password === 'string'
 }
 
 /** A demo account of the reference server, as e2e/run.mjs hands them over. */
@@ -113,13 +108,6 @@ export function demoAccount(role: DemoRole = 'member'): DemoAccount {
   const found = listed.filter(isDemoAccount).find((account) => account.role === role)
   if (!found) throw new Error(`E2E_DEMO_ACCOUNTS holds no ${role} account`)
   return found
-}
-
-function signInAnswer(answer: unknown): SignedIn | undefined {
-  if (typeof answer !== 'object' || answer === null || !('code' in answer) || answer.code !== 1 || !('data' in answer)) return undefined
-  const { data } = answer
-  if (typeof data !== 'object' || data === null || !('token' in data) || !('user_id' in data)) return undefined
-  return typeof data.token === 'string' && typeof data.user_id === 'number' ? { token: data.token, userId: data.user_id } : undefined
 }
 
 export interface SignedIn {
@@ -151,9 +139,7 @@ export async function signIn(page: Page, role: DemoRole = 'member', serverUrl = 
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone, password }),
   })
-  const answer: unknown = await response.json()
-  const session = signInAnswer(answer)
-  if (!session) throw new Error(`signing in ${phone} was refused: ${JSON.stringify(answer)}`)
+  const session = signInAnswer(await response.json(), `signing in ${phone}`)
   await storeInPage(page, { [StorageKey.token]: session.token, [StorageKey.memberId]: session.userId, [StorageKey.setLogin]: true })
   return session
 }
@@ -169,17 +155,19 @@ export function tabBarEntry(page: Page, label: string): Locator {
   return page.locator('.tab-bar').getByRole('button', { name: label, exact: true })
 }
 
-/** The token of a session as a hosted page receives it: without the "Bearer" prefix. */
-export function bareToken(session: SignedIn): string {
-  return session.token.replace(/^Bearer\s+/, '')
-}
-
 /** The data of a successful answer of the reference server; any other answer fails the test. */
 function successData(answer: unknown, what: string): unknown {
-  if (typeof answer !== 'object' || answer === null || !('code' in answer) || answer.code !== 1 || !('data' in answer)) {
-    throw new Error(`${what} was refused: ${JSON.stringify(answer)}`)
-  }
+  if (!isRecord(answer) || answer.code !== 1 || !('data' in answer)) throw new Error(`${what} was refused: ${JSON.stringify(answer)}`)
   return answer.data
+}
+
+/** The session a sign-in or registration answer hands out; any other answer fails the test. */
+function signInAnswer(answer: unknown, what: string): SignedIn {
+  const data = successData(answer, what)
+  if (!isRecord(data) || typeof data.token !== 'string' || typeof data.user_id !== 'number') {
+    throw new Error(`${what} gave no session: ${JSON.stringify(answer)}`)
+  }
+  return { token: data.token, userId: data.user_id }
 }
 
 /** A GET of the server's operation at `path` as the signed-in member, giving the answer's data. */
@@ -207,7 +195,7 @@ export async function memberRecordOf(session: SignedIn): Promise<MemberRecord> {
 let registeredCount = 0
 
 /** A phone number no other member of this run has: the run's time and a counter. */
-function freshPhone(): string {
+export function freshPhone(): string {
   registeredCount += 1
   return `136${String(Date.now() % 100_000).padStart(5, '0')}${String(registeredCount % 1000).padStart(3, '0')}`
 }
@@ -219,10 +207,7 @@ export async function registerMember(inviteCode?: string): Promise<SignedIn> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone: freshPhone(), password: 'tide2026ok', pay_pass: '246810', invite_code: inviteCode ?? '' }),
   })
-  const answer: unknown = await response.json()
-  const session = signInAnswer(answer)
-  if (!session) throw new Error(`registering a member was refused: ${JSON.stringify(answer)}`)
-  return session
+  return signInAnswer(await response.json(), 'registering a member')
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { addressHash, bareToken, expectOnTop, memberRecordOf, openApp, pageOf, signIn, tabBarEntry, usePhonePerTest } from './helpers'
+import { bareToken } from '../server/auth/tokens'
+import { addressHash, expectOnTop, memberRecordOf, openApp, pageOf, signIn, tabBarEntry, usePhonePerTest } from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const KEFU_ROUTE = 'pages/kefu/kefu'
@@ -34,7 +35,7 @@ describe('customer service', () => {
     await expectOnTop(page, KEFU_ROUTE)
     const contact = contactOf(await (await answered).json())
     expect(contact.token).not.toBe('')
-    expect(contact.token).not.toContain(bareToken(session))
+    expect(contact.token).not.toContain(bareToken(session.token))
 
     await pageOf(page, KEFU_ROUTE).getByRole('button', { name: contact.name }).click()
     await expectOnTop(page, CHAT_VIEW_ROUTE)

@@ -1,9 +1,19 @@
-import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startScratchServer, type ScratchServer } from '../server/testing/scratchServer'
 import { StorageKey } from '../src/store/storageKeys'
-import { appUrl, databaseFile, demoAccount, openApp, pageOf, signIn, storedInPage, storeInPage, usePhonePerTest } from './helpers'
+import {
+  appUrl,
+  demoAccount,
+  freshPhone,
+  openApp,
+  pageOf,
+  signIn,
+  storedInPage,
+  storeInPage,
+  usePhonePerTest,
+  withDatabase,
+} from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const LOGIN_ROUTE = 'pages/login/index'
@@ -15,23 +25,15 @@ usePhonePerTest((opened) => {
 })
 
 function inviteCodeOf(phoneNumber: string): string {
-  const db = new Database(databaseFile(), { readonly: true, fileMustExist: true })
-  try {
-    const row = db.prepare<[string], { invite_code: string }>('SELECT invite_code FROM members WHERE phone = ?').get(phoneNumber)
-    if (!row) throw new Error(`no member with phone ${phoneNumber}`)
-    return row.invite_code
-  } finally {
-    db.close()
-  }
+  const row = withDatabase((db) =>
+    db.prepare<[string], { invite_code: string }>('SELECT invite_code FROM members WHERE phone = ?').get(phoneNumber),
+  )
+  if (!row) throw new Error(`no member with phone ${phoneNumber}`)
+  return row.invite_code
 }
 
 function expireTokensOf(memberId: number): void {
-  const db = new Database(databaseFile(), { fileMustExist: true })
-  try {
-    db.prepare('UPDATE tokens SET expires_at = 0 WHERE member_id = ?').run(memberId)
-  } finally {
-    db.close()
-  }
+  withDatabase((db) => db.prepare('UPDATE tokens SET expires_at = 0 WHERE member_id = ?').run(memberId), { readonly: false })
 }
 
 describe('session and entry links', () => {
@@ -52,7 +54,7 @@ describe('session and entry links', () => {
     expect(await field.getAttribute('readonly')).not.toBeNull()
 
     const register = pageOf(page, REGISTER_ROUTE)
-    await register.locator('input[name="mobile"]').fill(`137${String(Date.now()).slice(-8)}`)
+    await register.locator('input[name="mobile"]').fill(freshPhone())
     await register.locator('input[name="password"]').fill('sea2026ok')
     await register.locator('input[name="repassword"]').fill('sea2026ok')
     await register.locator('input[name="pay_pass"]').fill('135790')
