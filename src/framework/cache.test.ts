@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { conf } from '@/config'
 import * as storage from '@/platform/storage'
+import { capStorage } from '@/testing/fullStorage'
 import { cache } from './cache'
 
 vi.mock('@/platform/storage', async (importOriginal) => {
@@ -174,5 +175,36 @@ describe('autoRemove', () => {
     cache.autoRemove(false)
     vi.advanceTimersByTime(4000)
     expect(storage.getStorageSync).not.toHaveBeenCalled()
+  })
+})
+
+describe('a write into a full storage', () => {
+  beforeEach(() => {
+    cache.set('memory:live', 'x'.repeat(200), 600)
+    cache.set('memory:fetch:api/game', 'x'.repeat(200), 600)
+    cache.set('expired', 'x'.repeat(200), 10)
+    cache.set('live', 1, 600)
+    actualStorage.setStorageSync('pelmarjwt', 'Bearer abc')
+    atSecond(T + 60)
+    capStorage(0)
+  })
+
+  it('first frees every "memory:" entry and every expired record, then stores', () => {
+    actualStorage.setStorageSync('user_info', { name: 'y'.repeat(300) })
+    expect(storedKeys()).toEqual(['live', 'pelmarjwt', 'user_info'])
+    expect(actualStorage.getStorageSync('user_info')).toEqual({ name: 'y'.repeat(300) })
+  })
+
+  it('spares the entry being written, so it keeps its value when the new one does not fit', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(cache.keep('memory:fetch:api/game', 'z'.repeat(2000), 600)).toBe(false)
+    expect(storedKeys()).toEqual(['live', 'memory:fetch:api/game', 'pelmarjwt'])
+    expect(cache.get('memory:fetch:api/game')).toBe('x'.repeat(200))
+    expect(warn).toHaveBeenCalledOnce()
+  })
+
+  it('keep stores what fits and says so', () => {
+    expect(cache.keep('memory:fetch:api/game', 'z'.repeat(300), 600)).toBe(true)
+    expect(cache.get('memory:fetch:api/game')).toBe('z'.repeat(300))
   })
 })

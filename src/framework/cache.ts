@@ -1,14 +1,18 @@
 /**
  * Storage-backed cache with a life in seconds. Each entry is stored as the JSON text of
  * `{ data, __expiretime }` (expiry in Unix seconds, absent when it never expires). Keys under
- * "memory:" may be dropped at any time to free space.
+ * "memory:" may be dropped at any time to free space: a write that finds the storage full drops
+ * them, and every expired record, before it tries again.
  */
 import { conf } from '@/config'
 import {
   getStorageInfoSync,
   getStorageSync,
+  keptBy,
+  onStorageFull,
   removeStorageSync,
   setStorageSync,
+  storedText,
   clearStorageSync,
   type StorageInfo,
 } from '@/platform/storage'
@@ -84,7 +88,12 @@ export function isCacheMiss(value: unknown): boolean {
 
 function set(key: string, value: unknown, life: number = conf.default_expire): void {
   const record: StoredRecord = life > 0 ? { data: value, __expiretime: timestamp() + life } : { data: value }
-  setStorageSync(key, JSON.stringify(record))
+  setStorageSync(key, storedText(key, record))
+}
+
+/** `set` where a value that does not fit, or has no JSON text, is no fault: false, and the previous value stays. */
+function keep(key: string, value: unknown, life: number = conf.default_expire): boolean {
+  return keptBy(key, () => set(key, value, life))
 }
 
 /** The live value, or '' when absent, unreadable or expired (an expired key is removed). */
@@ -134,8 +143,20 @@ function autoRemove(sweepNow = true): void {
   if (underPressure(current)) current.keys.forEach(sweepKey)
 }
 
+/** Room for a write into a full storage: every "memory:" entry and every expired record but the written key. */
+function releaseSpace(writtenKey: string): void {
+  for (const key of getStorageInfoSync().keys) {
+    if (key === writtenKey) continue
+    if (key.startsWith(CacheKeyPrefix.memory)) removeStorageSync(key)
+    else sweepKey(key)
+  }
+}
+
+onStorageFull(releaseSpace)
+
 export const cache = {
   set,
+  keep,
   get,
   getStorageData,
   remove: removeStorageSync,

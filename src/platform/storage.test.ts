@@ -1,13 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { capStorage } from '@/testing/fullStorage'
 import {
   StorageFullError,
+  StorageValueError,
   clearStorageSync,
   getStorageInfoSync,
   getStorageSync,
   keepInStorage,
+  onStorageFull,
   removeStorageSync,
   setStorageSync,
 } from './storage'
+
+/** An array nested deeper than JSON text can be made of. */
+function nestedTooDeep(): unknown {
+  let value: unknown = 0
+  for (let depth = 0; depth < 200_000; depth++) value = [value]
+  return value
+}
 
 beforeEach(() => localStorage.clear())
 
@@ -95,6 +105,42 @@ describe('full storage', () => {
     expect(keepInStorage('k', 'new')).toBe(false)
     expect(getStorageSync('k')).toBe('old')
     expect(warn).toHaveBeenCalledExactlyOnceWith(expect.stringContaining('"k"'), expect.any(StorageFullError))
+  })
+
+  it('lets the releasers free room, sparing the written key, and writes on the second try', () => {
+    setStorageSync('droppable', 'x'.repeat(100))
+    setStorageSync('k', 'old')
+    capStorage(10)
+    const spared: string[] = []
+    const stopReleasing = onStorageFull((writtenKey) => {
+      spared.push(writtenKey)
+      removeStorageSync('droppable')
+    })
+    setStorageSync('k', 'y'.repeat(50))
+    stopReleasing()
+    expect(spared).toEqual(['k'])
+    expect(getStorageInfoSync().keys).toEqual(['k'])
+    expect(getStorageSync('k')).toBe('y'.repeat(50))
+  })
+
+  it('reports a storage still full after the releasers, keeping the previous value', () => {
+    setStorageSync('k', 'old')
+    capStorage(10)
+    const release = vi.fn()
+    const stopReleasing = onStorageFull(release)
+    expect(() => setStorageSync('k', 'y'.repeat(50))).toThrow(StorageFullError)
+    stopReleasing()
+    expect(release).toHaveBeenCalledOnce()
+    expect(getStorageSync('k')).toBe('old')
+  })
+
+  it('refuses a value without JSON text with StorageValueError; keepInStorage warns and keeps the previous value', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setStorageSync('k', 'old')
+    expect(() => setStorageSync('k', nestedTooDeep())).toThrow(StorageValueError)
+    expect(keepInStorage('k', nestedTooDeep())).toBe(false)
+    expect(getStorageSync('k')).toBe('old')
+    expect(warn).toHaveBeenCalledExactlyOnceWith(expect.stringContaining('"k"'), expect.any(StorageValueError))
   })
 
   it('keepInStorage passes other failures on unchanged', () => {

@@ -5,6 +5,8 @@
  * as JSON text, which preserves their type: the text "1" reads back as text, the number 1 as a number.
  * An absent key, or a stored text that is not JSON, reads as '' (empty text).
  * Storing `undefined` removes the key, so it reads back as '' like any absent key.
+ * A write that finds the storage full asks the space releasers (`onStorageFull`) to free room and
+ * tries once more before it reports the storage as full.
  */
 
 export const APP_PREFIX = 'zanqo:'
@@ -42,33 +44,77 @@ export function getStorageSync(key: string): unknown {
   }
 }
 
+/** The value has no JSON text (nested too deeply, cyclic, or holding a BigInt); nothing is stored. */
+export class StorageValueError extends Error {
+  constructor(key: string, options?: { cause: unknown }) {
+    super(`setStorageSync:fail the value cannot be stored (key "${key}")`, options)
+    this.name = 'StorageValueError'
+  }
+}
+
+/** Frees room in a full storage; the key being written is to be left as it is. */
+export type SpaceReleaser = (writtenKey: string) => void
+
+const releasers = new Set<SpaceReleaser>()
+
+/** Registers a releaser that full writes call before their second try; the returned function removes it. */
+export function onStorageFull(release: SpaceReleaser): () => void {
+  releasers.add(release)
+  return () => releasers.delete(release)
+}
+
+/** The JSON text of a value for storage under `key`. */
+export function storedText(key: string, value: unknown): string {
+  try {
+    return JSON.stringify(value)
+  } catch (error) {
+    throw new StorageValueError(key, { cause: error })
+  }
+}
+
+/** The quota error when the storage is full; other failures are thrown. */
+function tryWrite(name: string, text: string): unknown {
+  try {
+    localStorage.setItem(name, text)
+    return undefined
+  } catch (error) {
+    if (isQuotaError(error)) return error
+    throw error
+  }
+}
+
 export function setStorageSync(key: string, value: unknown): void {
   if (value === undefined) {
     removeStorageSync(key)
     return
   }
-  const text = JSON.stringify(value)
-  try {
-    localStorage.setItem(APP_PREFIX + key, text)
-  } catch (error) {
-    if (isQuotaError(error)) throw new StorageFullError(key, { cause: error })
-    throw error
-  }
+  const name = APP_PREFIX + key
+  const text = storedText(key, value)
+  if (tryWrite(name, text) === undefined) return
+  for (const release of releasers) release(key)
+  const refusal = tryWrite(name, text)
+  if (refusal !== undefined) throw new StorageFullError(key, { cause: refusal })
 }
 
 /**
- * Stores the value where full storage is no fault of the caller's: the previous value is kept, a
- * warning is logged and false is returned. Other failures are thrown as they are.
+ * Runs a write whose failure is no fault of the caller's (a full storage or a value without JSON
+ * text): the previous value is kept, a warning is logged and false is returned. Other failures are
+ * thrown as they are.
  */
-export function keepInStorage(key: string, value: unknown): boolean {
+export function keptBy(key: string, write: () => void): boolean {
   try {
-    setStorageSync(key, value)
+    write()
     return true
   } catch (error) {
-    if (!(error instanceof StorageFullError)) throw error
-    console.warn(`"${key}" not kept, the storage is full`, error)
+    if (!(error instanceof StorageFullError || error instanceof StorageValueError)) throw error
+    console.warn(`"${key}" not kept`, error)
     return false
   }
+}
+
+/** Stores the value where a failure is no fault of the caller's (see `keptBy`). */
+export function keepInStorage(key: string, value: unknown): boolean {
+  return keptBy(key, () => setStorageSync(key, value))
 }
 
 export function removeStorageSync(key: string): void {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from '@/framework/utils/encoding'
 import { clearStorageSync, getStorageInfoSync, getStorageSync } from '@/platform/storage'
 import { api } from '@/framework/api'
-import { json, offline, scriptServer, type ScriptedServer } from '@/testing/scriptedServer'
+import { capStorage } from '@/testing/fullStorage'
+import { json, offline, scriptServer, text, type ScriptedServer } from '@/testing/scriptedServer'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
@@ -92,5 +93,30 @@ describe('api.fetch', () => {
     vi.setSystemTime(T + 61_000)
     await api.fetch('api/x')
     expect(server.sent).toHaveLength(1)
+  })
+})
+
+describe('api.fetch of an answer that cannot be stored', () => {
+  const DEPTH = 200_000
+  const tooDeep = text(`{"code":1,"data":${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}}`, 'application/json')
+  const tooLarge = json({ code: 1, data: 'n'.repeat(5000) })
+
+  it.each([
+    ['nested too deeply', tooDeep, () => {}, expect.any(Array)],
+    ['too large for the storage left', tooLarge, () => capStorage(1000), 'n'.repeat(5000)],
+  ])('gives the answer it got when it is %s, and keeps the previous memo', async (_case, answer, limit, data) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    answerWith(() => ({ code: 1, data: 'old' }))
+    await api.fetch('api/x', undefined, true, 10)
+    vi.setSystemTime(T + 3_600_000)
+    limit()
+    scriptServer(answer)
+
+    const fresh = await api.fetch('api/x')
+    expect(fresh).toMatchObject({ code: 1, data })
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('memory:fetch:api/x'), expect.any(Error))
+
+    scriptServer(offline)
+    await expect(api.fetch('api/x')).resolves.toEqual({ code: 1, data: 'old' })
   })
 })

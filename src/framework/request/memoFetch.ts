@@ -18,7 +18,8 @@ function refreshMarkerKey(path: string): string {
 
 /**
  * Gives the live memo of the GET unless the path is marked for refresh; otherwise asks the
- * server and memoises whatever it gives. Without network the last memo, even expired, is given.
+ * server and memoises whatever it gives, when it can be stored. Without network the last memo, even
+ * expired, is given.
  */
 export async function memoisedFetch<T = unknown>(
   path: string,
@@ -44,8 +45,8 @@ export async function memoisedFetch<T = unknown>(
     if (stale !== '' && stale !== undefined) return stale as ApiResult<T>
     throw error
   }
-  cache.remove(memoKey)
-  cache.set(memoKey, result, life)
+  // An answer that cannot be stored leaves the previous memo in place and is given all the same.
+  cache.keep(memoKey, result, life)
   return result
 }
 
