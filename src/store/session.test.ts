@@ -71,8 +71,9 @@ describe('get_token', () => {
     expect(useUserStore().login).toBe(false)
   })
 
-  it('gives the stored token and puts the stored member record into the store', async () => {
+  it.each([7, '7'])('with the member id %j gives the stored token and puts the stored member record into the store', async (id) => {
     setStorageSync(StorageKey.token, 'Bearer abc')
+    setStorageSync(StorageKey.memberId, id)
     setStorageSync(StorageKey.userInfo, member)
     await expect(get_token()).resolves.toBe('Bearer abc')
     const user = useUserStore()
@@ -82,8 +83,28 @@ describe('get_token', () => {
 
   it('keeps the store record when a token but no member record is stored', async () => {
     setStorageSync(StorageKey.token, 'Bearer abc')
+    setStorageSync(StorageKey.memberId, 7)
     await get_token()
     expect(useUserStore().user_info).toEqual({ is_cert: 1 })
+  })
+})
+
+describe('a token without a usable member id', () => {
+  it.each<[string, (() => void) | undefined]>([
+    ['no member id (left by an older registration)', undefined],
+    ['a text that is not JSON', () => localStorage.setItem(`zanqo:${StorageKey.memberId}`, '{"id":')],
+    ['letters', () => setStorageSync(StorageKey.memberId, 'abc')],
+    ['0', () => setStorageSync(StorageKey.memberId, 0)],
+    ['a fraction', () => setStorageSync(StorageKey.memberId, 7.5)],
+    ['a record', () => setStorageSync(StorageKey.memberId, { id: 7 })],
+  ])('with %s is no session: it is forgotten and login is false', async (_case, storeId) => {
+    setStorageSync(StorageKey.token, 'Bearer abc')
+    setStorageSync(StorageKey.userInfo, member)
+    storeId?.()
+    useUserStore().set_login(true)
+    await expect(get_token()).rejects.toBeUndefined()
+    expect(useUserStore().login).toBe(false)
+    expect([StorageKey.token, StorageKey.memberId, StorageKey.userInfo].map(getStorageSync)).toEqual(['', '', ''])
   })
 })
 
@@ -195,6 +216,7 @@ describe('launch', () => {
 
   it('restores the session and installs the session operations on pro', async () => {
     setStorageSync(StorageKey.token, 'Bearer abc')
+    setStorageSync(StorageKey.memberId, 7)
     setStorageSync(StorageKey.userInfo, member)
     launch()
     expect(useUserStore().login).toBe(true)

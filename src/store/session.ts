@@ -9,11 +9,13 @@ import { getLocale } from '@/platform/locale'
 import { reLaunch } from '@/platform/navigation'
 import { pageOrigin } from '@/platform/origin'
 import { getAppVersion } from '@/platform/runtime'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { useSocketStore } from './modules/socket'
 import { useUserStore, type MemberRecord } from './modules/user'
 import { StorageKey } from './storageKeys'
+import { storedMemberId } from './storedMemberId'
+import { forgetSession } from './storedSession'
 
 const START_LOCALE = 'zh-Hans'
 
@@ -27,11 +29,17 @@ function readStoredToken(): string | null {
 
 /**
  * Restores the session from storage and gives the token; fails without a reason when none is
- * stored. A stored member record goes into the store; without one the store's record stays.
+ * stored. A token without a usable member id is no session either: it is forgotten, so that every
+ * screen sends the member to sign in again. A stored member record goes into the store; without
+ * one the store's record stays.
  */
 export function get_token(): Promise<string> {
   const user = useUserStore()
-  const token = readStoredToken()
+  let token = readStoredToken()
+  if (token !== null && storedMemberId() === '') {
+    forgetSession()
+    token = null
+  }
   if (token === null) {
     user.set_login(false)
     return Promise.reject()
@@ -45,9 +53,7 @@ export function get_token(): Promise<string> {
 /** Signs out locally: socket first, then the session keys, then the login flag. */
 export function clearLoginInfo(): void {
   useSocketStore().close()
-  removeStorageSync(StorageKey.userInfo)
-  removeStorageSync(StorageKey.memberId)
-  removeStorageSync(StorageKey.token)
+  forgetSession()
   useUserStore().set_login(false)
 }
 

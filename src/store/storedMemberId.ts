@@ -2,8 +2,16 @@ import type { RecordId } from '@/framework/catalogue/types'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKey } from './storageKeys'
 
-/** The member id stored at sign-in; '' when none is stored. */
+const MEMBER_ID_DIGITS = /^[1-9]\d*$/
+
+/** The value as a member id: a whole number from 1, or its decimal text; null for anything else. */
+export function usableMemberId(value: unknown): RecordId | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null
+  if (typeof value === 'string') return MEMBER_ID_DIGITS.test(value) && Number.isSafeInteger(Number(value)) ? value : null
+  return null
+}
+
+/** The member id stored at sign-in; '' when none is stored or what is stored is no member id. */
 export function storedMemberId(): RecordId {
-  const id = getStorageSync(StorageKey.memberId)
-  return typeof id === 'number' || typeof id === 'string' ? id : ''
+  return usableMemberId(getStorageSync(StorageKey.memberId)) ?? ''
 }

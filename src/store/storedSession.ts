@@ -1,0 +1,36 @@
+/** The session as storage holds it: the token and the member id, both or neither. */
+import type { RecordId } from '@/framework/catalogue/types'
+import { isRecord } from '@/framework/utils/isRecord'
+import { keepInStorage, removeStorageSync } from '@/platform/storage'
+import { StorageKey } from './storageKeys'
+import { usableMemberId } from './storedMemberId'
+
+export interface StoredSession {
+  /** Exactly as the server wrote it: "Bearer", a blank, the token. */
+  token: string
+  memberId: RecordId
+}
+
+/** The session in a sign-in or registration answer's `data`; null when the token or a usable member id is missing. */
+export function sessionOf(data: unknown): StoredSession | null {
+  if (!isRecord(data) || typeof data.token !== 'string' || data.token === '' || data.token === '0') return null
+  const memberId = usableMemberId(data.user_id)
+  return memberId === null ? null : { token: data.token, memberId }
+}
+
+/** Removes the member record, the member id and the token, in this order. */
+export function forgetSession(): void {
+  removeStorageSync(StorageKey.userInfo)
+  removeStorageSync(StorageKey.memberId)
+  removeStorageSync(StorageKey.token)
+}
+
+/**
+ * Stores the token and the member id. When one of them does not fit, even after the cache has made
+ * room, neither stays (nor the record of a member signed in before) and false is given.
+ */
+export function storeSession(session: StoredSession): boolean {
+  const whole = keepInStorage(StorageKey.token, session.token) && keepInStorage(StorageKey.memberId, session.memberId)
+  if (!whole) forgetSession()
+  return whole
+}
