@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { cache } from '@/framework/cache'
 import { totab } from '@/framework/screenHelpers'
 import { getDeviceInfo } from '@/platform/device'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
@@ -8,6 +9,7 @@ import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/modules/user'
 import { StorageKey } from '@/store/storageKeys'
 import { fillFields, inputValue } from '@/testing/formFields'
+import { capStorage } from '@/testing/fullStorage'
 import { openPage as openPageOf } from '@/testing/pageMount'
 import { held, json, offline, scriptServer, type Answer, type ScriptedServer, type SentRequest } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
@@ -162,6 +164,71 @@ describe('sign-in', () => {
     expect(getStorageSync(StorageKey.userInfo)).toEqual(earlier)
     expect(useUserStore().user_info).toEqual({ is_cert: 1 })
     expect(totab).toHaveBeenCalledWith(MINE_TAB)
+  })
+})
+
+describe('answers that hold no session', () => {
+  it.each<[string, unknown]>([
+    ['no data', undefined],
+    ['data of null', null],
+    ['no token', { user_id: 7 }],
+    ['an empty token', { token: '', user_id: 7 }],
+    ['no member id', { token: TOKEN }],
+    ['a member id that is no id', { token: TOKEN, user_id: 'abc' }],
+  ])('a success with %s tells the member, stores nothing and lets the member try again', async (_case, data) => {
+    server = scriptServer({ 'POST api/login/password': json({ code: 1, message: 'success', data }) })
+    const page = await openPage()
+    await fillFields(page, { password: 'zanqo2026' })
+    await signIn(page)
+    await vi.advanceTimersByTimeAsync(1500)
+
+    expect(toastTitles()).toEqual(['登录失败，请重试'])
+    expect(storedSession()).toEqual({ pelmarjwt: '', set_login: '', pelmar_id: '', user_info: '' })
+    expect(useUserStore().login).toBe(false)
+    expect(totab).not.toHaveBeenCalled()
+    await signIn(page)
+    expect(server.sent).toHaveLength(2)
+  })
+})
+
+describe('full storage', () => {
+  const memo = 'memory:fetch:api/game'
+  const answers = () => ({ 'POST api/login/password': json(signedIn), 'GET api/user/7': json({ code: 1, data: member }) })
+
+  it('frees the cache for the device id and the session, keeping what screens stored, and signs in', async () => {
+    cache.set(memo, 'x'.repeat(2000), 600)
+    setStorageSync(StorageKey.gameList, [{ id: 1, name: '捕鱼' }])
+    capStorage(0)
+    server = scriptServer(answers())
+    const page = await openPage()
+    expect(page.find('input[name="mobile"]').exists()).toBe(true)
+    expect(getStorageSync(StorageKey.uuid)).toBe(getDeviceInfo().deviceId)
+
+    await fillFields(page, { password: 'zanqo2026' })
+    await signIn(page)
+    expect(toastTitles()).toEqual(['登录成功'])
+    expect(storedSession()).toEqual({ pelmarjwt: TOKEN, set_login: true, pelmar_id: 7, user_info: member })
+    expect(getStorageSync(memo)).toBe('')
+    expect(getStorageSync(StorageKey.gameList)).toEqual([{ id: 1, name: '捕鱼' }])
+  })
+
+  it('with nothing to free shows the form, and a sign-in that cannot be stored tells the member and may be tried again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    capStorage(0)
+    server = scriptServer(answers())
+    const page = await openPage()
+    expect(getStorageSync(StorageKey.uuid)).toBe('')
+
+    await fillFields(page, { password: 'zanqo2026' })
+    await signIn(page)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(toastTitles()).toEqual(['存储空间不足，登录信息未能保存，请清理后重试'])
+    expect(storedSession()).toEqual({ pelmarjwt: '', set_login: '', pelmar_id: '', user_info: '' })
+    expect(useUserStore().login).toBe(false)
+    expect(totab).not.toHaveBeenCalled()
+
+    await signIn(page)
+    expect(server.routesSent()).toEqual(['POST api/login/password', 'POST api/login/password'])
   })
 })
 
