@@ -59,8 +59,7 @@ describe('accounts against the reference server', () => {
 
     await expectOnTop(page, LOGIN_ROUTE)
     const login = pageOf(page, LOGIN_ROUTE).last()
-    expect(await login.locator('input[name="mobile"]').inputValue()).toBe('')
-    await login.locator('input[name="mobile"]').fill(mobile)
+    expect(await login.locator('input[name="mobile"]').inputValue()).toBe(mobile)
     await login.locator('input[name="password"]').fill('abc12345')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await page.getByText('请阅读隐私政策和用户协议').waitFor()

@@ -24,7 +24,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
 
 let server: ScriptedServer
 
-const registered = { code: 1, message: 'success', data: { token: 'Bearer t0k3n' } }
+const registered = { code: 1, message: 'success', data: { token: 'Bearer t0k3n', user_id: 12 } }
 
 const typedByMember = { mobile: '13800000009', password: 'abc123', repassword: 'abc123', pay_pass: '123456' }
 const valid = { ...typedByMember, user_code: 'AG01' }
@@ -89,7 +89,7 @@ describe('registering', () => {
     expect(server.sent[0].body).toMatchObject({ invite_code: '' })
   })
 
-  it('confirms, then stores the token and opens the login screen one second later', async () => {
+  it('confirms, then stores the session and opens the login screen with the phone one second later', async () => {
     vi.useFakeTimers()
     const wrapper = await openPage()
     await fillFields(wrapper, valid)
@@ -102,8 +102,23 @@ describe('registering', () => {
 
     vi.advanceTimersByTime(1)
     expect(getStorageSync(StorageKey.token)).toBe('Bearer t0k3n')
-    expect(navigateTo).toHaveBeenCalledWith('/pages/login/index')
+    expect(getStorageSync(StorageKey.memberId)).toBe(12)
+    expect(navigateTo).toHaveBeenCalledWith('/pages/login/index?username=13800000009')
+  })
+
+  it.each([
+    ['no member id', { token: 'Bearer t0k3n' }],
+    ['a member id that is no id', { token: 'Bearer t0k3n', user_id: '' }],
+  ])('an answer with %s stores no session and still opens the login screen with the phone', async (_case, data) => {
+    vi.useFakeTimers()
+    server = scriptServer(json({ code: 1, message: 'success', data }))
+    const wrapper = await openPage()
+    await fillFields(wrapper, valid)
+    await register(wrapper)
+    vi.advanceTimersByTime(1000)
+    expect(getStorageSync(StorageKey.token)).toBe('')
     expect(getStorageSync(StorageKey.memberId)).toBe('')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/login/index?username=13800000009')
   })
 
   it('in H5 invitation mode shows "邀请跳转" at once, stays and stores nothing', async () => {
@@ -181,6 +196,17 @@ describe('invitation code from the link', () => {
     expect((field.element as HTMLInputElement).value).toBe('AG01')
     expect(field.attributes('readonly')).toBeDefined()
     stack.unmount()
+  })
+
+  it('a code carried back from the login screen, outside the invitation link, stays editable', async () => {
+    const wrapper = await openPage({ user_code: 'AG01' })
+    const field = wrapper.get('input[name="user_code"]')
+    expect((field.element as HTMLInputElement).value).toBe('AG01')
+    expect(field.attributes('readonly')).toBeUndefined()
+    await field.setValue('AG02')
+    await fillFields(wrapper, typedByMember)
+    await register(wrapper)
+    expect(server.sent[0].body).toMatchObject({ invite_code: 'AG02' })
   })
 
   it('without a code leaves the field empty and editable', async () => {
