@@ -72,7 +72,7 @@ export function storedText(key: string, value: unknown): string {
   }
 }
 
-/** The quota error when the storage is full; other failures are thrown. */
+/** Undefined once written; the browser's quota error when the storage is full. Other failures are thrown. */
 function tryWrite(name: string, text: string): unknown {
   try {
     localStorage.setItem(name, text)

@@ -28,7 +28,3 @@ export function capStorage(room = 0): void {
   })
 }
 
-/** A key of another site on the same origin, `characters` long, that the app never frees. */
-export function storeForeignFiller(characters: number): void {
-  localStorage.setItem('other-site', 'x'.repeat(characters))
-}
