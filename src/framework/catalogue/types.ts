@@ -522,7 +522,7 @@ export interface OperationArgs {
 /** What each operation gives back; `unknown` data where screens read nothing beyond `code` and `message`. */
 export interface OperationReplies {
   send_sms: Reply<unknown>
-  public_register: Reply<Pick<SignIn, 'token'>>
+  public_register: Reply<SignIn>
   login_password: Reply<SignIn>
   login_sms_code: Reply<SignIn>
   logout: Reply<unknown>
