@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { createServer, type Server } from 'node:http'
 import { portOf } from './app'
+import { answerClientError } from './http/clientErrors'
 
 export interface HostedPagesListener {
   port(): number | undefined
@@ -21,6 +22,7 @@ export function hostedPagesListener(app: FastifyInstance): HostedPagesListener {
     if (request.url?.startsWith(HOSTED_PREFIX)) return app.routing(request, response)
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found')
   })
+  server.on('clientError', answerClientError)
   return {
     port: () => portOf(server),
     listen: (port, host) =>
