@@ -9,6 +9,7 @@ const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const GAMES_ROUTE = 'pages/game/game'
 const LAUNCHER_ROUTE = 'pages/kestrelBay/index/retrect_url/retrect_url'
 const CHAT_VIEW_ROUTE = 'pages/kefu/webview/webview'
+const DOWNLOAD_ROUTE = 'pages/xiazai/xiazai'
 const DEMO_GAME = '潮汐快跑'
 
 let page: Page
@@ -164,5 +165,16 @@ describe('opening a game', () => {
     const { entries } = (await devTools.send('Page.getNavigationHistory')) as { entries: { url: string }[] }
     expect(entries.map((entry) => entry.url).filter((url) => url.includes(LAUNCHER_ROUTE))).not.toEqual([])
     expect(entries.filter((entry) => entry.url.includes(token))).toEqual([])
+  })
+})
+
+describe('the download page', () => {
+  it('shows both download pictures', async () => {
+    await openApp(page, `/${DOWNLOAD_ROUTE}`)
+    const pictures = pageOf(page, DOWNLOAD_ROUTE).locator('img.download-page__picture')
+    await expect.poll(() => pictures.count()).toBe(2)
+    const loaded = () => pictures.evaluateAll((shown: HTMLImageElement[]) => shown.map((picture) => picture.complete && picture.naturalWidth > 0))
+    await expect.poll(loaded).toEqual([true, true])
+    expect(await pageOf(page, DOWNLOAD_ROUTE).getByText('图片加载失败').count()).toBe(0)
   })
 })
