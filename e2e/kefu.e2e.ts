@@ -45,8 +45,8 @@ describe('customer service', () => {
     expect(await chat.locator('.nav-bar__title').textContent()).toBe('返回')
 
     const frame = chat.frameLocator('iframe')
-    await expect.poll(() => frame.getByTestId('kefu-token').textContent()).toBe(contact.token)
     const { name } = await memberRecordOf(session)
     await frame.getByText(`您好，${name}，我是${contact.name}`, { exact: true }).waitFor()
+    expect(await frame.locator('body').textContent()).not.toContain(contact.token)
   })
 })

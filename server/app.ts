@@ -8,6 +8,7 @@ import { publicAddresses } from './addresses'
 import { systemClock, type Clock } from './clock'
 import { createContext } from './context'
 import { registerDemoPages } from './demoPages'
+import { answerClientError } from './http/clientErrors'
 import { installErrorAnswers } from './http/errors'
 import { logRequests } from './http/requestLog'
 import { silentLog, type ServerLog } from './logger'
@@ -42,7 +43,7 @@ export function listeningPort(app: FastifyInstance, fallback: number): number {
 }
 
 export async function buildApp({ settings, db, clock = systemClock, log = silentLog, hostedPort }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES })
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES, clientErrorHandler: answerClientError })
   const addresses = () => publicAddresses(settings, listeningPort(app, settings.port), hostedPort?.())
   const context = createContext(settings, db, clock, log, addresses)
   mkdirSync(context.uploadsDir, { recursive: true })

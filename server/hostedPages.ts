@@ -4,8 +4,10 @@
  * app's storage, so they get an origin of their own, as real game hosts have.
  */
 import type { FastifyInstance } from 'fastify'
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
 import { portOf } from './app'
+import { answerClientError } from './http/clientErrors'
+import { HTML_ANSWER_HEADERS } from './routes/catalogue'
 
 export interface HostedPagesListener {
   port(): number | undefined
@@ -16,11 +18,34 @@ export interface HostedPagesListener {
 /** Only the hosted pages and their services: the app and its API stay on the app's own origin. */
 const HOSTED_PREFIX = '/demo/'
 
+/** The listener's root names the pages it hosts, so that the address printed at start answers. */
+const INDEX_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Zanqo 托管页面</title></head>
+<body style="font-family: sans-serif; margin: 24px; line-height: 1.6">
+<h1 style="font-size: 20px">Zanqo 托管页面</h1>
+<p>The app opens these pages in its web views and hands them the member's token; opened here they show no member.</p>
+<ul>
+<li><a href="demo/games/tide-runner/index.html">潮汐快跑 (demo game)</a></li>
+<li><a href="demo/games/pearl-match/index.html">珍珠连连看 (demo game)</a></li>
+<li><a href="demo/kefu/chat.html">在线客服 (customer-service chat)</a></li>
+</ul>
+</body>
+</html>
+`
+
+function isIndexRequest(request: IncomingMessage): boolean {
+  const path = (request.url ?? '').split('?')[0]
+  return path === '/' && (request.method === 'GET' || request.method === 'HEAD')
+}
+
 export function hostedPagesListener(app: FastifyInstance): HostedPagesListener {
   const server: Server = createServer((request, response) => {
     if (request.url?.startsWith(HOSTED_PREFIX)) return app.routing(request, response)
+    if (isIndexRequest(request)) return response.writeHead(200, HTML_ANSWER_HEADERS).end(request.method === 'HEAD' ? undefined : INDEX_PAGE)
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found')
   })
+  server.on('clientError', answerClientError)
   return {
     port: () => portOf(server),
     listen: (port, host) =>

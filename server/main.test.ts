@@ -56,9 +56,9 @@ describe('startServer', () => {
       expect(link.startsWith(running.hostedUrl)).toBe(true)
       expect((await fetch(link)).status).toBe(200)
     }
-    // The hosted origin carries the pages only, not the app or its API.
+    // The hosted origin carries the pages and their index only, not the app or its API.
     expect((await fetch(`${running.hostedUrl}api/game`, { headers: { token } })).status).toBe(404)
-    expect((await fetch(running.hostedUrl)).status).toBe(404)
+    expect((await fetch(running.hostedUrl)).status).toBe(200)
   })
 
   it('keeps the data for the next start in the same folder', async () => {

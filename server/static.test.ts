@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OUTSIDE_FILE, testServer, type TestServer } from './testing/testServer'
 
@@ -48,5 +50,38 @@ describe('static files', () => {
     const outside = await server.call('GET', url)
     expect([403, 404]).toContain(outside.statusCode)
     expect(outside.body).not.toContain('registerStaticFiles')
+  })
+})
+
+describe('the build as Vite writes it', () => {
+  let built: TestServer
+  let buildDir: string
+
+  beforeAll(async () => {
+    buildDir = mkdtempSync(join(tmpdir(), 'zanqo-build-'))
+    // Vite copies public/ into the build as it is, and writes its manifest under .vite/.
+    cpSync(fileURLToPath(new URL('../public', import.meta.url)), buildDir, { recursive: true })
+    writeFileSync(join(buildDir, 'index.html'), '<!doctype html><title>Zanqo</title>')
+    mkdirSync(join(buildDir, '.vite'))
+    writeFileSync(join(buildDir, '.vite', 'manifest.json'), '{"index.html":{"file":"assets/index-3f2a1b.js","isEntry":true}}')
+    built = await testServer({ clientDir: buildDir })
+  })
+
+  afterAll(async () => {
+    await built.close()
+    rmSync(buildDir, { recursive: true, force: true })
+  })
+
+  it.each(['/android.png', '/ios.png'])('serves our own download picture at %s', async (url) => {
+    const answer = await built.call('GET', url)
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toBe('image/png')
+    expect(answer.raw.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  })
+
+  it.each(['/.vite/manifest.json', '/.vite/', '/%2evite/manifest.json', '/.VITE/manifest.json'])('serves nothing of the build tooling at %s', async (url) => {
+    const answer = await built.call('GET', url)
+    expect(answer.statusCode).toBe(404)
+    expect(answer.body).not.toContain('isEntry')
   })
 })

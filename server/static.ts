@@ -1,6 +1,7 @@
 /**
  * Files served as they are: the built client at "/" (index.html revalidated on every load, hashed
- * assets cached for a year) and our own demo pictures at /demo/.
+ * assets cached for a year) and our own demo pictures at /demo/. Hidden files and folders of the
+ * build (the build manifest under .vite/, which only the build tooling reads) are not served.
  */
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
@@ -23,6 +24,7 @@ export async function registerStaticFiles(app: FastifyInstance, clientDir: strin
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: '/',
+    dotfiles: 'ignore',
     cacheControl: false,
     setHeaders: (response, file) => response.setHeader('cache-control', clientCacheControl(relative(clientDir, file))),
   })

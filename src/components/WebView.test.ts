@@ -94,4 +94,21 @@ describe('WebView', () => {
     post('from the isolated page', 'null', frameWindow())
     expect(view.emitted('messages')).toEqual([[['from the isolated page']]])
   })
+
+  it("an isolated page's frame stops delivering once it moved on, until it is given a new address", async () => {
+    const view = mount(WebView, { props: { src: ownGame() }, attachTo: document.body })
+    await flushPromises()
+    const frame = () => view.find('iframe')
+    await frame().trigger('load')
+    post('from the given page', 'null', frame().element.contentWindow)
+    await frame().trigger('load')
+    post({ type: 'close_game' }, 'null', frame().element.contentWindow)
+    expect(view.emitted('messages')).toEqual([[['from the given page']]])
+
+    await view.setProps({ src: `${pageOrigin()}demo/kefu/chat.html?contact=1` })
+    await flushPromises()
+    await frame().trigger('load')
+    post('from the new address', 'null', frame().element.contentWindow)
+    expect(view.emitted('messages')?.slice(1)).toEqual([[['from the new address']]])
+  })
 })

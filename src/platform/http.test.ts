@@ -58,6 +58,15 @@ describe('what is sent', () => {
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' })
   })
 
+  it.each([
+    ['GET', undefined],
+    ['POST', { id: 3 }],
+  ] as const)('asks the server itself for a %s, never the browser cache', async (method, data) => {
+    const fetchMock = answer('{}')
+    await request({ url: 'api/a', method, data })
+    expect(fetchMock.mock.calls[0][1].cache).toBe('no-store')
+  })
+
   it('applies the hooks in registration order to a copy and keeps existing headers', async () => {
     const fetchMock = answer('{}')
     removers.push(

@@ -1,6 +1,8 @@
 /**
  * HTTP client over fetch: request hooks, GET parameters in the query string, JSON bodies for the
- * other methods, and a time-out. Headers and bodies are never logged.
+ * other methods, and a time-out. Headers and bodies are never logged. API requests bypass the
+ * browser's HTTP cache, as a phone runtime's request does: every call reaches the server, and
+ * an identical request never waits behind one still on its way.
  */
 
 import { PlatformError } from './platformError'
@@ -118,10 +120,11 @@ export async function request(options: HttpRequestOptions): Promise<HttpResponse
   const init: RequestInit = sendsBody
     ? {
         method,
+        cache: 'no-store',
         headers: { ...omitHeader(header, 'Content-Type'), 'Content-Type': 'application/json' },
         body: JSON.stringify(data),
       }
-    : { method, headers: header }
+    : { method, cache: 'no-store', headers: header }
   const target = method === 'GET' ? withQuery(url, data) : url
   return timedFetch('request', target, init, timeout, async (response) => ({
     statusCode: response.status,

@@ -146,6 +146,23 @@ describe('navigateTo', () => {
     expect(window.history.length).toBe(entries + 1)
   })
 
+  it('hands the page a token in its query but keeps it out of the address and the history', async () => {
+    await start(`#/${record}?token=deep-secret&tab=1`)
+    await historySettled()
+    expect(window.location.hash).toBe(`#/${record}?tab=1`)
+    await navigateTo(`/${agent}?url=https://games.example.com/a&token=secret-1&title=x`)
+    await redirectTo(`/${agent}?token=secret-2`)
+    expect(log.filter((entry) => entry.includes(':load'))).toEqual([
+      `agent:load ${JSON.stringify({ url: 'https://games.example.com/a', token: 'secret-1', title: 'x' })}`,
+      `agent:load ${JSON.stringify({ token: 'secret-2' })}`,
+    ])
+    await historySettled()
+    expect(window.location.hash).toBe(`#/${agent}`)
+    window.history.back()
+    await vi.waitFor(() => expect(routes()).toEqual([record]))
+    expect(window.location.href).not.toContain('secret')
+  })
+
   it('reports a failing hook, async ones included, and still opens the page with its other hooks', async () => {
     const failing = defineComponent({
       setup() {

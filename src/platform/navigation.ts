@@ -76,8 +76,17 @@ function topPage(): OpenPage | undefined {
   return stack[stack.length - 1]
 }
 
+/**
+ * Query values that hand the member's session on (the game launcher's token): the page receives
+ * them, but the address bar and the browser's history, which links and shared screens copy, never
+ * show them.
+ */
+const SESSION_QUERY_NAMES: ReadonlySet<string> = new Set(['token'])
+
+/** The address the browser shows for an open page: its route and query, session values left out. */
 function addressOf(page: OpenPage): string {
-  return formatPageUrl({ route: page.routeEntry.path, query: page.query })
+  const shown = Object.entries(page.query).filter(([name]) => !SESSION_QUERY_NAMES.has(name))
+  return formatPageUrl({ route: page.routeEntry.path, query: Object.fromEntries(shown) })
 }
 
 /** Loads the page's component first, so the page enters the stack ready to mount. */

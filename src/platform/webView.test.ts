@@ -74,6 +74,20 @@ describe('listenToFrameMessages', () => {
       expect(deliver.mock.calls).toEqual([[[{ type: 'close_game' }]]])
     })
 
+    it('stops delivering once the frame has loaded a page after the one it was given', () => {
+      const frame = frameAt()
+      const deliver = vi.fn()
+      listenToFrameMessages(frame, ownPage(), deliver)
+      post('before the load', 'null', frame.contentWindow)
+      frame.dispatchEvent(new Event('load'))
+      post('the given page', 'null', frame.contentWindow)
+      frame.dispatchEvent(new Event('load'))
+      post({ type: 'close_game' }, 'null', frame.contentWindow)
+      frame.dispatchEvent(new Event('load'))
+      post('a page further on', 'null', frame.contentWindow)
+      expect(deliver.mock.calls).toEqual([[['before the load']], [['the given page']]])
+    })
+
     it.each([
       ['another frame', () => frameAt().contentWindow, 'null'],
       ['the app window itself', () => window, 'null'],
@@ -85,6 +99,16 @@ describe('listenToFrameMessages', () => {
       post({ type: 'close_game' }, origin, source ? source() : frame.contentWindow)
       expect(deliver).not.toHaveBeenCalled()
     })
+  })
+
+  it('keeps delivering from a foreign frame that moved on within its own origin', () => {
+    const frame = frameAt()
+    const deliver = vi.fn()
+    listenToFrameMessages(frame, 'https://games.example.com/dice/index.html', deliver)
+    frame.dispatchEvent(new Event('load'))
+    frame.dispatchEvent(new Event('load'))
+    post({ type: 'close_game' }, 'https://games.example.com', frame.contentWindow)
+    expect(deliver.mock.calls).toEqual([[[{ type: 'close_game' }]]])
   })
 
   it('ignores a "null"-origin message of a frame given a foreign address', () => {

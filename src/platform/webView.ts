@@ -3,6 +3,8 @@ import { pageOrigin } from './origin'
 
 const ISOLATED_TOKENS = 'allow-scripts allow-forms allow-popups'
 const OWN_ORIGIN_TOKENS = 'allow-scripts allow-same-origin allow-forms allow-popups'
+/** The origin that every page of an isolated frame posts with. */
+const OPAQUE_ORIGIN = 'null'
 
 /** How a web view frames one address. */
 export interface FrameIsolation {
@@ -26,9 +28,9 @@ export function frameIsolation(address: string, appOrigin: string): FrameIsolati
   } catch {
     return undefined
   }
-  if (origin === 'null') return undefined
+  if (origin === OPAQUE_ORIGIN) return undefined
   return origin === appOrigin
-    ? { sandbox: ISOLATED_TOKENS, messageOrigin: 'null' }
+    ? { sandbox: ISOLATED_TOKENS, messageOrigin: OPAQUE_ORIGIN }
     : { sandbox: OWN_ORIGIN_TOKENS, messageOrigin: origin }
 }
 
@@ -41,7 +43,10 @@ export function frameIsolationHere(address: string): FrameIsolation | undefined 
  * Delivers each message that the page in `frame` posts, as a one-element list. A message counts
  * only when it comes from that frame's own window and carries the origin that the page framed for
  * `address` has (see `frameIsolation`); anything else (other frames, other windows, a page the frame
- * moved on to at another origin) is ignored. Gives the remover.
+ * moved on to at another origin) is ignored. An isolated frame keeps the origin "null" whatever page
+ * it moves on to, so there the frame's loads tell the pages apart: once a second page has loaded,
+ * nothing the frame posts counts any more. A page posting before its own load has completed cannot
+ * be told from the one before it. Gives the remover.
  */
 export function listenToFrameMessages(
   frame: HTMLIFrameElement,
@@ -50,12 +55,22 @@ export function listenToFrameMessages(
 ): () => void {
   const isolation = frameIsolationHere(address)
   if (!isolation) return () => {}
+  const pinnedToFirstPage = isolation.messageOrigin === OPAQUE_ORIGIN
+  let loads = 0
+  const onLoad = (): void => {
+    loads += 1
+  }
   const onMessage = (event: MessageEvent): void => {
     if (event.source === null || event.source !== frame.contentWindow || event.origin !== isolation.messageOrigin) return
+    if (pinnedToFirstPage && loads > 1) return
     deliver([event.data])
   }
+  frame.addEventListener('load', onLoad)
   window.addEventListener('message', onMessage)
-  return () => window.removeEventListener('message', onMessage)
+  return () => {
+    frame.removeEventListener('load', onLoad)
+    window.removeEventListener('message', onMessage)
+  }
 }
 
 /**

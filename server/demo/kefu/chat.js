@@ -1,5 +1,5 @@
-// The demo customer-service chat: shows the contact and the chat token the app opened it with, greets
-// the member the token names, and keeps a conversation in this page only.
+// The demo customer-service chat: shows the contact the app opened it for, greets the member that the
+// chat token names (the token itself is never shown), and keeps a conversation in this page only.
 import { bindAppControls, pageQuery, readWithToken } from '../shared/bridge.js'
 
 const REPLY_DELAY_MS = 600
@@ -35,6 +35,5 @@ form.addEventListener('submit', (event) => {
 })
 
 document.querySelector('[data-testid="kefu-contact"]').textContent = query.get('contact') ?? ''
-document.querySelector('[data-testid="kefu-token"]').textContent = token
 bindAppControls()
 greet()

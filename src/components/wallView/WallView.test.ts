@@ -51,7 +51,6 @@ async function frameLoaded(wrapper: VueWrapper): Promise<void> {
 }
 
 const backActions: [string, (wrapper: VueWrapper) => Promise<unknown>][] = [
-  ['the navigation bar arrow', (wrapper) => wallPage(wrapper).get('.nav-bar__back').trigger('click')],
   ["the wall view's own back button", (wrapper) => wallPage(wrapper).get('.wall-view__back').trigger('click')],
   ['the browser back', async () => window.history.back()],
 ]
@@ -94,6 +93,16 @@ describe('the wall view', () => {
       expect(window.location.hash).toBe(`#/${MINE}`)
     },
   )
+
+  it('stays open on its first page when its page is the only one', async () => {
+    const wrapper = await openApp(pages, `#/${WALL}`)
+    await frameLoaded(wrapper)
+    await wallPage(wrapper).get('.wall-view__back').trigger('click')
+    await flushPromises()
+    expect(routes()).toEqual([WALL])
+    expect(wallPage(wrapper).find('.wall-view').exists()).toBe(true)
+    expect(stepBackInFrame).not.toHaveBeenCalled()
+  })
 
   it('closes at once on its first page', async () => {
     const wrapper = await openWall()

@@ -187,11 +187,18 @@ describe('the counters', () => {
     expect(queries(COUNTERS)).toHaveLength(2)
   })
 
+  it('show 0 for a null or absent counter and keep every usable one', async () => {
+    answers[COUNTERS] = success({ ...counters(), ti: null, tmi: '12.50', level_2: null, common_cnt: undefined, level_3: { n: 1 } })
+    const { wrapper } = await openAgent()
+    expect(incomeShown(wrapper)).toEqual(['今天0', '昨天8', '本周30', '上周41', '本月12.50', '上月98'])
+    expect(levelTabsShown(wrapper)).toEqual(['所有 (9)', '1级 (2)', '2级 (0)', '3级 (0)', '普通 (0)'])
+    expect(getStorageSync(StorageKey.agentCounter)).toEqual(counters({ ti: 0, tmi: '12.50', level_2: 0, level_3: 0, common_cnt: 0 }))
+  })
+
   it.each([
     ['a refusal', json({ code: 0, message: '你还不是代理' })],
     ['an answer without counters', success(null)],
-    ['counters lacking a field', success({ ...counters(), common_cnt: undefined })],
-    ['a counter that is neither number nor text', success({ ...counters(), level_1: null })],
+    ['a record without a single counter', success({ ti: null, note: 'x' })],
     ['no network', offline],
   ])('are neither shown nor stored after %s', async (_case, answer) => {
     setStorageSync(StorageKey.agentCounter, counters({ ti: 77 }))

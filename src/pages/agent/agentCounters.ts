@@ -22,21 +22,35 @@ const ZERO_COUNTERS: Readonly<AgentCounters> = {
   common_cnt: 0,
 }
 
-/** All eleven fields, each a number or its text: the test for a fetched answer and for the stored copy alike. */
-function holdsCounters(value: unknown): value is AgentCounters {
-  return (
-    isRecord(value) &&
-    Object.keys(ZERO_COUNTERS).every((field) => typeof value[field] === 'number' || typeof value[field] === 'string')
-  )
+const COUNTER_FIELDS = Object.keys(ZERO_COUNTERS) as CounterField[]
+
+function isUsable(value: unknown): value is number | string {
+  return typeof value === 'number' || typeof value === 'string'
 }
 
-/** The copy kept in storage, or all eleven at 0 when none (or something else) is kept. */
+/** All eleven fields, each a number or its text: the stored copy is always written whole. */
+function holdsCounters(value: unknown): value is AgentCounters {
+  return isRecord(value) && COUNTER_FIELDS.every((field) => isUsable(value[field]))
+}
+
+/**
+ * The eleven counters of a fetched answer: each field that is a number or its text as it is, any
+ * other (null for an empty sum or count, or absent) as 0. Undefined when `value` is not a record or
+ * holds no usable field at all.
+ */
+function countersOf(value: unknown): AgentCounters | undefined {
+  if (!isRecord(value) || !COUNTER_FIELDS.some((field) => isUsable(value[field]))) return undefined
+  const counters = COUNTER_FIELDS.map((field) => [field, isUsable(value[field]) ? value[field] : 0])
+  return Object.fromEntries(counters) as AgentCounters
+}
+
+/** The copy kept in storage, or all eleven at 0 when none (or a damaged one) is kept. */
 export function storedCounters(): AgentCounters {
   const stored = getStorageSync(StorageKey.agentCounter)
   return holdsCounters(stored) ? stored : { ...ZERO_COUNTERS }
 }
 
-/** The counters the server sends, kept in storage; undefined when it sends none or not all eleven (or no answer comes). */
+/** The counters the server sends, kept in storage; undefined when it sends none that are usable (or no answer comes). */
 export async function fetchCounters(): Promise<AgentCounters | undefined> {
   let answer: Awaited<ReturnType<typeof ajax.agent_counter>>
   try {
@@ -44,10 +58,11 @@ export async function fetchCounters(): Promise<AgentCounters | undefined> {
   } catch {
     return undefined
   }
-  if (!isEnvelope(answer) || !holdsCounters(answer.data)) return undefined
+  const counters = isEnvelope(answer) ? countersOf(answer.data) : undefined
+  if (!counters) return undefined
   // Full storage keeps the previous copy: the fresh counters are still shown.
-  keepInStorage(StorageKey.agentCounter, answer.data)
-  return answer.data
+  keepInStorage(StorageKey.agentCounter, counters)
+  return counters
 }
 
 /** The income cells under "我的邀请收益", left to right. */

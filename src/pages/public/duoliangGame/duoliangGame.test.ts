@@ -24,7 +24,7 @@ beforeEach(() => {
 })
 
 describe('the Duoliang page', () => {
-  it('opens the wall under "游戏试玩" with the member id and the first IMEI', async () => {
+  it('opens the wall under the only bar of its page, with the member id and the first IMEI', async () => {
     setStorageSync(StorageKey.imei, '866000000000001')
     setStorageSync(StorageKey.imei2, '866000000000002')
     setStorageSync(StorageKey.memberId, 7)
@@ -32,7 +32,8 @@ describe('the Duoliang page', () => {
     await navigateTo(`/${WALL}`)
     await flushPromises()
     const page = wrapper.get(`[data-route="${WALL}"]`)
-    expect(page.get('.nav-bar__title').text()).toBe('游戏试玩')
+    expect(page.find('.nav-bar').exists()).toBe(false)
+    expect(page.findAll('button[aria-label="返回"]')).toHaveLength(1)
     expect(page.get('.wall-view__title').text()).toBe('多量')
     expect(page.get('.wall-view').attributes('id')).toBe('dy')
     const signed = 'device_ids=866000000000001&device_type=2&media_id=dy_zanqo_demo&user_id=7&key=5a6e716f64656d6f6b65795f32303236'

@@ -34,10 +34,11 @@ beforeEach(() => {
 })
 
 describe('the Xianwan page', () => {
-  it('opens the wall under "游戏试玩" with the values stored at each opening', async () => {
+  it('opens the wall under the only bar of its page, with the values stored at each opening', async () => {
     const wrapper = await openApp(pages)
     const page = await openWall(wrapper)
-    expect(page.get('.nav-bar__title').text()).toBe('游戏试玩')
+    expect(page.find('.nav-bar').exists()).toBe(false)
+    expect(page.findAll('button[aria-label="返回"]')).toHaveLength(1)
     expect(page.get('.wall-view__title').text()).toBe('闲玩')
     expect(page.get('.wall-view').attributes('id')).toBe('xw')
     expect(page.get('iframe').attributes('src')).toBe(
