@@ -13,10 +13,11 @@ function cspPlugin(env: Record<string, string>): Plugin {
 }
 
 /**
- * The service worker (sw.js): keeps the built shell (index.html, scripts, styles, the manifest and
- * pictures, each under its revision) so the app opens without network. API answers and hosted pages
- * always go to the network: nothing is cached at run time, and only the app's own page addresses
- * fall back to the kept index.html. A new build installs beside the running one and waits until
+ * The service worker (sw.js): keeps the built shell (index.html, scripts, styles, SVG pictures and
+ * the manifest, each under its revision; the PNG icons are the home screen's) so the app opens
+ * without network. API answers and hosted pages always go to the network: nothing is cached at run
+ * time, and only the app's own page addresses (a folder or its index.html) fall back to the kept
+ * index.html. A new build installs beside the running one and waits until
  * every window of the app has closed (no skipWaiting), so a session never mixes chunks of two
  * builds; the next start runs the new build. src/platform/serviceWorker.ts registers it.
  */
