@@ -7,9 +7,11 @@ function directive(policy: string, name: string): string[] {
 }
 
 describe('contentSecurityPolicy', () => {
-  it('runs only the app’s own scripts and no plug-ins', () => {
+  it('runs only the app’s own scripts, workers and manifest, and no plug-ins', () => {
     const policy = contentSecurityPolicy({})
     expect(directive(policy, 'script-src')).toEqual(["'self'"])
+    expect(directive(policy, 'worker-src')).toEqual(["'self'"])
+    expect(directive(policy, 'manifest-src')).toEqual(["'self'"])
     expect(directive(policy, 'object-src')).toEqual(["'none'"])
     expect(directive(policy, 'base-uri')).toEqual(["'self'"])
   })

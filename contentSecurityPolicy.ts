@@ -1,4 +1,7 @@
-/** The page's Content-Security-Policy: only the app's own scripts run; requests reach the configured hosts. */
+/**
+ * The page's Content-Security-Policy: only the app's own scripts run, its service worker included;
+ * requests reach the configured hosts.
+ */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const hosts = [env.VITE_API_BASE_URL, env.VITE_API_BASE_URL_OTHER, env.VITE_UPLOAD_URL, env.VITE_PAGE_URL]
     .map((value) => originOf(value))
@@ -9,6 +12,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   return [
     "default-src 'self'",
     "script-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http:",
     "media-src 'self' blob: https: http:",

@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 import { contentSecurityPolicy } from './contentSecurityPolicy'
 
@@ -11,10 +12,38 @@ function cspPlugin(env: Record<string, string>): Plugin {
   }
 }
 
+/**
+ * The service worker (sw.js): keeps the built shell (index.html, scripts, styles, SVG pictures and
+ * the manifest, each under its revision; the PNG icons are the home screen's) so the app opens
+ * without network. API answers and hosted pages always go to the network: nothing is cached at run
+ * time, and only the app's own page addresses (a folder or its index.html) fall back to the kept
+ * index.html. A new build installs beside the running one and waits until
+ * every window of the app has closed (no skipWaiting), so a session never mixes chunks of two
+ * builds; the next start runs the new build. src/platform/serviceWorker.ts registers it.
+ */
+function offlineShellPlugin() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^[^?]*\/(index\.html)?(\?.*)?$/],
+      navigateFallbackDenylist: [/\/api\//, /\/demo\//],
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env)],
+    plugins: [vue(), cspPlugin(env), offlineShellPlugin()],
     base: './',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },

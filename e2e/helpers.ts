@@ -1,5 +1,5 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3'
-import { errors, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { errors, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser.mjs'
 import type { DemoAccount } from '../server/db/seed'
@@ -22,9 +22,9 @@ export function launchBrowser(): Promise<Browser> {
   return launchChromium(setting('CHROMIUM_PATH'))
 }
 
-/** A fresh phone: its own storage, touch, 375 × 812. */
-export function newPhone(browser: Browser): Promise<BrowserContext> {
-  return newPhoneContext(browser)
+/** A fresh phone: its own storage, touch, 375 × 812, service workers off unless `options` allow them. */
+export function newPhone(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return newPhoneContext(browser, options)
 }
 
 /**

@@ -3,4 +3,4 @@ import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-
 export declare const chromiumFlags: readonly string[]
 export declare const phoneProfile: BrowserContextOptions
 export declare function launchChromium(executablePath: string): Promise<Browser>
-export declare function newPhoneContext(browser: Browser): Promise<BrowserContext>
+export declare function newPhoneContext(browser: Browser, options?: BrowserContextOptions): Promise<BrowserContext>

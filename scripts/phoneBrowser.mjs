@@ -32,6 +32,10 @@ export function launchChromium(executablePath) {
   return chromium.launch({ executablePath, headless: true, args: chromiumFlags })
 }
 
-export function newPhoneContext(browser) {
-  return browser.newContext(phoneProfile)
+/**
+ * Service workers are off unless asked for (`{ serviceWorkers: 'allow' }`): requests that a worker
+ * answers pass by Playwright's routing, and a worker kept from an earlier page would answer them.
+ */
+export function newPhoneContext(browser, options = {}) {
+  return browser.newContext({ ...phoneProfile, serviceWorkers: 'block', ...options })
 }

@@ -10,6 +10,8 @@ let server: TestServer
 
 beforeAll(async () => {
   server = await testServer()
+  writeFileSync(join(server.settings.clientDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined)')
+  writeFileSync(join(server.settings.clientDir, 'manifest.webmanifest'), '{"name":"Zanqo"}')
 })
 
 afterAll(() => server.close())
@@ -23,6 +25,16 @@ describe('static files', () => {
     const answer = await server.call('GET', url)
     expect(answer.statusCode).toBe(200)
     expect(answer.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it.each([
+    ['/sw.js', /^application\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s of the build revalidated on every load, as %s', async (url, contentType) => {
+    const answer = await server.call('GET', url)
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['cache-control']).toBe('no-cache')
+    expect(answer.headers['content-type']).toMatch(contentType)
   })
 
   it('serves the demo avatars as SVG pictures', async () => {

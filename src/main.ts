@@ -4,6 +4,7 @@ import { installRequestHook } from './framework/api'
 import { createAppStore } from './store'
 import { installScreenHelpers } from './framework/screenHelpers'
 import { installGlobalData } from './framework/globalData'
+import { registerServiceWorker } from './platform/serviceWorker'
 import App from './App.vue'
 
 // The configuration, utilities, event aliases, `pro`, cache, request layer, resource helper,
@@ -17,3 +18,4 @@ app.use(createAppStore())
 installScreenHelpers(app)
 installGlobalData(app)
 app.mount('#app')
+void registerServiceWorker()

@@ -6,7 +6,7 @@ import { reLaunch } from '@/platform/navigation'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { toastsShown, toastTitles } from '@/testing/toasts'
-import { api, installRequestHook, isEnvelope } from './api'
+import { api, installRequestHook, isEnvelope, NETWORK_FAILURE_MESSAGE } from './api'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
@@ -127,7 +127,7 @@ describe('request results', () => {
 })
 
 describe('requests without an answer', () => {
-  it('network failure: warns without secrets, lowers the loading image and fails with the platform error', async () => {
+  it('network failure: warns without secrets, lowers the loading image, shows the network failure and fails with the platform error', async () => {
     setStorageSync('pelmarjwt', 'Bearer secret-token')
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
@@ -135,7 +135,7 @@ describe('requests without an answer', () => {
     await expect(failure).rejects.toBeInstanceOf(HttpError)
     await expect(failure).rejects.toMatchObject({ errMsg: 'request:fail Failed to fetch' })
     expect(pageSwitch).toEqual([false])
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toastsShown()).toEqual([{ title: NETWORK_FAILURE_MESSAGE, icon: 'none' }])
     expect(warn).toHaveBeenCalledTimes(1)
     const logged = JSON.stringify(warn.mock.calls[0].slice(0, 2))
     expect(logged).toContain('13800000000')
@@ -162,6 +162,7 @@ describe('requests without an answer', () => {
     await vi.advanceTimersByTimeAsync(1)
     await expect(settled).resolves.toMatchObject({ errMsg: 'request:fail timeout' })
     expect(pageSwitch).toEqual([true, false])
+    expect(toastTitles()).toEqual([NETWORK_FAILURE_MESSAGE])
     vi.useRealTimers()
   })
 })

@@ -17,4 +17,4 @@ export const api = {
 export { isEnvelope, type ApiResult, type BareBody, type BareRecord, type Envelope } from './request/envelope'
 export { installRequestHook } from './request/hook'
 export { redactRequest } from './request/redact'
-export { PAGE_SWITCH_EVENT, type RequestParams, type RequestRecord } from './request/send'
+export { NETWORK_FAILURE_MESSAGE, PAGE_SWITCH_EVENT, type RequestParams, type RequestRecord } from './request/send'

@@ -1,7 +1,8 @@
 /**
  * The request layer: prefixes the base URL, raises and lowers the loading image ("pageSwitch"),
  * sends through `pro`, and turns the answer into the envelope, the bare body, false or undefined
- * after showing the server's message where the rules say so.
+ * after showing the server's message where the rules say so. A request that gets no answer (no
+ * network, time-out) shows the network failure toast and fails with the platform's error.
  */
 import { conf } from '@/config'
 import { event } from '@/framework/event'
@@ -16,6 +17,7 @@ import { redactRequest } from './redact'
 
 export const PAGE_SWITCH_EVENT = 'pageSwitch'
 const LOGIN_PAGE = '/pages/login/index'
+export const NETWORK_FAILURE_MESSAGE = '网络连接失败'
 
 export type RequestParams = Record<string, unknown>
 
@@ -58,6 +60,7 @@ export async function request<T = unknown>(record: RequestRecord): Promise<ApiRe
   } catch (error) {
     console.warn('请求失败', redactRequest(sent), error)
     event.fire(PAGE_SWITCH_EVENT, false)
+    showToast({ title: NETWORK_FAILURE_MESSAGE, icon: 'none' })
     throw error
   }
   try {

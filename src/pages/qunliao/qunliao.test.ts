@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { NETWORK_FAILURE_MESSAGE } from '@/framework/api'
 import { historySettled } from '@/platform/browserHistory'
 import { switchTab } from '@/platform/navigation'
 import { runPageHook } from '@/platform/pageContext'
@@ -228,7 +229,7 @@ describe('polling', () => {
     ['an error status', json({ message: '服务器错误' }, 500), ['服务器错误']],
     ['an envelope without a list', json({ code: 1, message: 'success', data: null }), []],
     ['a bare list', json([message(9)]), []],
-    ['no network', offline, []],
+    ['no network', offline, [NETWORK_FAILURE_MESSAGE]],
   ])('after %s keeps the list and the id, and the next tick asks again', async (_case, failure, toasts) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     answers[LIST] = inTurn(listAnswer(message(5)), failure)

@@ -148,6 +148,7 @@ describe('loading a period', () => {
     ['an answer without data', json({ code: 1, message: 'success' })],
     ['data that is not a list', listed({ 0: rows(1)[0] })],
     ['a body without an envelope', json(rows(2, '裸'))],
+    ['no network', offline],
   ])('after %s shows the list stored for that period and leaves it stored', async (_case, answer) => {
     setStorageSync(rankingKey(2), rows(2, '昨'))
     const { wrapper } = await openRanking()
@@ -178,13 +179,10 @@ describe('loading a period', () => {
     expect(tableLines(wrapper)).toEqual([])
   })
 
-  it.each([
-    ['no network', offline],
-    ['an HTTP error', text('Bad Gateway', 'text/plain', 502)],
-  ])('after %s keeps the rows on screen, without reading the stored list, under the new tab', async (_case, answer) => {
+  it('after an HTTP error keeps the rows on screen, without reading the stored list, under the new tab', async () => {
     setStorageSync(rankingKey(2), rows(2, '昨'))
     const { wrapper } = await openRanking()
-    answers[ROUTE] = answer
+    answers[ROUTE] = text('Bad Gateway', 'text/plain', 502)
     await tapTab(wrapper, '昨天')
     expect(podiumNames(wrapper)).toEqual(['玩家2', '玩家1', '玩家3'])
     expect(activeTab(wrapper)).toBe('昨天')

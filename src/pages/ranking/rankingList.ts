@@ -15,9 +15,10 @@ function storedRankingList(period: number): unknown[] {
 
 /**
  * Fetches the lists of one page. A load gives the list the period shows once its answer is in: a list
- * the server sent (stored under the period's key first), otherwise the stored one. It gives undefined
- * when it ends without an answer (no network or an HTTP error: the rows on screen stay) and when a
- * later request for the same period was sent meanwhile: only the latest request's answer is stored or shown.
+ * the server sent (stored under the period's key first), otherwise the stored one, also when no
+ * answer comes (no network), so an app started offline shows the last lists. It gives undefined
+ * after an HTTP error (the rows on screen stay) and when a later request for the same period was
+ * sent meanwhile: only the latest request's answer is stored or shown.
  */
 export function createRankingListLoader(): (period: number) => Promise<unknown[] | undefined> {
   const requests = latestAnswer<number>()
@@ -28,7 +29,7 @@ export function createRankingListLoader(): (period: number) => Promise<unknown[]
     try {
       answer = await ajax.get_game_ranking({ type: period })
     } catch {
-      return undefined
+      return requests.isCurrent(request) ? storedRankingList(period) : undefined
     }
     if (answer === undefined || !requests.isCurrent(request)) return undefined
     if (isEnvelope(answer) && Array.isArray(answer.data)) {

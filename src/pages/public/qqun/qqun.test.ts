@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { NETWORK_FAILURE_MESSAGE } from '@/framework/api'
 import { historySettled } from '@/platform/browserHistory'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { clearStorageSync } from '@/platform/storage'
@@ -66,8 +67,8 @@ describe('the community page', () => {
     ['a refusal', json({ code: 0, message: '暂无社区' }), ['暂无社区']],
     ['an answer without a link', json({ code: 1, message: 'success', data: { qunliao: QR } }), []],
     ['an answer without data', json({ code: 1, message: 'success', data: null }), []],
-    ['no network', offline, []],
-  ])('after %s a tap does nothing', async (_case, answer, toasts) => {
+    ['no network', offline, [NETWORK_FAILURE_MESSAGE]],
+  ])('after %s a tap opens nothing', async (_case, answer, toasts) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     answers['GET api/qunliao'] = answer
     const wrapper = await openCommunity()
