@@ -197,10 +197,13 @@ describe('a store list that does not fill the screen', () => {
     vi.restoreAllMocks()
   })
 
-  /** Answers each list request with `answer` while the requests stay few. */
-  function answerEachWith(answer: Answer): void {
+  /** Answers the n-th list request (counted from 1) with `answerFor(n)`, and keeps each one past the guard waiting. */
+  function answerInTurn(answerFor: (count: number) => Answer): void {
     server = scriptServer({
-      [ROUTE]: (request) => (listRequests().length > LOOP_GUARD ? new Promise<Response>(() => undefined) : answer(request)),
+      [ROUTE]: (request) => {
+        const count = listRequests().length
+        return count > LOOP_GUARD ? new Promise<Response>(() => undefined) : answerFor(count)(request)
+      },
     })
   }
 
@@ -219,7 +222,7 @@ describe('a store list that does not fill the screen', () => {
     ['an answer without data', json({ code: 1, message: 'success' })],
     ['a total without rows', json({ code: 1, message: 'success', data: { total: 50, data: [] } })],
   ])('asks once after %s, and again only when the member reaches the end again', async (_case, answer) => {
-    answerEachWith(answer)
+    answerInTurn(() => answer)
     const { page } = await openStore()
     expect(listRequests()).toHaveLength(1)
     await reachBottom(page)
@@ -227,10 +230,7 @@ describe('a store list that does not fill the screen', () => {
   })
 
   it('asks no more by itself after a later page is refused', async () => {
-    server = scriptServer({
-      [ROUTE]: (request) =>
-        listRequests().length === 1 ? agentPage(1, 25)(request) : json({ code: 0, message: '服务器繁忙' })(request),
-    })
+    answerInTurn((count) => (count === 1 ? agentPage(1, 25) : json({ code: 0, message: '服务器繁忙' })))
     const { wrapper } = await openStore()
     expect(listRequests().map((request) => request.page)).toEqual(['1', '2'])
     expect(shownNames(wrapper)).toHaveLength(10)
