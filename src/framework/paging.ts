@@ -96,9 +96,9 @@ export interface ListLoads {
 
 /**
  * The loads of one paged list, one page at a time. After a page that added rows and leaves more,
- * the next page follows at once while `listEnd` is still on screen, so a tall screen
- * fills. After any other answer (a refusal, no answer, an empty or last page) nothing is asked
- * until the member reaches the end again, so a list never asks in a loop.
+ * the next page follows at once while `listEnd` is still on screen, so a tall screen fills. After
+ * any other answer (a refusal, no answer, an empty or last page) nothing is asked until the member
+ * reaches the end again, so a list never asks in a loop.
  */
 export function useListLoads(loadPage: PageLoader, listEnd?: ListEnd): ListLoads {
   const runs = latestAnswer()
