@@ -134,7 +134,7 @@ export async function version(): Promise<void> {
 
 /** Every start shows Chinese, whatever was chosen before. */
 function resetLocale(): void {
-  if (getLocale() !== START_LOCALE || locale.value !== START_LOCALE) setLocale(START_LOCALE)
+  if (getLocale() !== START_LOCALE || locale.value !== START_LOCALE) void setLocale(START_LOCALE)
 }
 
 function prepareAndroidWindow(): void {
