@@ -15,6 +15,7 @@ import {
   reLaunch,
   redirectTo,
   showFromBackground,
+  firstPagesSettled,
   startNavigation,
   switchTab,
 } from './navigation'
@@ -97,6 +98,39 @@ beforeEach(() => {
 })
 
 describe('start', () => {
+  it('resolves, and lets the stack be drawn, only once the page the first page pushed on load is on top', async () => {
+    let releaseLogin: () => void = () => undefined
+    const loginLoaded = new Promise<void>((resolve) => (releaseLogin = resolve))
+    const guestEntry = defineComponent({
+      setup() {
+        onLoad(() => void navigateTo(`/${login}`))
+        return () => h('p', 'mine')
+      },
+    })
+    const pages: PageLoaders = {
+      ...loadersOf({ [mine]: guestEntry }),
+      [login]: () => loginLoaded.then(() => ({ default: recordingPage('login') })),
+    }
+    window.history.pushState(null, '', '/')
+    mount(PageStack)
+    let started = false
+    const starting = startNavigation(pages).then((opened) => (started = opened))
+    await vi.waitFor(() => expect(routes()).toEqual([mine]))
+    expect(firstPagesSettled.value).toBe(false)
+    expect(started).toBe(false)
+    releaseLogin()
+    await starting
+    expect(started).toBe(true)
+    expect(routes()).toEqual([mine, login])
+    expect(firstPagesSettled.value).toBe(true)
+  })
+
+  it('allows no page before it has started: which pages are built is known only then', async () => {
+    vi.resetModules()
+    const fresh = await import('./navigation')
+    expect(fresh.allowPage(`/${mine}`)).toBe(false)
+  })
+
   it('opens the entry tab when the address names no page', async () => {
     window.history.pushState(null, '', '/')
     mount(PageStack)

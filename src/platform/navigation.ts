@@ -1,6 +1,6 @@
-import { computed, nextTick, shallowReactive, type Component, type ComputedRef } from 'vue'
+import { computed, nextTick, readonly, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
 import { entryRoute, findRoute, type RouteEntry } from '@/routes'
-import { builtPages, type PageLoaders } from './builtPages'
+import { loadBuiltPages, type PageLoaders } from './builtPages'
 import {
   beginHistory,
   pushAddress,
@@ -49,7 +49,8 @@ interface PageTarget {
   query: PageQuery
 }
 
-let pageLoaders: PageLoaders = builtPages
+/** Empty until the navigation starts: before that no page may be opened. */
+let pageLoaders: PageLoaders = {}
 let nextPageId = 1
 
 /** Tab pages created so far, in creation order; each lives until a relaunch. */
@@ -58,6 +59,14 @@ const tabPages = shallowReactive<OpenPage[]>([])
 const stack = shallowReactive<OpenPage[]>([])
 
 let lastOperation: Promise<unknown> = Promise.resolve()
+
+const startSettled = ref(false)
+
+/**
+ * False while the first page opens, until what it asked for on load has been done too (a page
+ * pushed over it), so the first frame drawn already shows the page that ends up on top.
+ */
+export const firstPagesSettled: Readonly<Ref<boolean>> = readonly(startSettled)
 
 /** Navigation operations run one at a time, in the order they were asked for. */
 function serially<Result>(operation: () => Promise<Result>): Promise<Result> {
@@ -100,6 +109,15 @@ async function createPage({ route, query }: PageTarget): Promise<OpenPage | null
     title: route.title ?? '',
     shown: false,
   })
+}
+
+/** Waits for every operation asked for so far, including those asked for while waiting. */
+async function operationsSettled(): Promise<void> {
+  let awaited: Promise<unknown>
+  do {
+    awaited = lastOperation
+    await awaited
+  } while (awaited !== lastOperation)
 }
 
 /** Runs once the page is rendered: load (new pages), show, then ready after the next render. */
@@ -276,15 +294,23 @@ function onBrowserBack(steps: number): void {
 /**
  * Opens the first page, closing any page still open: the page of the start address
  * ("#/pages/...?query") when that route may be opened, else the entry page; from then on the
- * browser's history follows the stack. `loaders` replaces the built page files (tests pass fixture
- * pages). False when no page could be opened.
+ * browser's history follows the stack. Resolves once the pages the first page opened on load are
+ * in place too. `loaders` replaces the built page files (tests pass fixture pages). False when no
+ * page could be opened.
  */
-export function startNavigation(loaders: PageLoaders = builtPages): Promise<boolean> {
-  pageLoaders = loaders
-  return serially(async () => {
-    const target = resolveUrl(startAddress()) ?? resolveUrl(`/${entryRoute}`)
-    return target ? openAsOnlyPage(target, (address) => beginHistory(address, onBrowserBack)) : false
-  })
+export async function startNavigation(loaders?: PageLoaders): Promise<boolean> {
+  startSettled.value = false
+  try {
+    const opened = await serially(async () => {
+      pageLoaders = loaders ?? (await loadBuiltPages())
+      const target = resolveUrl(startAddress()) ?? resolveUrl(`/${entryRoute}`)
+      return target ? openAsOnlyPage(target, (address) => beginHistory(address, onBrowserBack)) : false
+    })
+    await operationsSettled()
+    return opened
+  } finally {
+    startSettled.value = true
+  }
 }
 
 /** The app went to the background: the page on top is hidden, as when a page is pushed over it. */
