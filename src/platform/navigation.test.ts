@@ -125,10 +125,14 @@ describe('start', () => {
     expect(firstPagesSettled.value).toBe(true)
   })
 
-  it('allows no page before it has started: which pages are built is known only then', async () => {
+  it('opens the entry tab and the login page with the loaders the entry carries, the other pages from the page list', async () => {
     vi.resetModules()
     const fresh = await import('./navigation')
-    expect(fresh.allowPage(`/${mine}`)).toBe(false)
+    const { startPageLoaders } = await import('./builtPages')
+    expect(Object.keys(startPageLoaders).sort()).toEqual([login, mine])
+    // Before the list has arrived a route of the table counts; the push checks again.
+    expect(fresh.allowPage(`/${unbuilt}`)).toBe(true)
+    expect(fresh.allowPage('/pages/none/none')).toBe(false)
   })
 
   it('opens the entry tab when the address names no page', async () => {

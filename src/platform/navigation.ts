@@ -1,6 +1,6 @@
 import { computed, nextTick, readonly, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
 import { entryRoute, findRoute, type RouteEntry } from '@/routes'
-import { loadBuiltPages, type PageLoaders } from './builtPages'
+import { loadBuiltPages, startPageLoaders, type PageLoaders } from './builtPages'
 import {
   beginHistory,
   pushAddress,
@@ -49,8 +49,11 @@ interface PageTarget {
   query: PageQuery
 }
 
-/** Empty until the navigation starts: before that no page may be opened. */
-let pageLoaders: PageLoaders = {}
+/** The start pages until every built page's loader has arrived. */
+let pageLoaders: PageLoaders = startPageLoaders
+/** Settles once `pageLoaders` holds every built page. */
+let everyLoader: Promise<void> | null = null
+let pageListComplete = false
 let nextPageId = 1
 
 /** Tab pages created so far, in creation order; each lives until a relaunch. */
@@ -79,6 +82,28 @@ function resolveUrl(url: string): PageTarget | null {
   const { route: path, query } = parsePageUrl(url)
   const route = findRoute(path)
   return route && pageLoaders[route.path] ? { route, query } : null
+}
+
+function loadEveryLoader(): Promise<void> {
+  everyLoader ??= loadBuiltPages().then(
+    (loaders) => {
+      pageLoaders = loaders
+      pageListComplete = true
+    },
+    (error: unknown) => {
+      everyLoader = null
+      console.error('the page list failed to load', error)
+    },
+  )
+  return everyLoader
+}
+
+/** The page at `url` once it is known whether its page is built; null when it is not or the route is unknown. */
+async function resolveTarget(url: string): Promise<PageTarget | null> {
+  const target = resolveUrl(url)
+  if (target || !findRoute(parsePageUrl(url).route)) return target
+  await loadEveryLoader()
+  return resolveUrl(url)
 }
 
 function topPage(): OpenPage | undefined {
@@ -171,14 +196,20 @@ function pagesToClose(delta: number): number {
   return Math.min(wanted, stack.length - 1)
 }
 
-/** True when the page at `url` may be opened: its route is in the route table and its page is built. */
+/**
+ * True when the page at `url` may be opened: its route is in the route table and its page is
+ * built. In the moments before the page list has arrived a route of the table counts; the push
+ * itself checks again once the list is there.
+ */
 export function allowPage(url: string): boolean {
-  return resolveUrl(url) !== null
+  const route = findRoute(parsePageUrl(url).route)
+  if (!route) return false
+  return pageListComplete ? pageLoaders[route.path] !== undefined : true
 }
 
 /** A new page for `url`, or null when it is refused; tab pages are switched to, never pushed. */
 async function createPushablePage(url: string): Promise<OpenPage | null> {
-  const target = resolveUrl(url)
+  const target = await resolveTarget(url)
   return target && !target.route.isTabBar ? createPage(target) : null
 }
 
@@ -217,7 +248,7 @@ export function redirectTo(url: string): Promise<boolean> {
 /** Closes every non-tab page and shows the tab, creating it on its first use. */
 export function switchTab(url: string): Promise<boolean> {
   return serially(async () => {
-    const target = resolveUrl(url)
+    const target = await resolveTarget(url)
     if (!target || !target.route.isTabBar) return false
     const existing = tabPages.find((page) => page.routeEntry === target.route)
     const tab = existing ?? (await createPage(target))
@@ -252,7 +283,7 @@ async function openAsOnlyPage(target: PageTarget, startHistory: (address: string
 /** Closes every page, tab pages included, and opens the one at `url`. */
 export function reLaunch(url: string): Promise<boolean> {
   return serially(async () => {
-    const target = resolveUrl(url)
+    const target = await resolveTarget(url)
     return target ? openAsOnlyPage(target, resetHistory) : false
   })
 }
@@ -300,16 +331,20 @@ function onBrowserBack(steps: number): void {
  */
 export async function startNavigation(loaders?: PageLoaders): Promise<boolean> {
   startSettled.value = false
+  pageLoaders = loaders ?? startPageLoaders
+  pageListComplete = loaders !== undefined
+  everyLoader = loaders ? Promise.resolve() : null
   try {
     const opened = await serially(async () => {
-      pageLoaders = loaders ?? (await loadBuiltPages())
-      const target = resolveUrl(startAddress()) ?? resolveUrl(`/${entryRoute}`)
+      const target = (await resolveTarget(startAddress())) ?? (await resolveTarget(`/${entryRoute}`))
       return target ? openAsOnlyPage(target, (address) => beginHistory(address, onBrowserBack)) : false
     })
     await operationsSettled()
     return opened
   } finally {
     startSettled.value = true
+    // The other pages' loaders arrive once the first frame has what it needs.
+    void loadEveryLoader()
   }
 }
 
