@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 import { contentSecurityPolicy } from './contentSecurityPolicy'
+import { entryPreloadPlugin } from './entryPreload'
 
 function cspPlugin(env: Record<string, string>): Plugin {
   return {
@@ -40,10 +41,13 @@ function offlineShellPlugin() {
   })
 }
 
+/** The entry tab and the login page that a guest sees over it: the first frame shows one of them. */
+const FIRST_FRAME_PAGES = ['src/pages/public/userInfo/userInfo.vue', 'src/pages/login/index.vue']
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env), offlineShellPlugin()],
+    plugins: [vue(), cspPlugin(env), entryPreloadPlugin(FIRST_FRAME_PAGES), offlineShellPlugin()],
     base: './',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },

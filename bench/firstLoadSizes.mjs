@@ -1,12 +1,18 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { cpSync, mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-/** The page the app opens on start; it shows before anything else. */
+/** The pages the first frame shows: the entry tab, and the login page over it for a guest. */
 export const ENTRY_PAGE_SOURCE = 'src/pages/public/userInfo/userInfo.vue'
+export const LOGIN_PAGE_SOURCE = 'src/pages/login/index.vue'
+const PAGE_LIST_SOURCE = 'src/platform/pageFiles.ts'
+
+/** What a copy of the project needs to build. */
+const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'contentSecurityPolicy.ts', 'entryPreload.ts', 'package.json', 'tsconfig.json']
 
 function isPageChunk([source, chunk]) {
-  return source.startsWith('src/pages/') && chunk.isDynamicEntry === true
+  return source.startsWith('src/pages/') && source.endsWith('.vue') && !source.includes('/components/') && chunk.isDynamicEntry === true
 }
 
 function countPageFiles(folder) {
@@ -17,32 +23,35 @@ function countPageFiles(folder) {
 }
 
 /**
- * Gzip sizes (level 9, each file on its own, in KB) from the build manifest: what the browser loads before
- * the first page shows (the entry chunk and the entry page's chunk, with their static imports and their CSS),
- * and the largest page chunk.
+ * Gzip sizes (level 9, each file on its own, in KB) from the build manifest: what the browser loads
+ * before the first frame (the entry chunk and the start pages' chunks, with their static imports
+ * and their CSS) for a member (the Mine tab) and for a guest (the login page too), the page list
+ * that follows the first frame, and the largest page chunk.
  */
 export function measureFirstLoad(projectRoot) {
   const dist = join(projectRoot, 'dist')
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
   const gzipKb = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024
   const sum = (files) => files.reduce((total, file) => total + gzipKb(file), 0)
-
-  const loaded = new Set()
-  const load = (key) => {
-    if (loaded.has(key)) return
-    const chunk = manifest[key]
-    if (!chunk) throw new Error(`${key} is not in the build manifest`)
-    loaded.add(key)
-    for (const imported of chunk.imports ?? []) load(imported)
-  }
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
   if (!entryKey) throw new Error('the build manifest has no entry chunk')
-  load(entryKey)
-  load(ENTRY_PAGE_SOURCE)
 
-  const chunks = [...loaded].map((key) => manifest[key])
-  const jsFiles = chunks.map((chunk) => chunk.file)
-  const cssFiles = [...new Set(chunks.flatMap((chunk) => chunk.css ?? []))]
+  const firstLoad = (sources) => {
+    const loaded = new Set()
+    const load = (key) => {
+      if (loaded.has(key)) return
+      const chunk = manifest[key]
+      if (!chunk) throw new Error(`${key} is not in the build manifest`)
+      loaded.add(key)
+      for (const imported of chunk.imports ?? []) load(imported)
+    }
+    for (const source of [entryKey, ...sources]) load(source)
+    const chunks = [...loaded].map((key) => manifest[key])
+    return {
+      jsKb: sum(chunks.map((chunk) => chunk.file)),
+      cssKb: sum([...new Set(chunks.flatMap((chunk) => chunk.css ?? []))]),
+    }
+  }
 
   const pageChunks = Object.entries(manifest)
     .filter(isPageChunk)
@@ -50,10 +59,74 @@ export function measureFirstLoad(projectRoot) {
   const largestPageChunk = pageChunks.reduce((largest, chunk) => (chunk.gzipKb > largest.gzipKb ? chunk : largest), pageChunks[0])
 
   return {
-    firstLoadJsKb: sum(jsFiles),
-    firstLoadCssKb: sum(cssFiles),
+    member: firstLoad([ENTRY_PAGE_SOURCE]),
+    guest: firstLoad([ENTRY_PAGE_SOURCE, LOGIN_PAGE_SOURCE]),
+    pageListKb: manifest[PAGE_LIST_SOURCE] ? gzipKb(manifest[PAGE_LIST_SOURCE].file) : 0,
     largestPageChunk,
     pagesBuilt: countPageFiles(join(projectRoot, 'src', 'pages')),
     pageChunks: pageChunks.length,
+  }
+}
+
+/** A page as the pages that come later are made: a Vant control, a catalogue call and a hook. */
+function generatedPage(index) {
+  return `<script setup lang="ts">
+import { ref } from 'vue'
+import { Cell, CellGroup } from 'vant'
+import 'vant/es/cell/index.css'
+import 'vant/es/cell-group/index.css'
+import { ajax } from '@/framework/catalogue'
+import { onShow } from '@/platform/pageHooks'
+
+const rows = ref<unknown[]>([])
+onShow(async () => {
+  const answer = await ajax.game({})
+  rows.value = answer && typeof answer === 'object' && Array.isArray(answer.data) ? answer.data : []
+})
+</script>
+
+<template>
+  <CellGroup class="generated-${index}">
+    <Cell v-for="(row, at) in rows" :key="at" :title="String(at)" :value="JSON.stringify(row)" />
+  </CellGroup>
+</template>
+
+<style scoped>
+.generated-${index} { margin: ${index}px; }
+</style>
+`
+}
+
+/**
+ * `count` page paths without a page file: first the routes of the table that have none yet (a path
+ * under a `components` folder is not a page file), then made-up ones.
+ */
+function extraPagePaths(projectRoot, count) {
+  const table = readFileSync(join(projectRoot, 'src', 'routes.ts'), 'utf8')
+  const routes = [...table.matchAll(/path: '(pages\/[^']+)'/g)].map((match) => match[1])
+  const unbuilt = routes.filter((path) => !path.includes('/components/') && !existsSync(join(projectRoot, 'src', `${path}.vue`)))
+  const madeUp = Array.from({ length: Math.max(0, count - unbuilt.length) }, (_, index) => `pages/benchExtra/page${index}`)
+  return [...unbuilt, ...madeUp].slice(0, count)
+}
+
+/**
+ * Builds a copy of the project with `count` generated pages at routes of the table that have none
+ * yet, and measures it as `measureFirstLoad` does. The copy lives in a temporary folder.
+ */
+export async function measureFirstLoadWithExtraPages(projectRoot, count) {
+  const copy = mkdtempSync(join(tmpdir(), 'zanqo-extra-pages-'))
+  try {
+    for (const input of BUILD_INPUTS) cpSync(join(projectRoot, input), join(copy, input), { recursive: true })
+    symlinkSync(join(projectRoot, 'node_modules'), join(copy, 'node_modules'), 'dir')
+    extraPagePaths(projectRoot, count).forEach((route, index) => {
+      const file = join(copy, 'src', `${route}.vue`)
+      mkdirSync(dirname(file), { recursive: true })
+      writeFileSync(file, generatedPage(index))
+    })
+    const { build } = await import('vite')
+    await build({ root: copy, logLevel: 'warn' })
+    return measureFirstLoad(copy)
+  } finally {
+    rmSync(copy, { recursive: true, force: true })
   }
 }

@@ -5,20 +5,34 @@ import { spawnSync } from 'node:child_process'
 import { buildIfStale, projectRoot } from '../scripts/buildIfStale.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startScratchServer } from '../scripts/scratchServer.mjs'
-import { measureFirstLoad } from './firstLoadSizes.mjs'
-import { measureMineBalanceTime } from './mineBalanceTime.mjs'
+import { measureFirstLoad, measureFirstLoadWithExtraPages } from './firstLoadSizes.mjs'
+import { measureLighthouse } from './lighthouseStart.mjs'
+import { measureStartTimes } from './mineBalanceTime.mjs'
 import { measurePushBackHeap } from './pushBackHeap.mjs'
 import { measureUserInfoThroughput } from './serverThroughput.mjs'
 import { signIn } from './signedIn.mjs'
 
-const FIRST_LOAD_JS_TARGET_KB = 100
-const FIRST_LOAD_CSS_TARGET_KB = 40
+const FIRST_LOAD_JS_TARGET_KB = 80
+const FIRST_LOAD_CSS_TARGET_KB = 25
+const EXTRA_PAGES = 32
+const FLATNESS_TARGET_KB = 0.5
 const CYCLES = 200
+const START_TARGETS = { guest: 3, memberCold: 3, memberRepeat: 2 }
+const LIGHTHOUSE_SCORE_TARGET = 98
 
 const figure = (value) => value.toFixed(1)
 
-function printAgainstTarget(name, valueKb, targetKb) {
-  console.log(`${name}: ${figure(valueKb)} (target <= ${targetKb}: ${valueKb <= targetKb ? 'met' : 'not met'})`)
+function printAgainstTarget(name, value, target, digits = 1) {
+  console.log(`${name}: ${value.toFixed(digits)} (target <= ${target}: ${value <= target ? 'met' : 'not met'})`)
+}
+
+function printLighthouse(name, result) {
+  const met = result.score >= LIGHTHOUSE_SCORE_TARGET ? 'met' : 'not met'
+  console.log(`lighthouse_${name}_performance_score: ${result.score} (target >= ${LIGHTHOUSE_SCORE_TARGET}: ${met})`)
+  console.log(`lighthouse_${name}_fcp_ms: ${figure(result.fcpMs)}`)
+  console.log(`lighthouse_${name}_lcp_ms: ${figure(result.lcpMs)}`)
+  console.log(`lighthouse_${name}_tbt_ms: ${figure(result.tbtMs)}`)
+  console.log(`lighthouse_${name}_cls: ${result.cls.toFixed(3)}`)
 }
 
 const chromiumPath = findChromium()
@@ -26,8 +40,17 @@ await buildIfStale()
 const server = await startScratchServer()
 try {
   const sizes = measureFirstLoad(projectRoot)
-  printAgainstTarget('first_load_js_gzip_kb', sizes.firstLoadJsKb, FIRST_LOAD_JS_TARGET_KB)
-  printAgainstTarget('first_load_css_gzip_kb', sizes.firstLoadCssKb, FIRST_LOAD_CSS_TARGET_KB)
+  const extra = await measureFirstLoadWithExtraPages(projectRoot, EXTRA_PAGES)
+  for (const kind of ['member', 'guest']) {
+    printAgainstTarget(`first_load_js_gzip_kb_${kind}`, sizes[kind].jsKb, FIRST_LOAD_JS_TARGET_KB)
+    printAgainstTarget(`first_load_css_gzip_kb_${kind}`, sizes[kind].cssKb, FIRST_LOAD_CSS_TARGET_KB)
+    printAgainstTarget(`first_load_js_gzip_kb_${kind}_with_${EXTRA_PAGES}_extra_pages`, extra[kind].jsKb, FIRST_LOAD_JS_TARGET_KB)
+    printAgainstTarget(`first_load_css_gzip_kb_${kind}_with_${EXTRA_PAGES}_extra_pages`, extra[kind].cssKb, FIRST_LOAD_CSS_TARGET_KB)
+    const growth = Math.abs(extra[kind].jsKb - sizes[kind].jsKb) + Math.abs(extra[kind].cssKb - sizes[kind].cssKb)
+    printAgainstTarget(`first_load_gzip_kb_difference_${kind}_${EXTRA_PAGES}_extra_pages`, growth, FLATNESS_TARGET_KB, 3)
+  }
+  console.log(`page_list_gzip_kb_after_first_frame: ${figure(sizes.pageListKb)} / with ${EXTRA_PAGES} extra pages ${figure(extra.pageListKb)}`)
+  console.log(`pages_built_with_extra_pages: ${extra.pagesBuilt}`)
   if (sizes.largestPageChunk) {
     console.log(`largest_page_chunk_gzip_kb: ${figure(sizes.largestPageChunk.gzipKb)} (${sizes.largestPageChunk.source})`)
   }
@@ -47,10 +70,21 @@ try {
   console.log(`js_event_listeners_before_after: ${heap.before.listeners} / ${heap.after.listeners}`)
   console.log(`push_back_cycle_ms: ${figure(heap.cycleMs)}`)
 
-  const start = await measureMineBalanceTime({ appUrl: server.url, chromiumPath, session })
-  console.log(`mine_balance_shown_ms_cpu4x_median_of_${start.runs}: ${figure(start.balanceMs)}`)
-  console.log(`empty_page_first_paint_ms_cpu4x_median_of_${start.runs}: ${figure(start.emptyPaintMs)}`)
-  console.log(`mine_balance_to_empty_paint_ratio: ${(start.balanceMs / start.emptyPaintMs).toFixed(2)}`)
+  const start = await measureStartTimes({ appUrl: server.url, chromiumPath, session })
+  const runs = `cpu4x_median_of_${start.runs}`
+  console.log(`blank_page_first_paint_ms_${runs}: ${figure(start.blankMs)}`)
+  console.log(`guest_login_painted_ms_${runs}: ${figure(start.guestLoginMs)}`)
+  console.log(`member_balance_painted_cold_ms_${runs}: ${figure(start.memberColdMs)}`)
+  console.log(`member_balance_painted_repeat_ms_${runs}: ${figure(start.memberRepeatMs)}`)
+  console.log(`member_repeat_service_worker: ${start.serviceWorker ? 'yes' : 'none registered'}`)
+  printAgainstTarget('guest_login_to_blank_ratio', start.guestLoginMs / start.blankMs, START_TARGETS.guest, 2)
+  printAgainstTarget('member_cold_balance_to_blank_ratio', start.memberColdMs / start.blankMs, START_TARGETS.memberCold, 2)
+  printAgainstTarget('member_repeat_balance_to_blank_ratio', start.memberRepeatMs / start.blankMs, START_TARGETS.memberRepeat, 2)
+
+  const audit = await measureLighthouse({ appUrl: server.url, chromiumPath, session })
+  printLighthouse('login', audit.guest)
+  printLighthouse('mine', audit.member)
+  console.log(`chromium_installability_errors: ${audit.installErrors.length === 0 ? 'none' : audit.installErrors.join('; ')}`)
 
   for (const run of await measureUserInfoThroughput({ appUrl: server.url, session })) {
     console.log(`user_info_requests_per_s_${run.connections}_connections: ${figure(run.requestsPerSecond)}`)

@@ -89,18 +89,18 @@ describe('the demo Xianwan wall', () => {
     ['another app id', { ...values, appId: '6202' }, 'appid 与本应用不符'],
     ['another secret', { ...values, appSecret: 'someotherwallkey' }, 'keycode 校验失败'],
   ])('checks %s', async (_case, opened, verdict) => {
-    const page = await server.call('GET', requestTarget(walls.xianwanAddress(opened)))
+    const page = await server.call('GET', requestTarget(await walls.xianwanAddress(opened)))
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(verdictOf(page.body)).toBe(verdict)
   })
 
   it('fails a key code whose values were changed after signing', async () => {
-    const address = walls.xianwanAddress(values).replace('appsign=2', 'appsign=3')
+    const address = (await walls.xianwanAddress(values)).replace('appsign=2', 'appsign=3')
     expect(verdictOf((await server.call('GET', requestTarget(address))).body)).toBe('keycode 校验失败')
   })
 
   it('lists every parameter received, in order, escaped, and keeps the page to itself', async () => {
-    const page = await server.call('GET', requestTarget(walls.xianwanAddress({ ...values, deviceid: '<img src=x onerror=alert(1)>' })))
+    const page = await server.call('GET', requestTarget(await walls.xianwanAddress({ ...values, deviceid: '<img src=x onerror=alert(1)>' })))
     expect(verdictOf(page.body)).toBe('keycode 校验通过')
     expect([...page.body.matchAll(/<tr><td>([^<]*)<\/td>/g)].map((match) => match[1])).toEqual(
       ['appid', 'deviceid', 'msaoaid', 'xwoaid', 'androidosv', 'ptype', 'appsign', 'keycode'],
@@ -121,7 +121,7 @@ describe('the demo Duoliang wall', () => {
     ['another media id', { ...values, mediaId: 'dy_other' }, 'media_id 与本应用不符'],
     ['another key', { ...values, key: '0'.repeat(32) }, 'sign 校验失败'],
   ])('checks %s', async (_case, opened, verdict) => {
-    const address = walls.duoliangAddress(opened).replace(/ /g, '%20')
+    const address = (await walls.duoliangAddress(opened)).replace(/ /g, '%20')
     expect(verdictOf((await server.call('GET', requestTarget(address))).body)).toBe(verdict)
   })
 
@@ -129,7 +129,7 @@ describe('the demo Duoliang wall', () => {
     ['user_id=2', 'user_id=3'],
     ['device_type=2', 'device_type=1'],
   ])('fails a signature when %s becomes %s', async (sent, changed) => {
-    const address = walls.duoliangAddress(values).replace(/ /g, '%20').replace(sent, changed)
+    const address = (await walls.duoliangAddress(values)).replace(/ /g, '%20').replace(sent, changed)
     expect(verdictOf((await server.call('GET', requestTarget(address))).body)).toBe('sign 校验失败')
   })
 

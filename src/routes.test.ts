@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { translateTitle } from './locale/i18n'
-import { builtPages } from './platform/builtPages'
+import { loadBuiltPages } from './platform/builtPages'
 import { entryRoute, findRoute, routes, tabBar } from './routes'
 
 describe('route table', () => {
@@ -15,8 +15,8 @@ describe('route table', () => {
     expect(tabBar[0].pagePath).toBe(entryRoute)
   })
 
-  it('names a route for every built page file, so no page file sits under a wrong path', () => {
-    const strays = Object.keys(builtPages).filter((path) => !findRoute(path))
+  it('names a route for every built page file, so no page file sits under a wrong path', async () => {
+    const strays = Object.keys(await loadBuiltPages()).filter((path) => !findRoute(path))
     expect(strays).toEqual([])
   })
 

@@ -43,16 +43,16 @@ describe('the Xianwan wall', () => {
     ['every value stored', storeDevice, '6201866000000000002oaid-7f3c安卓 1427abcdefghijklmnop'],
     ['only the member id stored', () => setStorageSync(StorageKey.memberId, 7), '620127abcdefghijklmnop'],
     ['nothing stored', () => undefined, '62012abcdefghijklmnop'],
-  ])('signs the key code over the values joined in order with %s', (_case, store, signedText) => {
+  ])('signs the key code over the values joined in order with %s', async (_case, store, signedText) => {
     store()
-    const keyCode = xianwanKeyCode(readXianwanValues(xianwanWall))
+    const keyCode = await xianwanKeyCode(readXianwanValues(xianwanWall))
     expect(keyCode).toBe(md5Hex(signedText))
     expect(keyCode).toMatch(/^[0-9a-f]{32}$/)
   })
 
-  it('addresses the wall with the query keys in order, the values as stored and the secret left out', () => {
+  it('addresses the wall with the query keys in order, the values as stored and the secret left out', async () => {
     storeDevice()
-    const address = xianwanAddress(readXianwanValues(xianwanWall))
+    const address = await xianwanAddress(readXianwanValues(xianwanWall))
     expect(address.startsWith('https://h5.xianwan.example/try/try_list_plus?')).toBe(true)
     expect(queryPairs(address)).toEqual([
       ['appid', '6201'],
@@ -67,9 +67,9 @@ describe('the Xianwan wall', () => {
     expect(address).not.toContain(xianwanWall.appSecret)
   })
 
-  it('sends absent values empty', () => {
+  it('sends absent values empty', async () => {
     setStorageSync(StorageKey.memberId, '7')
-    expect(queryPairs(xianwanAddress(readXianwanValues(xianwanWall))).slice(0, 7)).toEqual([
+    expect(queryPairs(await xianwanAddress(readXianwanValues(xianwanWall))).slice(0, 7)).toEqual([
       ['appid', '6201'],
       ['deviceid', ''],
       ['msaoaid', ''],
@@ -80,8 +80,8 @@ describe('the Xianwan wall', () => {
     ])
   })
 
-  it('opens the demo wall of the server the client came from by default', () => {
-    expect(xianwanAddress(readXianwanValues()).startsWith(`${window.location.origin}/demo/xianwan/try/try_list_plus?appid=6201&`)).toBe(true)
+  it('opens the demo wall of the server the client came from by default', async () => {
+    expect((await xianwanAddress(readXianwanValues())).startsWith(`${window.location.origin}/demo/xianwan/try/try_list_plus?appid=6201&`)).toBe(true)
   })
 })
 
@@ -92,30 +92,30 @@ describe('the Duoliang wall', () => {
     setStorageSync(StorageKey.memberId, 7)
   })
 
-  it('signs the alphabetical text with the first IMEI, not the second', () => {
-    const signature = duoliangSignature(readDuoliangValues(duoliangWall))
+  it('signs the alphabetical text with the first IMEI, not the second', async () => {
+    const signature = await duoliangSignature(readDuoliangValues(duoliangWall))
     expect(signature).toBe(
       md5Hex('device_ids=866000000000001&device_type=2&media_id=dy_app_9&user_id=7&key=0123456789abcdef0123456789abcdef'),
     )
     expect(signature).toMatch(/^[0-9a-f]{32}$/)
   })
 
-  it('addresses the wall at "/" with the query keys in their own order and the key left out', () => {
-    const address = duoliangAddress(readDuoliangValues(duoliangWall))
+  it('addresses the wall at "/" with the query keys in their own order and the key left out', async () => {
+    const address = await duoliangAddress(readDuoliangValues(duoliangWall))
     expect(address.startsWith('https://h5.duoliang.example/?')).toBe(true)
     expect(queryPairs(address)).toEqual([
       ['user_id', '7'],
       ['media_id', 'dy_app_9'],
       ['device_type', '2'],
       ['device_ids', '866000000000001'],
-      ['sign', duoliangSignature(readDuoliangValues(duoliangWall))],
+      ['sign', await duoliangSignature(readDuoliangValues(duoliangWall))],
     ])
     expect(address).not.toContain(duoliangWall.key)
   })
 
-  it('signs and sends empty values when nothing is stored', () => {
+  it('signs and sends empty values when nothing is stored', async () => {
     clearStorageSync()
-    const address = duoliangAddress(readDuoliangValues(duoliangWall))
+    const address = await duoliangAddress(readDuoliangValues(duoliangWall))
     expect(address).toBe(
       `https://h5.duoliang.example/?user_id=&media_id=dy_app_9&device_type=2&device_ids=&sign=${md5Hex(
         'device_ids=&device_type=2&media_id=dy_app_9&user_id=&key=0123456789abcdef0123456789abcdef',
@@ -123,7 +123,7 @@ describe('the Duoliang wall', () => {
     )
   })
 
-  it('opens the demo wall of the server the client came from by default', () => {
-    expect(duoliangAddress(readDuoliangValues()).startsWith(`${window.location.origin}/demo/duoliang/?user_id=7&media_id=dy_zanqo_demo&`)).toBe(true)
+  it('opens the demo wall of the server the client came from by default', async () => {
+    expect((await duoliangAddress(readDuoliangValues())).startsWith(`${window.location.origin}/demo/duoliang/?user_id=7&media_id=dy_zanqo_demo&`)).toBe(true)
   })
 })

@@ -46,13 +46,13 @@ export function readDuoliangValues(wall: DuoliangSettings = settings.walls.duoli
   }
 }
 
-export function xianwanKeyCode(values: XianwanValues): string {
+export function xianwanKeyCode(values: XianwanValues): Promise<string> {
   const { appId, deviceid, msaoaid, androidosv, appsign, appSecret } = values
   return md5(`${appId}${deviceid}${msaoaid}${androidosv}${XIANWAN_PTYPE}${appsign}${appSecret}`)
 }
 
 /** The signed text lists its keys alphabetically, unlike the address. */
-export function duoliangSignature(values: DuoliangValues): string {
+export function duoliangSignature(values: DuoliangValues): Promise<string> {
   const { device_ids, mediaId, user_id, key } = values
   return md5(
     `device_ids=${device_ids}&device_type=${DUOLIANG_DEVICE_TYPE}&media_id=${mediaId}&user_id=${user_id}&key=${key}`,
@@ -64,7 +64,7 @@ function literalQuery(pairs: readonly (readonly [string, string])[]): string {
   return pairs.map(([name, value]) => `${name}=${value}`).join('&')
 }
 
-export function xianwanAddress(values: XianwanValues): string {
+export async function xianwanAddress(values: XianwanValues): Promise<string> {
   const query = literalQuery([
     ['appid', values.appId],
     ['deviceid', values.deviceid],
@@ -73,18 +73,18 @@ export function xianwanAddress(values: XianwanValues): string {
     ['androidosv', values.androidosv],
     ['ptype', XIANWAN_PTYPE],
     ['appsign', values.appsign],
-    ['keycode', xianwanKeyCode(values)],
+    ['keycode', await xianwanKeyCode(values)],
   ])
   return `${values.url}/try/try_list_plus?${query}`
 }
 
-export function duoliangAddress(values: DuoliangValues): string {
+export async function duoliangAddress(values: DuoliangValues): Promise<string> {
   const query = literalQuery([
     ['user_id', values.user_id],
     ['media_id', values.mediaId],
     ['device_type', DUOLIANG_DEVICE_TYPE],
     ['device_ids', values.device_ids],
-    ['sign', duoliangSignature(values)],
+    ['sign', await duoliangSignature(values)],
   ])
   return `${values.url}/?${query}`
 }

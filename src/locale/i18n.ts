@@ -1,33 +1,60 @@
 import { readonly, ref, type Ref } from 'vue'
 import { setLocale as setPlatformLocale } from '@/platform/locale'
-import { en } from './en'
-import { hi } from './hi'
 import { zhHans, type LocaleKey } from './zh-Hans'
 
 export type { LocaleKey }
 export type LocaleName = 'zh-Hans' | 'en' | 'hi'
 
-/** The three tables by locale name; values are display texts shown exactly as written. */
-export const localeTables: Readonly<Record<LocaleName, Readonly<Record<LocaleKey, string>>>> = {
-  'zh-Hans': zhHans,
-  en,
-  hi,
+/** Values are display texts shown exactly as written. */
+export type LocaleTable = Readonly<Record<LocaleKey, string>>
+
+/** The start locale's table comes with the app; the others load the first time they are chosen. */
+const tableLoaders: Readonly<Record<Exclude<LocaleName, 'zh-Hans'>, () => Promise<LocaleTable>>> = {
+  en: () => import('./en').then((table) => table.en),
+  hi: () => import('./hi').then((table) => table.hi),
+}
+
+const loadedTables: Partial<Record<LocaleName, LocaleTable>> = { 'zh-Hans': zhHans }
+
+/** The table of `name`, loading it on first use. */
+export async function loadLocaleTable(name: LocaleName): Promise<LocaleTable> {
+  const loaded = loadedTables[name]
+  if (loaded) return loaded
+  const table = await tableLoaders[name as Exclude<LocaleName, 'zh-Hans'>]()
+  loadedTables[name] = table
+  return table
 }
 
 const currentLocale = ref<LocaleName>('zh-Hans')
+/** Counts `setLocale` calls, so that a table arriving late cannot undo a later choice. */
+let localeRequests = 0
 
 /** The screens' locale; change it with `setLocale`, which keeps the app-level locale in step. */
 export const locale: Readonly<Ref<LocaleName>> = readonly(currentLocale)
 
 /** The text of `key` in the current locale. Reading it inside a render makes the render follow the locale. */
 export function t(key: LocaleKey): string {
-  return localeTables[currentLocale.value][key]
+  return (loadedTables[currentLocale.value] ?? zhHans)[key]
 }
 
-/** Sets the screens' locale and the app-level locale to the same value. */
-export function setLocale(name: LocaleName): void {
+function applyLocale(name: LocaleName): void {
   setPlatformLocale(name)
   currentLocale.value = name
+}
+
+/**
+ * Sets the screens' locale and the app-level locale to the same value. A loaded table (zh-Hans
+ * always) applies at once; until another table has loaded the current texts stay. The last call wins.
+ */
+export function setLocale(name: LocaleName): Promise<void> {
+  const request = ++localeRequests
+  if (loadedTables[name]) {
+    applyLocale(name)
+    return Promise.resolve()
+  }
+  return loadLocaleTable(name).then(() => {
+    if (request === localeRequests) applyLocale(name)
+  })
 }
 
 function isLocaleKey(name: string): name is LocaleKey {

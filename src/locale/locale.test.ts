@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { getLocale } from '@/platform/locale'
-import { locale, localeTables, setLocale, t, translateTitle, type LocaleKey, type LocaleName } from './i18n'
+import { en } from './en'
+import { hi } from './hi'
+import { locale, loadLocaleTable, setLocale, t, translateTitle, type LocaleKey, type LocaleName, type LocaleTable } from './i18n'
+import { zhHans } from './zh-Hans'
+
+const localeTables: Readonly<Record<LocaleName, LocaleTable>> = { 'zh-Hans': zhHans, en, hi }
 
 /** The table order: groups by first word, keys in table order within each group. */
 const keyGroups: [group: string, keys: string[]][] = [
@@ -155,7 +160,9 @@ const keyGroups: [group: string, keys: string[]][] = [
 const keyList = keyGroups.flatMap(([, keys]) => keys)
 const localeNames: LocaleName[] = ['zh-Hans', 'en', 'hi']
 
-afterEach(() => setLocale('zh-Hans'))
+afterEach(async () => {
+  await setLocale('zh-Hans')
+})
 
 describe('locale tables', () => {
   it('list 326 distinct keys, each under its own group word', () => {
@@ -299,8 +306,8 @@ describe('translation service', () => {
     ['en', 'successful'],
     ['hi', 'लॉगिन सफल'],
     ['zh-Hans', '登录成功'],
-  ])('setLocale(%s) moves the screens and the app-level locale together', (name, successText) => {
-    setLocale(name)
+  ])('setLocale(%s) moves the screens and the app-level locale together', async (name, successText) => {
+    await setLocale(name)
     expect(locale.value).toBe(name)
     expect(getLocale()).toBe(name)
     expect(t('login.dlok')).toBe(successText)
@@ -309,7 +316,7 @@ describe('translation service', () => {
   it('redraws a text on screen when the locale changes', async () => {
     const wrapper = mount(defineComponent({ render: () => h('p', t('login.dlok')) }))
     expect(wrapper.text()).toBe('登录成功')
-    setLocale('en')
+    await setLocale('en')
     await nextTick()
     expect(wrapper.text()).toBe('successful')
     wrapper.unmount()
@@ -325,9 +332,48 @@ describe('translation service', () => {
     ['%title.nothing%', '%title.nothing%', '%title.nothing%'],
     ['%toString%', '%toString%', '%toString%'],
     ['100%', '100%', '100%'],
-  ])('translateTitle(%j) gives %j in zh-Hans and %j in en', (title, zhHans, en) => {
-    expect(translateTitle(title)).toBe(zhHans)
-    setLocale('en')
-    expect(translateTitle(title)).toBe(en)
+  ])('translateTitle(%j) gives %j in zh-Hans and %j in en', async (title, zhHansTitle, enTitle) => {
+    expect(translateTitle(title)).toBe(zhHansTitle)
+    await setLocale('en')
+    expect(translateTitle(title)).toBe(enTitle)
+  })
+
+  it.each<[LocaleName, LocaleTable]>([
+    ['en', en],
+    ['hi', hi],
+  ])('loads the %s table as the app has it', async (name, table) => {
+    await expect(loadLocaleTable(name)).resolves.toEqual(table)
+  })
+})
+
+describe('translation service before a table has loaded', () => {
+  /** A fresh service, with no table but zh-Hans loaded yet. */
+  async function freshService() {
+    vi.resetModules()
+    const service = await import('./i18n')
+    const platform = await import('@/platform/locale')
+    return { ...service, getLocale: platform.getLocale }
+  }
+
+  it('keeps showing the current texts until the chosen table has loaded, then switches both locales', async () => {
+    const fresh = await freshService()
+    const switched = fresh.setLocale('hi')
+    expect(fresh.locale.value).toBe('zh-Hans')
+    expect(fresh.t('login.dlok')).toBe('登录成功')
+    await switched
+    expect(fresh.locale.value).toBe('hi')
+    expect(fresh.getLocale()).toBe('hi')
+    expect(fresh.t('login.dlok')).toBe('लॉगिन सफल')
+    await fresh.setLocale('zh-Hans')
+  })
+
+  it('lets the last choice win over a table that arrives after it', async () => {
+    const fresh = await freshService()
+    const late = fresh.setLocale('en')
+    await fresh.setLocale('zh-Hans')
+    await late
+    expect(fresh.locale.value).toBe('zh-Hans')
+    expect(fresh.getLocale()).toBe('zh-Hans')
+    expect(fresh.t('login.dlok')).toBe('登录成功')
   })
 })

@@ -5,10 +5,19 @@ export type PageLoader = () => Promise<{ default: Component }>
 /** Page loaders by route path ("pages/a/b"). */
 export type PageLoaders = Readonly<Record<string, PageLoader>>
 
-/** A page's own parts sit in a `components` folder beside it and are not pages. */
-const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+/**
+ * The pages a start opens before any other: the entry tab, and the login page a guest sees over
+ * it. Their loaders come with the entry so the first frame waits for nothing else.
+ */
+export const startPageLoaders: PageLoaders = {
+  'pages/public/userInfo/userInfo': () => import('../pages/public/userInfo/userInfo.vue'),
+  'pages/login/index': () => import('../pages/login/index.vue'),
+}
 
-/** Every page file that was built, each loaded lazily as its own chunk: src/pages/a/b.vue is "pages/a/b". */
-export const builtPages: PageLoaders = Object.fromEntries(
-  Object.entries(pageFiles).map(([file, load]) => [file.slice('../'.length, -'.vue'.length), load]),
-)
+/**
+ * The loaders of every built page. They sit in a chunk of their own, with the lists of what each
+ * page needs, so the entry stays the same size however many pages are built.
+ */
+export function loadBuiltPages(): Promise<PageLoaders> {
+  return import('./pageFiles').then((files) => files.builtPages)
+}

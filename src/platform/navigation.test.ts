@@ -15,6 +15,7 @@ import {
   reLaunch,
   redirectTo,
   showFromBackground,
+  firstPagesSettled,
   startNavigation,
   switchTab,
 } from './navigation'
@@ -97,6 +98,43 @@ beforeEach(() => {
 })
 
 describe('start', () => {
+  it('resolves, and lets the stack be drawn, only once the page the first page pushed on load is on top', async () => {
+    let releaseLogin: () => void = () => undefined
+    const loginLoaded = new Promise<void>((resolve) => (releaseLogin = resolve))
+    const guestEntry = defineComponent({
+      setup() {
+        onLoad(() => void navigateTo(`/${login}`))
+        return () => h('p', 'mine')
+      },
+    })
+    const pages: PageLoaders = {
+      ...loadersOf({ [mine]: guestEntry }),
+      [login]: () => loginLoaded.then(() => ({ default: recordingPage('login') })),
+    }
+    window.history.pushState(null, '', '/')
+    mount(PageStack)
+    let started = false
+    const starting = startNavigation(pages).then((opened) => (started = opened))
+    await vi.waitFor(() => expect(routes()).toEqual([mine]))
+    expect(firstPagesSettled.value).toBe(false)
+    expect(started).toBe(false)
+    releaseLogin()
+    await starting
+    expect(started).toBe(true)
+    expect(routes()).toEqual([mine, login])
+    expect(firstPagesSettled.value).toBe(true)
+  })
+
+  it('opens the entry tab and the login page with the loaders the entry carries, the other pages from the page list', async () => {
+    vi.resetModules()
+    const fresh = await import('./navigation')
+    const { startPageLoaders } = await import('./builtPages')
+    expect(Object.keys(startPageLoaders).sort()).toEqual([login, mine])
+    // Before the list has arrived a route of the table counts; the push checks again.
+    expect(fresh.allowPage(`/${unbuilt}`)).toBe(true)
+    expect(fresh.allowPage('/pages/none/none')).toBe(false)
+  })
+
   it('opens the entry tab when the address names no page', async () => {
     window.history.pushState(null, '', '/')
     mount(PageStack)

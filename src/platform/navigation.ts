@@ -1,6 +1,6 @@
-import { computed, nextTick, shallowReactive, type Component, type ComputedRef } from 'vue'
+import { computed, nextTick, readonly, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
 import { entryRoute, findRoute, type RouteEntry } from '@/routes'
-import { builtPages, type PageLoaders } from './builtPages'
+import { loadBuiltPages, startPageLoaders, type PageLoaders } from './builtPages'
 import {
   beginHistory,
   pushAddress,
@@ -49,7 +49,11 @@ interface PageTarget {
   query: PageQuery
 }
 
-let pageLoaders: PageLoaders = builtPages
+/** The start pages until every built page's loader has arrived. */
+let pageLoaders: PageLoaders = startPageLoaders
+/** Settles once `pageLoaders` holds every built page. */
+let everyLoader: Promise<void> | null = null
+let pageListComplete = false
 let nextPageId = 1
 
 /** Tab pages created so far, in creation order; each lives until a relaunch. */
@@ -58,6 +62,14 @@ const tabPages = shallowReactive<OpenPage[]>([])
 const stack = shallowReactive<OpenPage[]>([])
 
 let lastOperation: Promise<unknown> = Promise.resolve()
+
+const startSettled = ref(false)
+
+/**
+ * False while the first page opens, until what it asked for on load has been done too (a page
+ * pushed over it), so the first frame drawn already shows the page that ends up on top.
+ */
+export const firstPagesSettled: Readonly<Ref<boolean>> = readonly(startSettled)
 
 /** Navigation operations run one at a time, in the order they were asked for. */
 function serially<Result>(operation: () => Promise<Result>): Promise<Result> {
@@ -70,6 +82,28 @@ function resolveUrl(url: string): PageTarget | null {
   const { route: path, query } = parsePageUrl(url)
   const route = findRoute(path)
   return route && pageLoaders[route.path] ? { route, query } : null
+}
+
+function loadEveryLoader(): Promise<void> {
+  everyLoader ??= loadBuiltPages().then(
+    (loaders) => {
+      pageLoaders = loaders
+      pageListComplete = true
+    },
+    (error: unknown) => {
+      everyLoader = null
+      console.error('the page list failed to load', error)
+    },
+  )
+  return everyLoader
+}
+
+/** The page at `url` once it is known whether its page is built; null when it is not or the route is unknown. */
+async function resolveTarget(url: string): Promise<PageTarget | null> {
+  const target = resolveUrl(url)
+  if (target || !findRoute(parsePageUrl(url).route)) return target
+  await loadEveryLoader()
+  return resolveUrl(url)
 }
 
 function topPage(): OpenPage | undefined {
@@ -109,6 +143,15 @@ async function createPage({ route, query }: PageTarget): Promise<OpenPage | null
     title: route.title ?? '',
     shown: false,
   })
+}
+
+/** Waits for every operation asked for so far, including those asked for while waiting. */
+async function operationsSettled(): Promise<void> {
+  let awaited: Promise<unknown>
+  do {
+    awaited = lastOperation
+    await awaited
+  } while (awaited !== lastOperation)
 }
 
 /** Runs once the page is rendered: load (new pages), show, then ready after the next render. */
@@ -162,14 +205,20 @@ function pagesToClose(delta: number): number {
   return Math.min(wanted, stack.length - 1)
 }
 
-/** True when the page at `url` may be opened: its route is in the route table and its page is built. */
+/**
+ * True when the page at `url` may be opened: its route is in the route table and its page is
+ * built. In the moments before the page list has arrived a route of the table counts; the push
+ * itself checks again once the list is there.
+ */
 export function allowPage(url: string): boolean {
-  return resolveUrl(url) !== null
+  const route = findRoute(parsePageUrl(url).route)
+  if (!route) return false
+  return pageListComplete ? pageLoaders[route.path] !== undefined : true
 }
 
 /** A new page for `url`, or null when it is refused; tab pages are switched to, never pushed. */
 async function createPushablePage(url: string): Promise<OpenPage | null> {
-  const target = resolveUrl(url)
+  const target = await resolveTarget(url)
   return target && !target.route.isTabBar ? createPage(target) : null
 }
 
@@ -208,7 +257,7 @@ export function redirectTo(url: string): Promise<boolean> {
 /** Closes every non-tab page and shows the tab, creating it on its first use. */
 export function switchTab(url: string): Promise<boolean> {
   return serially(async () => {
-    const target = resolveUrl(url)
+    const target = await resolveTarget(url)
     if (!target || !target.route.isTabBar) return false
     const existing = tabPages.find((page) => page.routeEntry === target.route)
     const tab = existing ?? (await createPage(target))
@@ -243,7 +292,7 @@ async function openAsOnlyPage(target: PageTarget, startHistory: (address: string
 /** Closes every page, tab pages included, and opens the one at `url`. */
 export function reLaunch(url: string): Promise<boolean> {
   return serially(async () => {
-    const target = resolveUrl(url)
+    const target = await resolveTarget(url)
     return target ? openAsOnlyPage(target, resetHistory) : false
   })
 }
@@ -285,15 +334,27 @@ function onBrowserBack(steps: number): void {
 /**
  * Opens the first page, closing any page still open: the page of the start address
  * ("#/pages/...?query") when that route may be opened, else the entry page; from then on the
- * browser's history follows the stack. `loaders` replaces the built page files (tests pass fixture
- * pages). False when no page could be opened.
+ * browser's history follows the stack. Resolves once the pages the first page opened on load are
+ * in place too. `loaders` replaces the built page files (tests pass fixture pages). False when no
+ * page could be opened.
  */
-export function startNavigation(loaders: PageLoaders = builtPages): Promise<boolean> {
-  pageLoaders = loaders
-  return serially(async () => {
-    const target = resolveUrl(startAddress()) ?? resolveUrl(`/${entryRoute}`)
-    return target ? openAsOnlyPage(target, (address) => beginHistory(address, onBrowserBack)) : false
-  })
+export async function startNavigation(loaders?: PageLoaders): Promise<boolean> {
+  startSettled.value = false
+  pageLoaders = loaders ?? startPageLoaders
+  pageListComplete = loaders !== undefined
+  everyLoader = loaders ? Promise.resolve() : null
+  try {
+    const opened = await serially(async () => {
+      const target = (await resolveTarget(startAddress())) ?? (await resolveTarget(`/${entryRoute}`))
+      return target ? openAsOnlyPage(target, (address) => beginHistory(address, onBrowserBack)) : false
+    })
+    await operationsSettled()
+    return opened
+  } finally {
+    startSettled.value = true
+    // The other pages' loaders arrive once the first frame has what it needs.
+    void loadEveryLoader()
+  }
 }
 
 /** The app went to the background: the page on top is hidden, as when a page is pushed over it. */

@@ -17,6 +17,19 @@ describe('detectPlatform', () => {
   })
 })
 
+describe('getPlatformName', () => {
+  it('names the platform without reading layout or adding a probe', async () => {
+    vi.resetModules()
+    const fresh = await import('./system')
+    const styleRead = vi.spyOn(window, 'getComputedStyle')
+    const added = vi.spyOn(document.body, 'appendChild')
+    expect(fresh.getPlatformName()).toBe('web')
+    expect(styleRead).not.toHaveBeenCalled()
+    expect(added).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
+  })
+})
+
 describe('getSystemInfoSync', () => {
   it('gives 0 for the status bar and the whole window as safe area without insets', () => {
     const info = getSystemInfoSync()

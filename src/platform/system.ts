@@ -29,6 +29,11 @@ export function detectPlatform(userAgent: string, maxTouchPoints: number): Platf
   return 'web'
 }
 
+/** The platform's name alone: read from the user agent, without touching layout. */
+export function getPlatformName(): PlatformName {
+  return detectPlatform(navigator.userAgent, navigator.maxTouchPoints)
+}
+
 let measuredInsets: SafeAreaInsets | null = null
 
 /** Reads the CSS safe-area insets through a probe element; 0 where the browser has none. */
@@ -65,7 +70,7 @@ export function getSystemInfoSync(): SystemInfo {
   const windowWidth = window.innerWidth
   const windowHeight = window.innerHeight
   return {
-    platform: detectPlatform(navigator.userAgent, navigator.maxTouchPoints),
+    platform: getPlatformName(),
     windowWidth,
     windowHeight,
     screenWidth: window.screen.width,

@@ -25,8 +25,9 @@ describe('showToast', () => {
     ['success', 'success'],
     ['default', 'success'],
     ['error', 'error'],
-  ])('icon %s shows a %s toast', (icon, kind) => {
+  ])('icon %s shows a %s toast', async (icon, kind) => {
     showToast({ title: '已领取', icon, duration: 1500 })
+    await vi.dynamicImportSettled()
     const shown = vi.mocked(vant.showToast).mock.calls[0][0]
     expect(shown).toMatchObject({ message: '已领取', duration: 1500 })
     if (typeof shown !== 'object') throw new Error('toast options expected')
@@ -57,16 +58,22 @@ describe('showModal', () => {
 })
 
 describe('loading indicator', () => {
-  it('hideLoading closes the loading toast but not a toast shown after it', () => {
+  it('hideLoading closes the loading toast but not a toast shown after it', async () => {
     showLoading({ title: '上传中请稍后...' })
-    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '上传中请稍后...', forbidClick: true, duration: 0 })
     hideLoading()
+    await vi.dynamicImportSettled()
+    expect(vant.showLoadingToast).toHaveBeenCalledWith({ message: '上传中请稍后...', forbidClick: true, duration: 0 })
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(vant.showLoadingToast).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(vant.closeToast).mock.invocationCallOrder[0],
+    )
 
     showLoading({ title: '上传中请稍后...' })
     showToast({ title: '网络错误', icon: 'none' })
     hideLoading()
+    await vi.dynamicImportSettled()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(vant.showToast).toHaveBeenCalledWith({ message: '网络错误', type: 'text' })
   })
 })
 

@@ -1,14 +1,4 @@
-/** Toasts, modal dialogs, the loading indicator and the action sheet, drawn with Vant. */
-
-import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import './uiStyles.css'
-import successIcon from '@/static/toast-success.svg'
-import errorIcon from '@/static/toast-error.svg'
+/** Toasts, modal dialogs, the loading indicator and the action sheet, drawn with Vant, each loaded on first use. */
 
 /** 'none': text only; 'success' and 'default': success icon; 'error': error icon. */
 export type ToastIcon = 'none' | 'success' | 'error' | 'default'
@@ -42,11 +32,22 @@ export interface ActionSheetOptions {
 /** Vant shows one toast at a time, so a later toast replaces the loading indicator. */
 let loadingShown = false
 
-export function showToast({ title, icon = 'none', duration }: ToastOptions): void {
+type Toasts = typeof import('./uiToasts')
+
+let toasts: Promise<Toasts> | undefined
+
+/** Runs `draw` once the toast module is there; draws run in the order they were asked for. */
+function withToasts(draw: (module: Toasts) => void): void {
+  toasts ??= import('./uiToasts')
+  toasts.then(draw, (error: unknown) => {
+    toasts = undefined
+    console.error('toasts failed to load', error)
+  })
+}
+
+export function showToast(options: ToastOptions): void {
   loadingShown = false
-  const timing = duration === undefined ? {} : { duration }
-  if (icon === 'none') showVantToast({ message: title, type: 'text', ...timing })
-  else showVantToast({ message: title, icon: icon === 'error' ? errorIcon : successIcon, ...timing })
+  withToasts((module) => module.drawToast(options))
 }
 
 /** Resolves when the member leaves the dialog: by its confirm button or otherwise. */
@@ -57,7 +58,7 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
 
 /** A loading indicator that blocks taps until `hideLoading`. */
 export function showLoading({ title }: { title: string }): void {
-  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  withToasts((module) => module.drawLoading(title))
   loadingShown = true
 }
 
@@ -65,7 +66,7 @@ export function showLoading({ title }: { title: string }): void {
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  withToasts((module) => module.closeToast())
 }
 
 /** Resolves with the index of the tapped item; rejects when the member closes the sheet without one. */

@@ -28,7 +28,7 @@ const platform = vi.hoisted(() => ({ name: 'web' as PlatformName }))
 vi.mock('@/platform/system', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/platform/system')>()
   const info = (): SystemInfo => ({ ...original.getSystemInfoSync(), platform: platform.name, windowWidth: 375, windowHeight: 812 })
-  return { ...original, getSystemInfoSync: info, getSystemInfo: async () => info() }
+  return { ...original, getPlatformName: () => platform.name, getSystemInfoSync: info, getSystemInfo: async () => info() }
 })
 vi.mock('@/platform/androidWindow', () => ({
   hideNavigationBar: vi.fn(() => false),

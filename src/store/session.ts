@@ -10,7 +10,7 @@ import { reLaunch } from '@/platform/navigation'
 import { pageOrigin } from '@/platform/origin'
 import { getAppVersion } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { getPlatformName } from '@/platform/system'
 import { useSocketStore } from './modules/socket'
 import { useUserStore, type MemberRecord } from './modules/user'
 import { StorageKey } from './storageKeys'
@@ -140,7 +140,7 @@ export async function version(): Promise<void> {
 
 /** Every start shows Chinese, whatever was chosen before. */
 function resetLocale(): void {
-  if (getLocale() !== START_LOCALE || locale.value !== START_LOCALE) setLocale(START_LOCALE)
+  if (getLocale() !== START_LOCALE || locale.value !== START_LOCALE) void setLocale(START_LOCALE)
 }
 
 function prepareAndroidWindow(): void {
@@ -153,7 +153,7 @@ function prepareAndroidWindow(): void {
 export function launch(): void {
   void version()
   resetLocale()
-  if (getSystemInfoSync().platform === 'android') prepareAndroidWindow()
+  if (getPlatformName() === 'android') prepareAndroidWindow()
   installSessionOps({ get_token, clearLoginInfo, transitiondowm, set_userInfo })
   // The entry page decides itself whether to open the login page.
   get_token().catch(() => undefined)

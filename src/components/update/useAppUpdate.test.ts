@@ -15,7 +15,7 @@ const platform = vi.hoisted(() => ({ name: 'android' as PlatformName }))
 
 vi.mock('@/platform/system', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/platform/system')>()
-  return { ...original, getSystemInfoSync: () => ({ ...original.getSystemInfoSync(), platform: platform.name }) }
+  return { ...original, getPlatformName: () => platform.name }
 })
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/runtime', () => ({ restartApp: vi.fn() }))

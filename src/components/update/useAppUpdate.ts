@@ -8,7 +8,7 @@ import { isRecord } from '@/framework/utils/isRecord'
 import { downloadAndInstall } from '@/framework/utils/packageInstall'
 import { restartApp } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { getPlatformName } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/store/storageKeys'
 
@@ -121,7 +121,7 @@ export function useAppUpdate(): AppUpdate {
   }
 
   async function gengxin(): Promise<void> {
-    const { platform } = getSystemInfoSync()
+    const platform = getPlatformName()
     if (versionText(updataApp.value.app_version) === storedVersion()) return
     jinduApp.value = true
     const { app_link, ios_link } = updataApp.value

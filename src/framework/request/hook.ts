@@ -3,7 +3,7 @@ import { conf } from '@/config'
 import { pro } from '@/framework/pro'
 import type { HttpRequestOptions, RequestHook } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { getPlatformName } from '@/platform/system'
 import { StorageKey } from '@/store/storageKeys'
 
 function storedText(key: string): string {
@@ -23,7 +23,7 @@ function identityHeaders(): Record<string, string> {
     'company-code': String(conf.companycode),
     token,
     Authorization: token,
-    'client-Type': getSystemInfoSync().platform,
+    'client-Type': getPlatformName(),
     Accept: 'application/json',
     'device-id': storedText(StorageKey.uuid),
   }

@@ -59,8 +59,7 @@ describe('api.fetch', () => {
     answerWith(() => ({ code: 1, data: 1 }))
     await api.fetch('api/x', {})
     await api.fetch('api/x')
-    expect(getStorageInfoSync().keys.sort()).toEqual([`memory:fetch:api/x:${md5('')}`, 'memory:fetch:api/x'].sort())
-    expect(md5('')).toBe('d41d8cd98f00b204e9800998ecf8427e')
+    expect(getStorageInfoSync().keys.sort()).toEqual(['memory:fetch:api/x:d41d8cd98f00b204e9800998ecf8427e', 'memory:fetch:api/x'].sort())
   })
 
   it('keys parameters in sorted order, so their order does not matter', async () => {
@@ -68,7 +67,7 @@ describe('api.fetch', () => {
     await api.fetch('api/x', { b: 2, a: 1 })
     await api.fetch('api/x', { a: 1, b: 2 })
     expect(server.sent).toHaveLength(1)
-    expect(getStorageInfoSync().keys).toEqual([`memory:fetch:api/x:${md5('a=1&b=2')}`])
+    expect(getStorageInfoSync().keys).toEqual([`memory:fetch:api/x:${await md5('a=1&b=2')}`])
   })
 
   it('without network gives the last stored value even after it has expired', async () => {

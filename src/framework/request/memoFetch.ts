@@ -7,8 +7,8 @@ import type { ApiResult } from './envelope'
 import { get, type RequestParams } from './send'
 
 /** "memory:fetch:" + path, and ":" + MD5 of the sorted form encoding when parameters are given. */
-function fetchMemoKey(path: string, params?: RequestParams): string {
-  const digest = params === undefined ? '' : `:${md5(sortTransform(params))}`
+async function fetchMemoKey(path: string, params?: RequestParams): Promise<string> {
+  const digest = params === undefined ? '' : `:${await md5(sortTransform(params))}`
   return `${CacheKeyPrefix.fetchMemo}${path}${digest}`
 }
 
@@ -27,7 +27,7 @@ export async function memoisedFetch<T = unknown>(
   toast = true,
   life: number = conf.default_expire,
 ): Promise<ApiResult<T>> {
-  const memoKey = fetchMemoKey(path, params)
+  const memoKey = await fetchMemoKey(path, params)
   const markerKey = refreshMarkerKey(path)
   const marked = !isCacheMiss(cache.get(markerKey))
   if (!marked) {

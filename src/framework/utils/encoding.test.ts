@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { guid, md5, sortTransform, transformRequest } from './encoding'
 
 describe('md5', () => {
-  it.each(['', 'abc', '中文 ✓', 'page=1&size=10'])('digests %j as lower-case hex over UTF-8', (text) => {
-    expect(md5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'))
+  it.each(['', 'abc', '中文 ✓', 'page=1&size=10'])('digests %j as lower-case hex over UTF-8 once its library has loaded', async (text) => {
+    await expect(md5(text)).resolves.toBe(createHash('md5').update(text, 'utf8').digest('hex'))
   })
 })
 

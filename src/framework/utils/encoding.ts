@@ -1,9 +1,9 @@
 /** Encodings: MD5 digests, the bracket form encoding of records, unique ids. */
-import { md5 as md5Hash } from 'js-md5'
 import { isRecord } from './isRecord'
 
-/** MD5 of the UTF-8 text, lower-case hexadecimal. */
-export function md5(text: string): string {
+/** MD5 of the UTF-8 text, lower-case hexadecimal. The digest library loads on the first call. */
+export async function md5(text: string): Promise<string> {
+  const { md5: md5Hash } = await import('js-md5')
   return md5Hash(text)
 }
 

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { setLocale } from '@/locale/i18n'
 import { articleTitle } from './articleTitle'
 
-afterEach(() => setLocale('zh-Hans'))
+afterEach(async () => {
+  await setLocale('zh-Hans')
+})
 
 describe('articleTitle', () => {
   it.each([
@@ -22,8 +24,8 @@ describe('articleTitle', () => {
     expect(articleTitle(pagetype, type)).toBe(title)
   })
 
-  it('names the agreements in the current locale', () => {
-    setLocale('en')
+  it('names the agreements in the current locale', async () => {
+    await setLocale('en')
     expect(articleTitle('agreement', '1')).toBe('User Agreement')
     expect(articleTitle('agreement', '2')).toBe('Privacy Policy')
     expect(articleTitle('about', undefined)).toBe('关于Zanqo')

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { historySettled } from '@/platform/browserHistory'
 import { navigateTo } from '@/platform/navigation'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
@@ -30,8 +30,9 @@ describe('the Duoliang page', () => {
     setStorageSync(StorageKey.memberId, 7)
     const wrapper = await openApp(pages)
     await navigateTo(`/${WALL}`)
-    await flushPromises()
     const page = wrapper.get(`[data-route="${WALL}"]`)
+    // The address waits for the digest library's first load.
+    await vi.waitFor(() => page.get('iframe'))
     expect(page.find('.nav-bar').exists()).toBe(false)
     expect(page.findAll('button[aria-label="返回"]')).toHaveLength(1)
     expect(page.get('.wall-view__title').text()).toBe('多量')

@@ -87,8 +87,9 @@ describe('language page', () => {
     vi.mocked(showModal).mockResolvedValue(confirmed)
     const wrapper = openLanguagePage()
     await choice(wrapper, label).trigger('click')
+    // A table other than zh-Hans loads on its first choice.
+    await vi.waitFor(() => expect(locale.value).toBe(name))
     await flushPromises()
-    expect(locale.value).toBe(name)
     expect(getLocale()).toBe(name)
     expect(wrapper.get('.language-heading').text()).toBe(heading)
   })

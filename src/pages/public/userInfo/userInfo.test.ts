@@ -72,8 +72,11 @@ function signIn(record: Record<string, unknown> = member): void {
   answers['GET api/user/7'] = json({ code: 1, message: 'success', data: record })
 }
 
+/** Opens the app on the Mine tab, with the parts it loads after its first frame in place. */
 async function openMine(): Promise<VueWrapper> {
   const wrapper = await openApp(pages)
+  await flushPromises()
+  await vi.dynamicImportSettled()
   await flushPromises()
   return wrapper
 }
@@ -296,6 +299,8 @@ describe('signing out', () => {
     const wrapper = await openMine()
 
     await buttonNamed(wrapper, '退出登录').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const dialog = minePage(wrapper).get('.van-dialog')
     expect(dialog.find('.van-dialog__header').exists()).toBe(false)
     expect(dialog.get('.mine-sign-out-dialog__text').text()).toBe('您是否要退出登录?')

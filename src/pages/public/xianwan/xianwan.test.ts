@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { historySettled } from '@/platform/browserHistory'
 import { navigateBack, navigateTo } from '@/platform/navigation'
@@ -21,8 +21,10 @@ function md5Hex(text: string): string {
 
 async function openWall(wrapper: VueWrapper) {
   await navigateTo(`/${WALL}`)
-  await flushPromises()
-  return wrapper.get(`[data-route="${WALL}"]`)
+  const page = wrapper.get(`[data-route="${WALL}"]`)
+  // The address waits for the digest library's first load.
+  await vi.waitFor(() => page.get('iframe'))
+  return page
 }
 
 beforeEach(() => {

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { entryPreloadTags, type PreloadChunk } from './entryPreload'
+
+function chunk(fileName: string, extra: Partial<PreloadChunk> = {}): PreloadChunk {
+  return { type: 'chunk', fileName, imports: [], viteMetadata: { importedCss: new Set() }, ...extra }
+}
+
+const bundle: Record<string, PreloadChunk> = {
+  'assets/index.js': chunk('assets/index.js', { isEntry: true }),
+  'assets/mine.js': chunk('assets/mine.js', {
+    facadeModuleId: '/app/src/pages/mine.vue',
+    imports: ['assets/index.js', 'assets/shared.js'],
+    viteMetadata: { importedCss: new Set(['assets/mine.css']) },
+  }),
+  'assets/login.js': chunk('assets/login.js', { facadeModuleId: '/app/src/pages/login.vue', imports: ['assets/shared.js'] }),
+  'assets/shared.js': chunk('assets/shared.js', {
+    imports: ['assets/index.js'],
+    viteMetadata: { importedCss: new Set(['assets/shared.css']) },
+  }),
+  'assets/other.js': chunk('assets/other.js', { facadeModuleId: '/app/src/pages/other.vue' }),
+  'assets/logo.svg': { type: 'asset', fileName: 'assets/logo.svg' },
+}
+
+describe('entryPreloadTags', () => {
+  it('announces the pages, their imports once each and their styles, but neither the entry nor other pages', () => {
+    const tags = entryPreloadTags(bundle, ['src/pages/mine.vue', 'src/pages/login.vue'], './')
+    expect(tags.map((tag) => tag.attrs)).toEqual([
+      { rel: 'preload', as: 'style', href: './assets/mine.css' },
+      { rel: 'preload', as: 'style', href: './assets/shared.css' },
+      { rel: 'modulepreload', crossorigin: true, href: './assets/mine.js' },
+      { rel: 'modulepreload', crossorigin: true, href: './assets/shared.js' },
+      { rel: 'modulepreload', crossorigin: true, href: './assets/login.js' },
+    ])
+  })
+
+  it('fails the build when a named page has no chunk', () => {
+    expect(() => entryPreloadTags(bundle, ['src/pages/gone.vue'], '/')).toThrow('no chunk for src/pages/gone.vue')
+  })
+})

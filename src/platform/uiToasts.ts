@@ -1,0 +1,24 @@
+/** Toasts and the loading indicator, drawn with Vant; loaded on first use so the first page does not carry them. */
+
+import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant'
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import './uiStyles.css'
+import successIcon from '@/static/toast-success.svg'
+import errorIcon from '@/static/toast-error.svg'
+import type { ToastOptions } from './ui'
+
+export function drawToast({ title, icon = 'none', duration }: ToastOptions): void {
+  const timing = duration === undefined ? {} : { duration }
+  if (icon === 'none') showVantToast({ message: title, type: 'text', ...timing })
+  else showVantToast({ message: title, icon: icon === 'error' ? errorIcon : successIcon, ...timing })
+}
+
+export function drawLoading(title: string): void {
+  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+}
+
+export { closeToast }
