@@ -8,13 +8,16 @@ export interface ServerLog {
 
 type LineWriter = ReturnType<typeof pino.destination>
 
+/** Lines gather up to this size before they are written, or until the next periodic flush. */
+const BATCH_BYTES = 4096
+const FLUSH_INTERVAL_MS = 250
+
 /**
- * Standard output written behind the caller's back: lines gather while a write is under way and go
- * out together, so a request never waits for the terminal or the pipe. pino's destination writes
- * what is left at exit.
+ * Standard output written behind the caller's back, in batches, so a request never waits for the
+ * terminal or the pipe. pino's destination writes what is left at exit.
  */
 function backgroundStdout(): LineWriter {
-  return pino.destination({ dest: 1, sync: false })
+  return pino.destination({ dest: 1, sync: false, minLength: BATCH_BYTES, periodicFlush: FLUSH_INTERVAL_MS })
 }
 
 let stdout: LineWriter | undefined

@@ -58,8 +58,9 @@ function readContent(params: Params): string {
 
 export function chatHandlers(context: ServerContext): HandlerTable {
   const { db, sessions, clock } = context
-  const latest = db.prepare<[number], MessageRow>(`SELECT * FROM (${MESSAGES_WITH_SENDER} ORDER BY c.id DESC LIMIT ?) ORDER BY id`)
-  const after = db.prepare<[number, number], MessageRow>(`${MESSAGES_WITH_SENDER} WHERE c.id > ? ORDER BY c.id LIMIT ?`)
+  // The limits are written into the statements: a bound LIMIT makes SQLite run the poll's query several times slower.
+  const latest = db.prepare<[], MessageRow>(`SELECT * FROM (${MESSAGES_WITH_SENDER} ORDER BY c.id DESC LIMIT ${LATEST_COUNT}) ORDER BY id`)
+  const after = db.prepare<[number], MessageRow>(`${MESSAGES_WITH_SENDER} WHERE c.id > ? ORDER BY c.id LIMIT ${AFTER_LIMIT}`)
   const insert = db.prepare<[number, string, number]>('INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, ?, ?)')
   /** The newest message's id, kept by the sending below, so that a poll with nothing new reads nothing. */
   let latestId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM chat_messages').pluck().get() ?? 0
@@ -81,8 +82,8 @@ export function chatHandlers(context: ServerContext): HandlerTable {
     get_message_list: ({ request, params }) => {
       sessions.requireMemberId(request.headers)
       const afterId = readAfterId(params)
-      if (afterId === undefined) return success(messagesOf(latest.all(LATEST_COUNT)))
-      return success(afterId >= latestId ? [] : messagesOf(after.all(afterId, AFTER_LIMIT)))
+      if (afterId === undefined) return success(messagesOf(latest.all()))
+      return success(afterId >= latestId ? [] : messagesOf(after.all(afterId)))
     },
 
     chat_send_message: ({ request, params }) => {
