@@ -38,11 +38,13 @@ const RUNS = [
 ]
 /** Members one worker thread drives. */
 const MEMBERS_PER_WORKER = 1250
-/** From the burst of new connections to the first scheduled poll. */
-const BURST_SETTLE_MS = 3000
+/** From the last answer of the burst of new connections to the first scheduled poll. */
+const BURST_SETTLE_MS = 500
 const TOKEN_TTL_HOURS = 24
 /** Descriptors beyond one per connection: the database, the log, the runtime's own. */
 const SPARE_FILE_DESCRIPTORS = 200
+/** The backlog server/main.ts asks for, printed beside the system's cap. */
+const LISTEN_BACKLOG_ASKED = 8192
 const SERVE_FLAG = '--serve'
 const RAISED_LIMIT_FLAG = '--file-limit-raised'
 
@@ -51,6 +53,26 @@ const workerFile = fileURLToPath(new URL('./chatPollMembers.mjs', import.meta.ur
 const biggestRun = Math.max(...RUNS.map((run) => run.members))
 
 const now = () => performance.timeOrigin + performance.now()
+
+/** The system's count of connections refused because a listen queue was full (Linux; undefined elsewhere). */
+function listenOverflows() {
+  try {
+    const [names, values] = readFileSync('/proc/net/netstat', 'utf8').split('\n').filter((line) => line.startsWith('TcpExt:'))
+    const index = names.split(' ').indexOf('ListenOverflows')
+    return index === -1 ? undefined : Number(values.split(' ')[index])
+  } catch {
+    return undefined
+  }
+}
+
+/** The system's cap on a listen queue (Linux; undefined elsewhere). */
+function listenQueueCap() {
+  try {
+    return Number(readFileSync('/proc/sys/net/core/somaxconn', 'utf8'))
+  } catch {
+    return undefined
+  }
+}
 
 /** This process's limit of open files (soft, then hard), as the shell reports it. */
 function fileLimits() {
@@ -173,14 +195,26 @@ async function postEverySecond(sendUrl, token, start, end) {
   return writes
 }
 
-/** Runs one share of the members in a worker thread; resolves with what it measured. */
+/**
+ * One share of the members in a worker thread: `burstAnswered` resolves once its burst of new
+ * connections has been answered, `report` with what it measured after `run(schedule)`.
+ */
 function workerLoad(shared, tokens) {
   const worker = new Worker(workerFile, { workerData: { ...shared, tokens } })
-  return new Promise((resolve, reject) => {
-    worker.once('message', resolve)
+  const failed = new Promise((_resolve, reject) => {
     worker.once('error', reject)
     worker.once('exit', (code) => reject(new Error(`a load worker ended with ${code} before it reported`)))
   })
+  const nextMessage = () => Promise.race([once(worker, 'message').then(([message]) => message), failed])
+  const burstAnswered = nextMessage()
+  return {
+    burstAnswered,
+    run(schedule) {
+      const report = nextMessage()
+      worker.postMessage(schedule)
+      return report
+    },
+  }
 }
 
 /** The given fraction's value of an ascending list; undefined for an empty one. */
@@ -199,6 +233,7 @@ const sum = (reports, field) => reports.reduce((total, report) => total + report
  */
 async function pollRun(members, seconds) {
   const server = await startServerProcess()
+  const overflowsBefore = listenOverflows()
   let logLines
   let figures
   try {
@@ -207,13 +242,16 @@ async function pollRun(members, seconds) {
     const sendUrl = new URL('api/chat/send_message', server.url).href
     const workers = Math.ceil(members / MEMBERS_PER_WORKER)
     const burstAt = now() + 1000
-    const start = burstAt + BURST_SETTLE_MS
+    const shares = Array.from({ length: workers }, (_, index) => tokens.filter((_token, member) => member % workers === index))
+    const loads = shares.map((share) => workerLoad({ listUrl, latestId, burstAt, intervalMs: POLL_INTERVAL_MS }, share))
+    await Promise.all(loads.map((load) => load.burstAnswered))
+    const start = now() + BURST_SETTLE_MS
     const end = start + seconds * 1000
     const windowStart = start + POLL_INTERVAL_MS
-    const shared = { listUrl, latestId, burstAt, start, end, windowStart, intervalMs: POLL_INTERVAL_MS }
-    const shares = Array.from({ length: workers }, (_, index) => tokens.filter((_token, member) => member % workers === index))
-    const load = Promise.all(shares.map((share) => workerLoad(shared, share)))
-    const [reports, writes] = await Promise.all([load, postEverySecond(sendUrl, tokens[0], start, end)])
+    const [reports, writes] = await Promise.all([
+      Promise.all(loads.map((load) => load.run({ start, end, windowStart }))),
+      postEverySecond(sendUrl, tokens[0], start, end),
+    ])
     const latencies = ascending(reports.map((report) => report.latencies))
     const lateness = ascending(reports.map((report) => report.lateness))
     const burstLatencies = ascending(reports.map((report) => report.burst.latencies))
@@ -228,6 +266,7 @@ async function pollRun(members, seconds) {
       latenessMaxMs: lateness.at(-1),
       burstP99Ms: percentile(burstLatencies, 0.99),
       burstAllAnsweredMs: burstLatencies.at(-1),
+      listenOverflows: overflowsBefore === undefined ? undefined : listenOverflows() - overflowsBefore,
       answered: latencies.length,
       messagesDelivered: sum(reports, 'messagesDelivered'),
       writes,
@@ -257,6 +296,9 @@ function printRun(run, name) {
   console.log(`${name}_max_ms: ${figure(run.maxMs)}`)
   console.log(`${name}_generator_lateness_p99_ms: ${figure(run.latenessP99Ms)} (max ${figure(run.latenessMaxMs)}; ${run.workers} worker threads)`)
   console.log(`${name}_connect_burst_p99_ms: ${figure(run.burstP99Ms)} (all ${run.members} new connections answered after ${figure(run.burstAllAnsweredMs)} ms)`)
+  if (run.listenOverflows !== undefined) {
+    console.log(`${name}_listen_queue_overflows: ${run.listenOverflows} (connection attempts the system turned away and the client sent again; whole system)`)
+  }
   console.log(`${name}_answers_with_code_1: ${run.answered} (${run.messagesDelivered} messages delivered; ${run.writes.sent} posted, one a second)`)
   console.log(`${name}_request_log_lines: ${run.logLines}`)
 }
@@ -266,6 +308,7 @@ export async function chatPollCapacity(seconds = SECONDS) {
   const { soft } = fileLimits()
   console.log(`chat_poll_schedule: one poll per member every ${POLL_INTERVAL_MS} ms for ${seconds} s after a burst of new connections`)
   console.log(`chat_poll_machine: ${availableParallelism()} cpus, load average ${loadavg().map((load) => load.toFixed(2)).join(' ')}, open-file limit ${soft}`)
+  console.log(`chat_poll_listen_queue_cap: ${listenQueueCap() ?? 'n/a'} (the system's cap on the server's backlog of ${LISTEN_BACKLOG_ASKED})`)
   for (const { members, times } of RUNS) {
     for (let time = 1; time <= times; time += 1) {
       printRun(await pollRun(members, seconds), times === 1 ? `chat_poll_${members}` : `chat_poll_${members}_run_${time}`)

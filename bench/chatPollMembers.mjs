@@ -1,14 +1,16 @@
 // One share of the chat-poll load, run in a worker thread of bench/chatPollCapacity.mjs, so that
 // thousands of connections are driven by several event loops and the generator's own delays stay small.
-// Every member opens its own connection in one burst at `burstAt`, all at once; then each polls every
-// `intervalMs` from its own random moment, never waiting for an earlier answer, and moves its `id` on
-// from its answers as the app does. Times are milliseconds since the epoch, the same in every thread.
+// Every member opens its own connection in one burst at `burstAt`, all at once. Once the burst has
+// been answered the thread says so and is given the schedule: each member polls every `intervalMs`
+// from its own random moment, never waiting for an earlier answer, and moves its `id` on from its
+// answers as the app does. Times are milliseconds since the epoch, the same in every thread.
+import { once } from 'node:events'
 import http from 'node:http'
 import { performance } from 'node:perf_hooks'
 import { parentPort, workerData } from 'node:worker_threads'
 import { hasCodeOne, memberHeaders, parsedJson } from './benchHelpers.mjs'
 
-const { listUrl, tokens, latestId, burstAt, start, end, windowStart, intervalMs } = workerData
+const { listUrl, tokens, latestId, burstAt, intervalMs } = workerData
 
 const now = () => performance.timeOrigin + performance.now()
 
@@ -38,7 +40,7 @@ const until = (time) => new Promise((resolve) => setTimeout(resolve, Math.max(0,
  * Runs `act(due, lateness)` at fixed times `intervalMs` apart from `first` until `end`, never waiting
  * for an earlier run; resolves once the last run has been started.
  */
-async function onSchedule(first, act) {
+async function onSchedule(first, end, act) {
   for (let due = first; due < end; due += intervalMs) {
     await until(due)
     act(due, now() - due)
@@ -73,8 +75,12 @@ for (const member of members) {
   )
 }
 
+await Promise.all([...inFlight])
+parentPort.postMessage({ burstAnswered: true })
+const [{ start, end, windowStart }] = await once(parentPort, 'message')
+
 const pollsOf = (member) =>
-  onSchedule(start + Math.random() * intervalMs, (due, late) => {
+  onSchedule(start + Math.random() * intervalMs, end, (due, late) => {
     const measured = due >= windowStart
     if (measured) lateness.push(late)
     track(
