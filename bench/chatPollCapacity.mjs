@@ -46,7 +46,6 @@ const SPARE_FILE_DESCRIPTORS = 200
 /** The backlog server/main.ts asks for, printed beside the system's cap. */
 const LISTEN_BACKLOG_ASKED = 8192
 const SERVE_FLAG = '--serve'
-const RAISED_LIMIT_FLAG = '--file-limit-raised'
 
 const thisFile = fileURLToPath(import.meta.url)
 const workerFile = fileURLToPath(new URL('./chatPollMembers.mjs', import.meta.url))
@@ -74,37 +73,34 @@ function listenQueueCap() {
   }
 }
 
-/** This process's limit of open files (soft, then hard), as the shell reports it. */
-function fileLimits() {
-  const limit = (flag) => execFileSync('sh', ['-c', `ulimit ${flag} -n`], { encoding: 'utf8' }).trim()
-  const number = (text) => (text === 'unlimited' ? Infinity : Number(text))
-  return { soft: number(limit('-S')), hard: number(limit('-H')) }
+/** This process's limit of open files, as the shell it starts reports it (Node raises its own to the hard limit at start). */
+function fileLimit() {
+  const text = execFileSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).trim()
+  return text === 'unlimited' ? Infinity : Number(text)
+}
+
+/** Each member's connection is an open file in the generator and one in the server. */
+function requireFileLimit(needed) {
+  const limit = fileLimit()
+  if (limit < needed) throw new Error(`${needed} open files are needed, the limit is ${limit}: raise the hard limit (ulimit -Hn) and run again`)
+  return limit
 }
 
 /**
- * Each member's connection is a descriptor in the generator and one in the server. When the limit is
- * too low, the bench runs itself again under a shell that raises it to the hard limit.
+ * Child mode: a scratch server that logs every request; its address goes to the parent. SIGTERM stops
+ * it, and so does the end of the parent (its channel closes).
  */
-function rerunWithFileLimit(needed) {
-  const { soft, hard } = fileLimits()
-  if (soft >= needed) return { soft, raised: process.argv.includes(RAISED_LIMIT_FLAG) }
-  if (hard < needed || process.argv.includes(RAISED_LIMIT_FLAG)) {
-    throw new Error(`${needed} open files are needed, the limit is ${soft} (hard ${hard}): raise it with ulimit -n`)
-  }
-  const raised = hard === Infinity ? needed : hard
-  const args = [thisFile, ...process.argv.slice(2), RAISED_LIMIT_FLAG]
-  const run = spawn('sh', ['-c', `ulimit -n ${raised} && exec "$0" "$@"`, process.execPath, ...args], { stdio: 'inherit' })
-  return once(run, 'exit').then(([code]) => process.exit(code ?? 1))
-}
-
-/** Child mode: a scratch server that logs every request; its address goes to the parent; SIGTERM stops it. */
 async function serve() {
   const { startScratchServer } = await import('../scripts/scratchServer.mjs')
   const server = await startScratchServer({ quiet: false })
-  process.on('SIGTERM', async () => {
-    await server.close()
+  let stopping
+  const stop = async () => {
+    stopping ??= server.close()
+    await stopping
     process.exit(0)
-  })
+  }
+  process.on('SIGTERM', stop)
+  process.on('disconnect', stop)
   process.send({ url: server.url, databaseFile: server.databaseFile })
 }
 
@@ -305,9 +301,9 @@ function printRun(run, name) {
 
 /** Every run of RUNS, printed as it ends; throws at the first run with a failed poll or post. */
 export async function chatPollCapacity(seconds = SECONDS) {
-  const { soft } = fileLimits()
+  const limit = requireFileLimit(biggestRun + SPARE_FILE_DESCRIPTORS)
   console.log(`chat_poll_schedule: one poll per member every ${POLL_INTERVAL_MS} ms for ${seconds} s after a burst of new connections`)
-  console.log(`chat_poll_machine: ${availableParallelism()} cpus, load average ${loadavg().map((load) => load.toFixed(2)).join(' ')}, open-file limit ${soft}`)
+  console.log(`chat_poll_machine: ${availableParallelism()} cpus, load average ${loadavg().map((load) => load.toFixed(2)).join(' ')}, open-file limit ${limit}`)
   console.log(`chat_poll_listen_queue_cap: ${listenQueueCap() ?? 'n/a'} (the system's cap on the server's backlog of ${LISTEN_BACKLOG_ASKED})`)
   for (const { members, times } of RUNS) {
     for (let time = 1; time <= times; time += 1) {
@@ -320,7 +316,5 @@ const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToF
 if (runDirectly && process.argv.includes(SERVE_FLAG)) {
   await serve()
 } else if (runDirectly) {
-  const limit = await rerunWithFileLimit(biggestRun + SPARE_FILE_DESCRIPTORS)
-  if (limit.raised) console.log(`chat_poll_open_file_limit_raised_to: ${limit.soft}`)
   await chatPollCapacity()
 }
