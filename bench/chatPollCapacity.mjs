@@ -26,6 +26,7 @@ const { tokenStore } = await import('../server/auth/tokens.ts')
 const { systemClock } = await import('../server/clock.ts')
 const { openDatabase } = await import('../server/db/database.ts')
 const { memberStore } = await import('../server/db/members.ts')
+const { LISTEN_BACKLOG } = await import('../server/main.ts')
 
 const POLL_INTERVAL_MS = 1500
 const WRITE_INTERVAL_MS = 1000
@@ -43,8 +44,6 @@ const BURST_SETTLE_MS = 500
 const TOKEN_TTL_HOURS = 24
 /** Descriptors beyond one per connection: the database, the log, the runtime's own. */
 const SPARE_FILE_DESCRIPTORS = 200
-/** The backlog server/main.ts asks for, printed beside the system's cap. */
-const LISTEN_BACKLOG_ASKED = 8192
 const SERVE_FLAG = '--serve'
 
 const thisFile = fileURLToPath(import.meta.url)
@@ -304,7 +303,7 @@ export async function chatPollCapacity(seconds = SECONDS) {
   const limit = requireFileLimit(biggestRun + SPARE_FILE_DESCRIPTORS)
   console.log(`chat_poll_schedule: one poll per member every ${POLL_INTERVAL_MS} ms for ${seconds} s after a burst of new connections`)
   console.log(`chat_poll_machine: ${availableParallelism()} cpus, load average ${loadavg().map((load) => load.toFixed(2)).join(' ')}, open-file limit ${limit}`)
-  console.log(`chat_poll_listen_queue_cap: ${listenQueueCap() ?? 'n/a'} (the system's cap on the server's backlog of ${LISTEN_BACKLOG_ASKED})`)
+  console.log(`chat_poll_listen_queue_cap: ${listenQueueCap() ?? 'n/a'} (the system's cap on the server's backlog of ${LISTEN_BACKLOG})`)
   for (const { members, times } of RUNS) {
     for (let time = 1; time <= times; time += 1) {
       printRun(await pollRun(members, seconds), times === 1 ? `chat_poll_${members}` : `chat_poll_${members}_run_${time}`)

@@ -18,7 +18,7 @@ import { readSettings, type ServerSettings } from './settings'
  * Connections the system may hold for the server before it accepts them: room for thousands of
  * phones opening the chat at once (the system caps it at its own limit, net.core.somaxconn on Linux).
  */
-const LISTEN_BACKLOG = 8192
+export const LISTEN_BACKLOG = 8192
 
 export type StartOverrides = Partial<ServerSettings> & { quiet?: boolean }
 
