@@ -36,5 +36,3 @@ export function tokenCache(capacity: number) {
     },
   }
 }
-
-export type TokenCache = ReturnType<typeof tokenCache>

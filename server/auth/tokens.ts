@@ -11,7 +11,7 @@ import { tokenCache } from './tokenCache'
 const SCHEME = /^Bearer\s+/i
 const HOUR_MS = 3_600_000
 /** Room for every member of a busy chat room polling at once. */
-export const TOKEN_CACHE_ENTRIES = 10_000
+const TOKEN_CACHE_ENTRIES = 10_000
 
 function digestOf(token: string): string {
   return createHash('sha256').update(token).digest('hex')
