@@ -14,6 +14,12 @@ import { demoAccounts, seedDemoData, type DemoAccount } from './db/seed'
 import { consoleLog, quietLog } from './logger'
 import { readSettings, type ServerSettings } from './settings'
 
+/**
+ * Connections the system may hold for the server before it accepts them: room for thousands of
+ * phones opening the chat at once (the system caps it at its own limit, net.core.somaxconn on Linux).
+ */
+export const LISTEN_BACKLOG = 8192
+
 export type StartOverrides = Partial<ServerSettings> & { quiet?: boolean }
 
 export interface RunningServer {
@@ -44,7 +50,7 @@ export async function startServer(overrides: StartOverrides = {}): Promise<Runni
       await listening.close()
       await app.close()
     }
-    await app.listen({ port: settings.port, host: settings.host }).catch(async (error: unknown) => {
+    await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG }).catch(async (error: unknown) => {
       await app.close()
       throw new Error(`cannot listen on ${settings.host}:${settings.port} (settings HOST and PORT): ${errorText(error)}`, { cause: error })
     })

@@ -16,27 +16,31 @@ function presentedTokens(headers: IncomingHttpHeaders): string[] {
 }
 
 export function sessionReader(tokens: TokenStore, members: MemberStore) {
-  function memberOf(token: string): MemberRow | undefined {
-    const memberId = tokens.memberIdOf(token)
-    return memberId === undefined ? undefined : members.byId(memberId)
-  }
-
   /**
    * The first presented token that belongs to a member, so that a foreign Authorization value (a
    * proxy's "Basic …") does not hide the token header. Throws SessionInvalid when none does.
    */
-  function requireSession(headers: IncomingHttpHeaders): Session {
+  function requireSignedIn(headers: IncomingHttpHeaders): { memberId: number; token: string } {
     for (const token of presentedTokens(headers)) {
-      const member = memberOf(token)
-      if (member) return { member, token }
+      const memberId = tokens.memberIdOf(token)
+      if (memberId !== undefined) return { memberId, token }
     }
     throw new SessionInvalid()
+  }
+
+  function requireSession(headers: IncomingHttpHeaders): Session {
+    const { memberId, token } = requireSignedIn(headers)
+    const member = members.byId(memberId)
+    if (!member) throw new SessionInvalid()
+    return { member, token }
   }
 
   return {
     requireSession,
     /** The signed-in member; throws SessionInvalid for a missing, unknown or expired token. */
     requireMember: (headers: IncomingHttpHeaders): MemberRow => requireSession(headers).member,
+    /** The signed-in member's id, without reading the member's row. */
+    requireMemberId: (headers: IncomingHttpHeaders): number => requireSignedIn(headers).memberId,
   }
 }
 

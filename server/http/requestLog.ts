@@ -2,8 +2,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerLog } from '../logger'
 
+function pathOf(url: string): string {
+  const query = url.indexOf('?')
+  return query === -1 ? url : url.slice(0, query)
+}
+
 export function logRequests(app: FastifyInstance, log: ServerLog): void {
-  app.addHook('onResponse', async (request, reply) => {
-    log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+  app.addHook('onResponse', (request, reply, done) => {
+    log.info(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+    done()
   })
 }

@@ -2,10 +2,12 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { SmsPurpose } from '../auth/smsCodes'
 import { databaseFile, openDatabase } from '../db/database'
-import { DEMO_AGENT_PHONE, seedDemoData } from '../db/seed'
+import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, seedDemoData } from '../db/seed'
 import { testServer, type TestServer } from '../testing/testServer'
 
 interface Message {
@@ -17,40 +19,56 @@ interface Message {
 }
 
 let server: TestServer
+/** The app the requests go to: the test server's, or one started anew over a fixture room. */
+let app: FastifyInstance
 let token: string
 let userId: number
 
 beforeEach(async () => {
   server = await testServer()
+  app = server.app
   ;({ token, userId } = await server.signIn())
 })
 
-afterEach(() => server.close())
+afterEach(async () => {
+  if (app !== server.app) await app.close()
+  await server.close()
+})
+
+async function poll(query: string, sentToken = token) {
+  return (await app.inject({ method: 'GET', url: `/api/chat/get_list?page=1${query}`, headers: { authorization: sentToken } })).json()
+}
 
 async function messages(query: string): Promise<Message[]> {
-  const answer = await server.call('GET', `/api/chat/get_list?page=1${query}`, { token })
-  expect(answer.json).toMatchObject({ code: 1, message: 'success' })
-  return answer.json?.data as Message[]
+  const answer = await poll(query)
+  expect(answer).toMatchObject({ code: 1, message: 'success' })
+  return answer.data as Message[]
 }
 
-function send(content: unknown) {
-  return server.call('POST', '/api/chat/send_message', { token, body: { content } })
+async function send(content: unknown, sentToken = token) {
+  const answer = await app.inject({ method: 'POST', url: '/api/chat/send_message', headers: { authorization: sentToken }, payload: { content } })
+  return { json: answer.json() as Record<string, unknown> }
 }
 
-/** Replaces the seeded room with `count` messages of the demo member, ids 1 to count. */
-function roomOf(count: number): void {
+/**
+ * Replaces the seeded room with `count` messages of the demo member, ids 1 to count, and starts the
+ * app anew over it, as a restart would find it: the app reads the newest id at start.
+ */
+async function roomOf(count: number): Promise<void> {
   server.db.exec('DELETE FROM chat_messages')
   const insert = server.db.prepare<[number, number, string]>('INSERT INTO chat_messages (id, member_id, content, created_at) VALUES (?, ?, ?, 0)')
   server.db.transaction(() => {
     for (let id = 1; id <= count; id += 1) insert.run(id, userId, `第${id}条`)
   })()
+  if (app !== server.app) await app.close()
+  app = await buildApp({ settings: server.settings, db: server.db, clock: server.clock })
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index)
 
 describe('reading the room', () => {
   it.each(['', '&id=NaN', '&id=', '&id=0', '&id=00', '&id=-1', '&id=1.5', '&id=abc', '&id=1e3'])('without a usable id (%s) answers the latest 50, ascending', async (query) => {
-    roomOf(130)
+    await roomOf(130)
     expect((await messages(query)).map((message) => message.id)).toEqual(range(81, 130))
   })
 
@@ -61,14 +79,14 @@ describe('reading the room', () => {
     ['130', []],
     ['99999999999999999999', []],
   ])('after id %s answers the later messages, ascending, at most 100', async (id, expected) => {
-    roomOf(130)
+    await roomOf(130)
     expect((await messages(`&id=${id}`)).map((message) => message.id)).toEqual(expected)
   })
 
   it('answers fewer than 50 when the room holds fewer, and an empty room as an empty list', async () => {
-    roomOf(3)
+    await roomOf(3)
     expect((await messages('&id=NaN')).map((message) => message.id)).toEqual([1, 2, 3])
-    roomOf(0)
+    await roomOf(0)
     expect(await messages('&id=NaN')).toEqual([])
   })
 
@@ -88,12 +106,22 @@ describe('reading the room', () => {
 describe('sending', () => {
   it('stores the trimmed text with its sender and answers its id, which the next poll returns', async () => {
     const [latest] = (await messages('')).slice(-1)
+    expect(await messages(`&id=${latest.id}`)).toEqual([])
     const answer = await send('  大家好[笑脸]\u3000 ')
     const id = (answer.json?.data as { id: number }).id
     expect(answer.json).toMatchObject({ code: 1, data: { id: expect.any(Number) } })
     expect(await messages(`&id=${latest.id}`)).toEqual([
       { id, user_id: userId, user: { name: '演示会员', avatar: 'http://zanqo.test/demo/avatars/member.svg' }, content: '大家好[笑脸]', created_at: '2026-01-05 17:00:00' },
     ])
+    expect(await messages(`&id=${id}`)).toEqual([])
+  })
+
+  it('answers a message sent by another member to the poll that follows, at every id before it', async () => {
+    await roomOf(3)
+    expect(await messages('&id=3')).toEqual([])
+    const agent = await server.signIn(DEMO_AGENT_PHONE)
+    expect((await send('新消息', agent.token)).json).toMatchObject({ code: 1 })
+    for (const id of ['1', '3']) expect((await messages(`&id=${id}`)).at(-1)).toMatchObject({ user_id: agent.userId, content: '新消息' })
   })
 
   it('counts characters, not UTF-16 units: 140 emoji are accepted', async () => {
@@ -137,6 +165,36 @@ describe('signed-in members only', () => {
       expect((await server.call(method, url, options)).json).toEqual({ code: 401, message: '登录已失效，请重新登录', data: null })
     }
   })
+})
+
+describe('a poller whose session ends', () => {
+  async function resetPassword(): Promise<void> {
+    expect((await server.call('POST', '/api/send-sms', { body: { phone: DEMO_MEMBER_PHONE, type: String(SmsPurpose.resetPassword) } })).json?.code).toBe(1)
+    const code = server.latestSmsCode(DEMO_MEMBER_PHONE, SmsPurpose.resetPassword)
+    const body = { phone: DEMO_MEMBER_PHONE, code, password: 'fresh2027', confirm_password: 'fresh2027' }
+    expect((await server.call('POST', '/api/reset_password', { body })).json?.code).toBe(1)
+  }
+
+  it.each([
+    ['signs out', () => server.call('DELETE', '/api/logout', { token, body: {} }).then((answer) => expect(answer.json?.code).toBe(1))],
+    ['lets the token expire', () => server.clock.advance(server.settings.tokenTtlHours * 3_600_000)],
+    ['resets the password', resetPassword],
+  ])('is refused at the next poll when the member %s', async (_case, endSession) => {
+    expect((await poll('&id=1')).code).toBe(1)
+    await endSession()
+    expect(await poll('&id=1')).toEqual({ code: 401, message: '登录已失效，请重新登录', data: null })
+  })
+
+  it('after a password reset, with every token of that member and no other', async () => {
+    const second = await server.signIn()
+    const agent = await server.signIn(DEMO_AGENT_PHONE)
+    for (const sent of [token, second.token, agent.token]) expect((await poll('&id=1', sent)).code).toBe(1)
+    await resetPassword()
+    expect((await poll('&id=1')).code).toBe(401)
+    expect((await poll('&id=1', second.token)).code).toBe(401)
+    expect((await poll('&id=1', agent.token)).code).toBe(1)
+  })
+
 })
 
 describe('persistence', () => {

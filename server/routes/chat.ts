@@ -58,16 +58,21 @@ function readContent(params: Params): string {
 
 export function chatHandlers(context: ServerContext): HandlerTable {
   const { db, sessions, clock } = context
-  const latest = db.prepare<[number], MessageRow>(`SELECT * FROM (${MESSAGES_WITH_SENDER} ORDER BY c.id DESC LIMIT ?) ORDER BY id`)
-  const after = db.prepare<[number, number], MessageRow>(`${MESSAGES_WITH_SENDER} WHERE c.id > ? ORDER BY c.id LIMIT ?`)
+  // The limits are written into the statements: a bound LIMIT makes SQLite run the poll's query several times slower.
+  const latest = db.prepare<[], MessageRow>(`SELECT * FROM (${MESSAGES_WITH_SENDER} ORDER BY c.id DESC LIMIT ${LATEST_COUNT}) ORDER BY id`)
+  const after = db.prepare<[number], MessageRow>(`${MESSAGES_WITH_SENDER} WHERE c.id > ? ORDER BY c.id LIMIT ${AFTER_LIMIT}`)
   const insert = db.prepare<[number, string, number]>('INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, ?, ?)')
+  /** The newest message's id, kept by the sending below, so that a poll with nothing new reads nothing. */
+  let latestId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM chat_messages').pluck().get() ?? 0
+  /** Read at the first answer that holds messages: by then the server listens, and its address stays. */
+  let publicUrl: string | undefined
 
   function messagesOf(rows: readonly MessageRow[]): ChatMessage[] {
-    const publicUrl = context.addresses().publicUrl
+    const base = (publicUrl ??= context.addresses().publicUrl)
     return rows.map(({ id, member_id, content, created_at, name, avatar }) => ({
       id,
       user_id: member_id,
-      user: { name, avatar: pictureAddress(avatar, publicUrl) },
+      user: { name, avatar: pictureAddress(avatar, base) },
       content,
       created_at: chinaTimeText(created_at),
     }))
@@ -75,15 +80,17 @@ export function chatHandlers(context: ServerContext): HandlerTable {
 
   return {
     get_message_list: ({ request, params }) => {
-      sessions.requireMember(request.headers)
+      sessions.requireMemberId(request.headers)
       const afterId = readAfterId(params)
-      return success(messagesOf(afterId === undefined ? latest.all(LATEST_COUNT) : after.all(afterId, AFTER_LIMIT)))
+      if (afterId === undefined) return success(messagesOf(latest.all()))
+      return success(afterId >= latestId ? [] : messagesOf(after.all(afterId)))
     },
 
     chat_send_message: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
+      const memberId = sessions.requireMemberId(request.headers)
       const content = readContent(params)
-      return success({ id: Number(insert.run(member.id, content, clock.now()).lastInsertRowid) })
+      latestId = Number(insert.run(memberId, content, clock.now()).lastInsertRowid)
+      return success({ id: latestId })
     },
   }
 }
