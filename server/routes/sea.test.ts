@@ -219,5 +219,5 @@ describe('the ledger after a busy day', () => {
     expect(ledgerRowCount(server)).toBeGreaterThan(60)
     for (const currency of ['ice', 'bear'] as const) expect(ledgerTotals(server.db, currency), currency).toMatchObject({ holds: true, unplaced: 0 })
     expect(unbalancedMembers(server.db)).toBe(0)
-  })
+  }, 30_000) // thirty security-password checks, each a full scrypt
 })
