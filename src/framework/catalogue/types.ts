@@ -157,9 +157,14 @@ export interface VipInfo {
   vip_watch_cnt?: number
 }
 
+/** Bells and parts travel as decimal text of up to five decimals ("12.34567"); screens format them. */
+export type Money = string
+
 export interface InvitationRecord {
-  today_income: Amount
-  total_income: Amount
+  /** Rewards of today (China time) and of all time that the member's friends brought. */
+  today_income: Money
+  total_income: Money
+  /** First-level friends. */
   friends_cnt: number
   /** Invitation code of the member's inviter; empty while none is bound. */
   invite_code: string
@@ -168,18 +173,25 @@ export interface InvitationRecord {
 
 export interface Friend {
   user?: MemberContact
+  /** When the friend joined, as an ISO 8601 text in UTC. */
   created_at: string
-  is_active: boolean | number
-  income: Amount
+  /** 1 once the friend has opened a sea area or bought a card. */
+  is_active: number
+  /** Rewards this friend brought the member. */
+  income: Money
 }
 
+/** The workers of one kind of sea area that the member opened. */
 export interface Worker {
   cover: string
   name: string
-  product: Amount
+  /** Output of one worker per day. */
+  product: Money
+  /** Workers of this kind still at work. */
   cnt: number
-  worked_ice: Amount
-  have_ice: Amount
+  /** Output produced so far, and output still to come, over these workers. */
+  worked_ice: Money
+  have_ice: Money
 }
 
 export interface SeaProduction {
@@ -188,57 +200,85 @@ export interface SeaProduction {
   max_product_time: number
   /** Seconds of the current cycle already passed. */
   product_time: number
-  ice: Amount
+  /** Bells produced and not yet collected. */
+  ice: Money
+}
+
+/** What a collection moved into the bells balance. */
+export interface SeaCollection {
+  ice: Money
 }
 
 export interface SeaArea {
   id: number
   name: string
   cover: string
+  /** Days over which an opened area produces. */
   use_day: number
-  product: Amount
-  use_ice: Amount
+  /** Bells produced over those days. */
+  product: Money
+  /** Price in bells. */
+  use_ice: Money
 }
 
+/** A workshop card type: `product` is its output over `use_day` days, `use_ice` its price in bells. */
 export type CardType = SeaArea
 
 export interface RunningCard {
+  /** The card type's id. */
   id: number
-  total_ice: Amount
+  /** Output of this card so far. */
+  total_ice: Money
   /** Unix seconds. */
   expire_at: number
 }
 
 export interface MineProduction {
-  product: Amount
+  /** Output waiting to be collected. */
+  product: Money
+  /** Seconds of a cycle, and seconds of the current cycle already passed. */
   max_time: number
   product_time: number
-  /** The member's running cards, in lists. */
+  /** The member's running cards, one list per card type, keyed by the type's id. */
   mines: Record<string, RunningCard[]>
+}
+
+/** What a workshop collection moved into the bells balance. */
+export interface WorkshopCollection {
+  product: Money
+}
+
+export interface CardPurchase {
+  /** The buyer's place among the owners of this card type, from 1. */
+  number: number
 }
 
 export interface Prize {
   name: string
   cover: string
-  amount: Amount
+  /** Bells or parts, as the prize's name says. */
+  amount: Money
 }
 
 export interface LotteryRecord {
+  /** 1 while the lottery is open, 0 when it is closed. */
   status: boolean | number | string
   reward: Prize[]
   /** HTML. */
   rules: string
   intro: string
-  use_fish: number
+  /** Bells one draw costs. */
+  use_fish: Money
 }
 
 export interface DrawResult {
   name: string
-  amount: Amount
+  amount: Money
 }
 
 export interface LotteryHistoryRow {
   desc: string
+  /** China time, "YYYY-MM-DD HH:mm:ss". */
   created_at: string
   user?: MemberBrief
 }
@@ -619,7 +659,7 @@ export interface OperationReplies {
   user_group: Reply<ContactRecord>
 
   game_ice: Reply<SeaProduction>
-  game_ice_get: Reply<unknown>
+  game_ice_get: Reply<SeaCollection>
   /** `token` and `url` stand at the top level of the answer. */
   get_qiniu_token: BodyReply<UploadToken>
   gift_box_send: Reply<unknown>
@@ -628,8 +668,8 @@ export interface OperationReplies {
   lottry: Reply<LotteryRecord>
   lottry_open: Reply<DrawResult>
   mine_ice: Reply<MineProduction>
-  mine_ice_get: Reply<unknown>
-  mine_open: Reply<{ number: number }>
+  mine_ice_get: Reply<WorkshopCollection>
+  mine_open: Reply<CardPurchase>
   mines: Reply<SeaArea[]>
   minesop: Reply<CardType[]>
   tamsel_card: Reply<{ list: FishCard[] }>
