@@ -49,7 +49,7 @@ function production(overrides: Partial<SeaProduction> = {}): SeaProduction {
 }
 
 function worker(overrides: Partial<Worker> = {}): Worker {
-  return { cover: '/w.png', name: '深海潜水员', product: 2, cnt: 3, worked_ice: '1.5', have_ice: '0.25', ...overrides }
+  return { cover: '/w.png', name: '深海潜水员', product: '2', cnt: 3, worked_ice: '1.5', have_ice: '0.25', ...overrides }
 }
 
 async function openHome(): Promise<VueWrapper> {
@@ -119,10 +119,10 @@ describe('the cycle rules', () => {
   })
 
   it.each([
-    [0, '0.0000'],
+    ['0', '0.0000'],
     ['12.34567', '12.3457'],
     ['0.00004', '0.0000'],
-    [3, '3.0000'],
+    ['3', '3.0000'],
   ])('produced %j shows %s', (ice, shown) => {
     expect(cycleState(production({ ice })).shownIce).toBe(shown)
   })
@@ -165,7 +165,7 @@ describe('the sea home', () => {
   it('a collection reads "已领取" for 10 s, then "领取" again without a refresh', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const wrapper = await openHome()
-    answers['GET api/game_ice'] = success(production({ product_time: 0, ice: 0 }))
+    answers['GET api/game_ice'] = success(production({ product_time: 0, ice: '0' }))
     await collectButton(wrapper).trigger('click')
     await flushPromises()
 
