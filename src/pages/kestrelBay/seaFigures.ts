@@ -9,7 +9,7 @@ const UNITS_PER_BELL = 100_000
 const FINEST_DECIMALS = 5
 
 /** Whole units of 0.00001 of an amount; anything that is not a finite number counts as 0. */
-export function toUnits(amount: Amount | null | undefined): number {
+export function toUnits(amount: unknown): number {
   const value = Number(amount)
   return Number.isFinite(value) ? Math.round(value * UNITS_PER_BELL) : 0
 }
