@@ -2,12 +2,13 @@
 import type { Database } from 'better-sqlite3'
 import { join } from 'node:path'
 import type { PublicAddresses } from './addresses'
-import { attemptLimiter, passwordAttempts, smsCodeAttempts, type AttemptLimiter } from './auth/attemptLimiter'
+import { attemptLimiter, passwordAttempts, payPassAttempts, smsCodeAttempts, type AttemptLimiter } from './auth/attemptLimiter'
 import { sessionReader, type SessionReader } from './auth/session'
 import { smsCodes, type SmsCodes } from './auth/smsCodes'
 import { tokenStore, type TokenStore } from './auth/tokens'
 import type { Clock } from './clock'
 import { memberStore, type MemberStore } from './db/members'
+import { ledgerStore, type LedgerStore } from './ledger/ledger'
 import type { ServerLog } from './logger'
 import type { ServerSettings } from './settings'
 
@@ -17,10 +18,13 @@ export interface ServerContext {
   readonly clock: Clock
   readonly log: ServerLog
   readonly members: MemberStore
+  readonly ledger: LedgerStore
   readonly tokens: TokenStore
   readonly sessions: SessionReader
   readonly sms: SmsCodes
   readonly passwordAttempts: AttemptLimiter
+  /** Wrong security passwords, limited like sign-ins. */
+  readonly payPassAttempts: AttemptLimiter
   /** Where uploaded files are kept, under the data folder. */
   readonly uploadsDir: string
   /** The addresses links are built from, as of now (the port is known once the server listens). */
@@ -46,10 +50,12 @@ export function createContext(
     clock,
     log,
     members,
+    ledger: ledgerStore(db, clock),
     tokens,
     sessions: sessionReader(tokens, members),
     sms: smsCodes(db, clock, log, attemptLimiter(db, clock, smsCodeAttempts)),
     passwordAttempts: attemptLimiter(db, clock, passwordAttempts),
+    payPassAttempts: attemptLimiter(db, clock, payPassAttempts),
     uploadsDir: uploadsDirOf(settings),
     addresses,
   }

@@ -43,11 +43,14 @@ export interface ServerSettings {
   duoliangKey: string
   /** HMAC key of the customer-service chat tokens. */
   kefuTokenSecret: string
+  /** Seconds of a production cycle of the sea home and the workshop: members collect once per cycle. */
+  seaCycleSeconds: number
 }
 
 type Environment = Readonly<Record<string, string | undefined>>
 
 const DEFAULT_PORT = 8080
+const DEFAULT_SEA_CYCLE_SECONDS = 86_400
 const DEFAULT_TOKEN_TTL_HOURS = 720
 const DEFAULT_DEMO_PASSWORD = 'zanqo2026'
 const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024
@@ -136,5 +139,6 @@ export function readSettings(env: Environment, givenPort?: number): ServerSettin
     duoliangMediaId: textSetting(env, 'ZANQO_DUOLIANG_MEDIA_ID') ?? DEFAULT_DUOLIANG_MEDIA_ID,
     duoliangKey: textSetting(env, 'ZANQO_DUOLIANG_KEY') ?? DEFAULT_DUOLIANG_KEY,
     kefuTokenSecret: textSetting(env, 'ZANQO_KEFU_TOKEN_SECRET') ?? randomSecret(),
+    seaCycleSeconds: numberSetting(env, 'ZANQO_SEA_CYCLE_SECONDS', DEFAULT_SEA_CYCLE_SECONDS, (value) => Number.isInteger(value) && value >= 60),
   }
 }

@@ -5,6 +5,8 @@
 import type { Database } from 'better-sqlite3'
 import { communityMigration } from './communitySchema'
 import { agentMigration } from './agentSchema'
+import { ledgerMigration } from '../ledger/ledgerSchema'
+import { seaMigration } from '../sea/seaSchema'
 
 export interface Migration {
   readonly name: string
@@ -94,6 +96,8 @@ export const migrations: readonly Migration[] = [
   },
   communityMigration,
   agentMigration,
+  ledgerMigration,
+  seaMigration,
 ]
 
 function schemaVersion(db: Database): number {

@@ -6,8 +6,12 @@ import { chatHandlers } from './chat'
 import { communityHandlers } from './community'
 import { contentHandlers } from './content'
 import type { HandlerTable } from './operation'
+import { invitationHandlers } from './invitations'
+import { lotteryHandlers } from './lottery'
 import { profileHandlers } from './profile'
+import { seaHandlers } from './sea'
 import { uploadHandlers, type UploadServices } from './uploads'
+import { workshopHandlers } from './workshop'
 
 export function operationHandlers(context: ServerContext, uploads: UploadServices): HandlerTable {
   return {
@@ -18,5 +22,9 @@ export function operationHandlers(context: ServerContext, uploads: UploadService
     ...communityHandlers(context),
     ...chatHandlers(context),
     ...agentHandlers(context),
+    ...seaHandlers(context),
+    ...workshopHandlers(context),
+    ...lotteryHandlers(context),
+    ...invitationHandlers(context),
   }
 }
