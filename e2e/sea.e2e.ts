@@ -35,8 +35,10 @@ usePhonePerTest((opened) => {
 
 mkdirSync(SHOTS, { recursive: true })
 
-function shoot(name: string): Promise<Buffer> {
-  return page.screenshot({ path: `${SHOTS}/${name}.png` })
+/** A phone screenshot once the overlays' fade (300 ms) is over. */
+async function shoot(name: string): Promise<void> {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 /** Whole units of 0.00001 of an amount as the server writes it. */
@@ -61,10 +63,17 @@ async function tapToSeaHome(): Promise<Locator> {
   await expectOnTop(page, GAMES)
   const notice = page.getByRole('dialog', { name: '公告' })
   await notice.waitFor({ state: 'visible' })
+  await shoot('01-games-notice')
   await notice.getByRole('link', { name: '海洋首页' }).click()
   await expectOnTop(page, HOME)
   const home = pageOf(page, HOME)
   await expect.poll(() => home.locator('.sea-production__ice').textContent()).toMatch(/^\d+\.\d{4}$/)
+  // The sea home shows the same notice when it loads; any tap closes it.
+  const seaNotice = home.getByRole('dialog', { name: '公告' })
+  await seaNotice.waitFor({ state: 'visible' })
+  await shoot('02-home-notice')
+  await seaNotice.click()
+  await seaNotice.waitFor({ state: 'hidden' })
   return home
 }
 
@@ -77,10 +86,6 @@ async function openMenuEntry(home: Locator, name: string, route: string): Promis
 describe('the sea exploration', () => {
   it('is reached from the entry page by taps; a collection pays the shown amount once', async () => {
     const session = await signIn(page)
-    await openApp(page, `/${MINE}`)
-    await tabBarEntry(page, '游戏').click()
-    await page.getByRole('dialog', { name: '公告' }).waitFor({ state: 'visible' })
-    await shoot('01-games-notice')
     const home = await tapToSeaHome()
     await shoot('02-home')
 
@@ -105,9 +110,7 @@ describe('the sea exploration', () => {
     await home.locator('.sea-worker').waitFor({ state: 'visible' })
     await shoot('04-worker-overlay')
     await home.locator('.sea-worker').click()
-    await home.locator('.sea-banner__notice').click()
-    await home.locator('.sea-notice').waitFor({ state: 'visible' })
-    await shoot('05-home-notice')
+    await home.locator('.sea-worker').waitFor({ state: 'hidden' })
   })
 
   it('opens a sea area: a wrong security password is refused and kept, then the right one opens it', async () => {
@@ -190,7 +193,7 @@ describe('the sea exploration', () => {
     await lottery.getByRole('button', { name: '抽奖规则' }).click()
     await page.locator('.lottery__sheet-body').waitFor({ state: 'visible' })
     await shoot('15-lottery-rules')
-    await page.locator('.lottery__sheet .van-popup__close-icon').click()
+    await lottery.locator('.lottery__sheet-close').click()
 
     await lottery.getByRole('button', { name: '抽奖记录' }).click()
     await expectOnTop(page, HISTORY)
@@ -238,8 +241,11 @@ describe('the sea exploration', () => {
     await shoot('20-friends-end')
     await friends.getByRole('tab', { name: '二级好友' }).click()
     await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    const secondLevel = await rows.count()
+    const channel = page.waitForRequest((request) => new URL(request.url()).searchParams.get('level') === '0')
     await friends.getByRole('tab', { name: '渠道好友' }).click()
-    await friends.locator('.i-empty').waitFor()
+    expect(new URL((await channel).url()).searchParams.get('page')).toBe('1')
+    await expect.poll(() => rows.count()).not.toBe(secondLevel)
     await shoot('21-friends-channel')
   })
 })
