@@ -91,10 +91,21 @@ describe('the sea exploration', () => {
 
     const before = await bellsOf(session)
     const shown = units(await home.locator('.sea-production__ice').textContent())
+    const button = home.locator('.sea-production__collect')
+    // The server's cycles run for everyone from the epoch, so the production record that follows a
+    // collection may show more than 60 s of the cycle passed and end the collected state at once:
+    // every text the button takes is recorded.
+    await button.evaluate((element) => {
+      const seen: string[] = []
+      new MutationObserver(() => seen.push(element.textContent?.trim() ?? '')).observe(element, { childList: true, characterData: true, subtree: true })
+      Object.assign(element, { seenTexts: seen })
+    })
     const collected = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/game_ice_get')
-    await home.getByRole('button', { name: '领取', exact: true }).click()
+    await button.click()
     const answer: unknown = await (await collected).json()
-    await expect.poll(() => home.locator('.sea-production__collect').textContent()).toContain('已领取')
+    await toast('领取成功').waitFor()
+    const texts = () => button.evaluate((element) => (element as unknown as { seenTexts: string[] }).seenTexts)
+    await expect.poll(texts).toContain('已领取')
     const paid = units((answer as { data: { ice: string } }).data.ice)
     expect(await bellsOf(session)).toBe(before + paid)
     // Production goes on between the answer shown and the tap, by far less than a bell.
@@ -105,6 +116,13 @@ describe('the sea exploration', () => {
       .poll(async () => Math.abs(units(await home.locator('.sea-counter__value').first().textContent()) - (before + paid)))
       .toBeLessThanOrEqual(500)
     await shoot('03-home-collected')
+
+    // A second collection in the same cycle pays nothing.
+    if ((await button.textContent())?.trim() === '领取') {
+      await button.click()
+      await toast('本周期已领取').waitFor()
+      expect(await bellsOf(session)).toBe(before + paid)
+    }
 
     await home.locator('.sea-workers__tile').first().click()
     await home.locator('.sea-worker').waitFor({ state: 'visible' })
