@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3'
 import { communityMigration } from './communitySchema'
 import { agentMigration } from './agentSchema'
 import { ledgerMigration } from '../ledger/ledgerSchema'
+import { mallMigration } from '../mall/mallSchema'
 
 export interface Migration {
   readonly name: string
@@ -96,6 +97,7 @@ export const migrations: readonly Migration[] = [
   communityMigration,
   agentMigration,
   ledgerMigration,
+  mallMigration,
 ]
 
 function schemaVersion(db: Database): number {

@@ -2,12 +2,19 @@
 import type { ServerContext } from '../context'
 import { accountHandlers } from './accounts'
 import { agentHandlers } from './agents'
+import { benefitHandlers } from './benefits'
+import { cardHandlers } from './cards'
 import { chatHandlers } from './chat'
 import { communityHandlers } from './community'
 import { contentHandlers } from './content'
+import { addressHandlers } from './deliveryAddresses'
+import { mallHandlers } from './mall'
 import type { HandlerTable } from './operation'
+import { orderHandlers } from './orders'
 import { profileHandlers } from './profile'
+import { rankingHandlers } from './rankings'
 import { uploadHandlers, type UploadServices } from './uploads'
+import { walletHandlers } from './wallet'
 
 export function operationHandlers(context: ServerContext, uploads: UploadServices): HandlerTable {
   return {
@@ -18,5 +25,12 @@ export function operationHandlers(context: ServerContext, uploads: UploadService
     ...communityHandlers(context),
     ...chatHandlers(context),
     ...agentHandlers(context),
+    ...mallHandlers(context),
+    ...addressHandlers(context),
+    ...orderHandlers(context),
+    ...rankingHandlers(context),
+    ...walletHandlers(context),
+    ...cardHandlers(context),
+    ...benefitHandlers(context),
   }
 }
