@@ -44,6 +44,8 @@ export interface ServerSettings {
   duoliangKey: string
   /** HMAC key of the customer-service chat tokens. */
   kefuTokenSecret: string
+  /** Seconds of a production cycle of the sea home and the workshop: members collect once per cycle. */
+  seaCycleSeconds: number
   /** Parts one bell converts into, in ledger units (1 part = 100,000). */
   partsPerBell: number
 }
@@ -51,6 +53,7 @@ export interface ServerSettings {
 type Environment = Readonly<Record<string, string | undefined>>
 
 const DEFAULT_PORT = 8080
+const DEFAULT_SEA_CYCLE_SECONDS = 86_400
 const DEFAULT_TOKEN_TTL_HOURS = 720
 const DEFAULT_DEMO_PASSWORD = 'zanqo2026'
 const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024
@@ -151,6 +154,7 @@ export function readSettings(env: Environment, givenPort?: number): ServerSettin
     duoliangMediaId: textSetting(env, 'ZANQO_DUOLIANG_MEDIA_ID') ?? DEFAULT_DUOLIANG_MEDIA_ID,
     duoliangKey: textSetting(env, 'ZANQO_DUOLIANG_KEY') ?? DEFAULT_DUOLIANG_KEY,
     kefuTokenSecret: textSetting(env, 'ZANQO_KEFU_TOKEN_SECRET') ?? randomSecret(),
+    seaCycleSeconds: numberSetting(env, 'ZANQO_SEA_CYCLE_SECONDS', DEFAULT_SEA_CYCLE_SECONDS, (value) => Number.isInteger(value) && value >= 60),
     partsPerBell: coins(numberSetting(env, 'ZANQO_PARTS_PER_BELL', DEFAULT_PARTS_PER_BELL, isRate)),
   }
 }

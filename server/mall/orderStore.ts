@@ -74,6 +74,9 @@ export function orderStore(db: Database) {
     `INSERT INTO orders (order_num, member_id, product_id, amount, unit_price, ship_price, price, status, ship_status, address_detail, created_at)
      VALUES (@order_num, @member_id, @product_id, @amount, @unit_price, @ship_price, @price, @status, @ship_status, @address_detail, @created_at)`,
   )
+  const lastAlike = db.prepare<[number, number, number, string], { last: number | null }>(
+    'SELECT MAX(created_at) AS last FROM orders WHERE member_id = ? AND product_id = ? AND amount = ? AND address_detail = ?',
+  )
   const markPaid = db.prepare<[number]>(
     `UPDATE orders SET status = ${OrderStatus.paid},
        ship_status = CASE WHEN address_detail = '' THEN ${ShipStatus.none} ELSE ${ShipStatus.awaitingShipment} END
@@ -101,6 +104,9 @@ export function orderStore(db: Database) {
       page.all({ ...filterParams(member, filter), size, offset }),
     ownByNum: (member: number, orderNum: string): OrderStoreRow | undefined => ownByNum.get(orderNum, member),
     ownById: (member: number, id: number): OrderStoreRow | undefined => ownById.get(id, member),
+    /** When the member last ordered this quantity of the product to this address. */
+    lastAlike: (member: number, productId: number, amount: number, addressDetail: string): number | undefined =>
+      lastAlike.get(member, productId, amount, addressDetail)?.last ?? undefined,
     /** Gives the new order's number. */
     insert(order: NewOrder): string {
       const orderNum = newOrderNum(order.created_at)
