@@ -52,6 +52,11 @@ export function newOrderNum(now: number): string {
   return `${now}${String(randomInt(1_000_000)).padStart(6, '0')}`
 }
 
+/** The ledger reference of an order's payment and of its refund. */
+export function orderReference(orderNum: string): string {
+  return `order:${orderNum}`
+}
+
 /** Whether the member may still cancel: not paid yet, or paid and not shipped. */
 export function isCancellable(order: Pick<OrderStoreRow, 'status' | 'ship_status'>): boolean {
   return order.status === OrderStatus.awaitingPayment || (order.status === OrderStatus.paid && order.ship_status === ShipStatus.awaitingShipment)

@@ -25,6 +25,16 @@ export interface GiftRecordRow {
 
 export type GiftSide = 'sent' | 'received'
 
+/** The giver's fee on `amount` units at a whole percent, rounded up to a unit. */
+export function giftFee(amount: number, percent: number): number {
+  return Math.ceil((amount * percent) / 100)
+}
+
+/** The ledger reference of a gift's rows. */
+export function giftReference(giftId: number): string {
+  return `gift:${giftId}`
+}
+
 /** The gift rows of one side, `own` naming the member's column and `other` the other member's. */
 function giftStatements(db: Database, own: 'sender_id' | 'receiver_id', other: 'sender_id' | 'receiver_id') {
   return {

@@ -12,7 +12,7 @@ import { optionalText, requiredText, scalarText, wholeNumberWithin, withinLength
 import { LedgerKind } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'
 import { addressStore, addressText } from '../mall/addressStore'
-import { isCancellable, isClosed, OrderStatus, orderStore, ShipStatus, type OrderFilter, type OrderStoreRow } from '../mall/orderStore'
+import { isCancellable, isClosed, OrderStatus, orderReference, orderStore, ShipStatus, type OrderFilter, type OrderStoreRow } from '../mall/orderStore'
 import { productStore } from '../mall/productStore'
 import { checkPayPass } from '../sea/payPassCheck'
 import { refuseRepeat } from '../sea/repeatGuard'
@@ -70,11 +70,6 @@ function readOrderFilter(params: Params): OrderFilter {
     shipStatus: readFilter(params, 'ship_status', Object.values(ShipStatus)),
     orderNum: orderNum === '' ? null : withinLength(orderNum, LONGEST_ORDER_NUM, orderMessages.orderMissing),
   }
-}
-
-/** The ledger reference of an order's payment and of its refund. */
-export function orderReference(orderNum: string): string {
-  return `order:${orderNum}`
 }
 
 export function orderHandlers(context: ServerContext): HandlerTable {

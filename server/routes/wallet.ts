@@ -16,7 +16,7 @@ import { readAmount, type AmountRule } from '../mall/amounts'
 import { siteText } from '../mall/siteTexts'
 import { checkPayPass } from '../sea/payPassCheck'
 import { refuseRepeat } from '../sea/repeatGuard'
-import { WalletConfigKey, walletStore, type GiftRecordRow, type GiftSide } from '../mall/walletStore'
+import { giftFee, giftReference, WalletConfigKey, walletStore, type GiftRecordRow, type GiftSide } from '../mall/walletStore'
 import { readSecurityPassword } from './fields'
 import { pictureAddress } from './memberRecord'
 import type { HandlerTable } from './operation'
@@ -77,19 +77,10 @@ export function convertedUnits(units: number, from: Currency, partsPerBell: numb
   return Number(from === 'ice' ? (BigInt(units) * rate) / scale : (BigInt(units) * scale) / rate)
 }
 
-/** The giver's fee on `amount` units at a whole percent, rounded up to a unit. */
-export function giftFee(amount: number, percent: number): number {
-  return Math.ceil((amount * percent) / 100)
-}
-
 function readConversionType(params: Params): keyof typeof CONVERSIONS {
   const type = scalarText(params, 'type')
   if (type !== 'ice' && type !== 'score') throw new Refusal(walletMessages.conversionTypeWrong)
   return type
-}
-
-export function giftReference(giftId: number): string {
-  return `gift:${giftId}`
 }
 
 export function walletHandlers(context: ServerContext): HandlerTable {
