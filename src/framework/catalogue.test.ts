@@ -160,6 +160,12 @@ const openRows: readonly Row[] = Object.entries(openParams).map(([name, params])
   return [name, action ? 'POST' : 'GET', `api/${name}`, params, !action]
 })
 
+/** The address page's operations, on the address list's own path. */
+const addressRows: readonly Row[] = [
+  ['user_address_add', 'POST', 'api/user_address', 'reciver phone province city area details type', false],
+  ['user_address_del', 'DELETE', 'api/user_address', 'id', false],
+]
+
 const senderOf: Record<Method, typeof api.get> = { GET: api.get, POST: api.post, PUT: api.put, DELETE: api.DELETE }
 const fieldsOf = (params: string) => (params ? params.split(' ') : [])
 const names = (definitions: readonly OperationDefinition[]) => definitions.map((definition) => definition.name)
@@ -193,7 +199,7 @@ describe('catalogue data', () => {
     expect(openOperations).toHaveLength(31)
     expect(new Set(names(openOperations)).size).toBe(31)
     expect(names(openOperations).filter((name) => defined.has(name))).toEqual([])
-    expect(Object.keys(catalogue).sort()).toEqual([...endpoints, ...openRows].map(([name]) => name).sort())
+    expect(Object.keys(catalogue).sort()).toEqual([...endpoints, ...openRows, ...addressRows].map(([name]) => name).sort())
   })
 
   it('begins every path with "api/"', () => {
@@ -202,7 +208,7 @@ describe('catalogue data', () => {
 })
 
 describe('ajax', () => {
-  it.each([...endpoints, ...openRows])('%s sends %s %s with exactly [%s], toast %s', async (name, method, path, params, toast) => {
+  it.each([...endpoints, ...openRows, ...addressRows])('%s sends %s %s with exactly [%s], toast %s', async (name, method, path, params, toast) => {
     const fields = fieldsOf(params)
     const withId = path.endsWith('+id')
     // Fields go in backwards, so the order sent can only come from the operation's own table.

@@ -7,9 +7,7 @@ import type { openOperations } from './openOperations'
 export type OperationName =
   | (typeof operationGroups)[number][number]['name']
   | (typeof openOperations)[number]['name']
-
-/** The address page's operations, answered by the server beside the catalogue's (see `addressOperations`). */
-export type AddressOperationName = (typeof addressOperations)[number]['name']
+  | (typeof addressOperations)[number]['name']
 
 /** Result of an operation answered with the envelope; narrow it with `isEnvelope` of the request layer. */
 export type Reply<T> = ApiResult<T>
@@ -625,9 +623,6 @@ export interface OperationArgs {
   tamsel_way_desc: void
   safe_box_detail: { series_id: RecordId }
   user_address: { page: number }
-}
-
-export interface AddressOperationArgs {
   user_address_add: NewAddress
   user_address_del: { id: RecordId }
 }
@@ -764,9 +759,6 @@ export interface OperationReplies {
   tamsel_way_desc: Reply<{ desc: string }>
   safe_box_detail: Reply<SeriesItem[]>
   user_address: Reply<AddressRow[]>
-}
-
-export interface AddressOperationReplies {
   user_address_add: Reply<AddressRow>
   user_address_del: Reply<unknown>
 }
