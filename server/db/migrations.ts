@@ -7,6 +7,7 @@ import { communityMigration } from './communitySchema'
 import { agentMigration } from './agentSchema'
 import { ledgerMigration } from '../ledger/ledgerSchema'
 import { seaMigration } from '../sea/seaSchema'
+import { mallMigration } from '../mall/mallSchema'
 
 export interface Migration {
   readonly name: string
@@ -98,6 +99,7 @@ export const migrations: readonly Migration[] = [
   agentMigration,
   ledgerMigration,
   seaMigration,
+  mallMigration,
 ]
 
 function schemaVersion(db: Database): number {

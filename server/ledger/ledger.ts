@@ -20,6 +20,16 @@ export const LedgerKind = {
   seaOpening: 'sea_opening',
   cardPurchase: 'card_purchase',
   lotteryCost: 'lottery_cost',
+  /** An order paid in bells, and its refund when it is cancelled. */
+  mallOrder: 'mall_order',
+  orderRefund: 'order_refund',
+  /** One currency given for the other at the rate of the settings. */
+  conversionOut: 'conversion_out',
+  conversionIn: 'conversion_in',
+  /** Bells given to another member: the giver's row, the receiver's row and the giver's fee. */
+  giftSent: 'gift_sent',
+  giftReceived: 'gift_received',
+  transferFee: 'transfer_fee',
 } as const
 
 export type LedgerKind = (typeof LedgerKind)[keyof typeof LedgerKind]

@@ -2,15 +2,22 @@
 import type { ServerContext } from '../context'
 import { accountHandlers } from './accounts'
 import { agentHandlers } from './agents'
+import { benefitHandlers } from './benefits'
+import { cardHandlers } from './cards'
 import { chatHandlers } from './chat'
 import { communityHandlers } from './community'
 import { contentHandlers } from './content'
-import type { HandlerTable } from './operation'
+import { addressHandlers } from './deliveryAddresses'
 import { invitationHandlers } from './invitations'
 import { lotteryHandlers } from './lottery'
+import { mallHandlers } from './mall'
+import type { HandlerTable } from './operation'
+import { orderHandlers } from './orders'
 import { profileHandlers } from './profile'
+import { rankingHandlers } from './rankings'
 import { seaHandlers } from './sea'
 import { uploadHandlers, type UploadServices } from './uploads'
+import { walletHandlers } from './wallet'
 import { workshopHandlers } from './workshop'
 
 export function operationHandlers(context: ServerContext, uploads: UploadServices): HandlerTable {
@@ -26,5 +33,12 @@ export function operationHandlers(context: ServerContext, uploads: UploadService
     ...workshopHandlers(context),
     ...lotteryHandlers(context),
     ...invitationHandlers(context),
+    ...mallHandlers(context),
+    ...addressHandlers(context),
+    ...orderHandlers(context),
+    ...rankingHandlers(context),
+    ...walletHandlers(context),
+    ...cardHandlers(context),
+    ...benefitHandlers(context),
   }
 }
