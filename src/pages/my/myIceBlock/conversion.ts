@@ -7,17 +7,3 @@ export type ConversionType = 'ice' | 'score'
 export function conversionRefused(amount: string): boolean {
   return amount === '' || Number(amount) <= 0
 }
-
-/** Runs one step at a time: a tap while the previous one is under way does nothing. */
-export function oneAtATime(): (step: () => Promise<void>) => Promise<void> {
-  let busy = false
-  return async (step) => {
-    if (busy) return
-    busy = true
-    try {
-      await step()
-    } finally {
-      busy = false
-    }
-  }
-}
