@@ -3,8 +3,9 @@ import { reactive } from 'vue'
 import type { SafeBoxItem } from '@/framework/catalogue/types'
 import { t } from '@/locale/i18n'
 
+/** `selected` is set on arrival (see `arrivingItem`). */
 export interface ShownSafeBoxItem extends SafeBoxItem {
-  selected: boolean
+  selected?: boolean
 }
 
 /** Items arrive unselected. */

@@ -54,7 +54,7 @@ describe('the benefits page', () => {
     const { wrapper } = await openPage(Vip)
     const second = wrapper.findAll('.benefits-agent')[1]
     expect(second.get('.benefits-agent__line--qq').text()).toBe('')
-    await press(second, '.benefits-agent__line--qq button')
+    await second.get('.benefits-agent__line--qq button').trigger('click')
     await press(wrapper, '.benefits-agent__line--wechat button')
     expect(vi.mocked(setClipboardData).mock.calls).toEqual([[''], ['wx_1']])
     expect(toastsShown()).toEqual([
