@@ -1,5 +1,6 @@
-// The bells ledger under load: members issue random collects, sea-area openings, card purchases and
-// draws in parallel against a scratch reference server, some of them twice at once (a double tap).
+// The bells ledger under load: members issue random collects, sea-area openings, card purchases,
+// draws, mall orders and their cancels, conversions and gifts to each other in parallel against a
+// scratch reference server, some of them twice at once (a double tap).
 // Afterwards the database is read: no balance below zero, nothing paid twice, and the ledger's sum
 // (seeded + produced + prizes = balances + spent) exact.
 import BetterSqlite3 from 'better-sqlite3'
@@ -21,17 +22,35 @@ const FUNDS_BELLS = 400
 const PASSWORD = 'bench123'
 const PAY_PASS = '246810'
 
+/** The seeded mall's products: the ones shipped need an address. */
+const VIRTUAL_PRODUCTS = [1, 2, 4, 8]
+const SHIPPED_PRODUCTS = [3, 5, 7, 9, 11, 12]
+
+const pick = (list) => list[randomInt(list.length)]
+
 const KINDS = [
   { name: 'collect', path: 'api/game_ice_get', body: () => ({}) },
   { name: 'workshop_collect', path: 'api/mine_ice_get', body: () => ({}) },
   { name: 'opening', path: 'api/tamsel_open_mine', body: () => ({ mine_id: 1 + randomInt(4), pay_pass: PAY_PASS }) },
   { name: 'purchase', path: 'api/mine_open', body: () => ({ mine_id: 1 + randomInt(4) }) },
   { name: 'draw', path: 'api/lottry_open', body: () => ({}) },
+  {
+    name: 'mall_order',
+    path: 'api/order/card',
+    body: (who) =>
+      randomInt(2) === 0
+        ? { sale_id: pick(VIRTUAL_PRODUCTS), number: 5 + randomInt(3), password: PAY_PASS }
+        : { sale_id: pick(SHIPPED_PRODUCTS), number: 2 + randomInt(3), address_id: who.addressId, password: PAY_PASS },
+    answered: (who, answer) => who.orders.push(answer.data.order_num),
+  },
+  { name: 'order_cancel', method: 'PUT', path: 'api/order/cancel', body: (who) => ({ order_num: who.orders.length ? pick(who.orders) : 'none' }) },
+  { name: 'conversion', path: 'api/pelmar_covert', body: () => (randomInt(2) === 0 ? { amount: 1 + randomInt(20), type: 'ice' } : { amount: 1 + randomInt(50), type: 'score' }) },
+  { name: 'gift', path: 'api/user_wallet/give_ice', body: (who) => ({ ice: 1 + randomInt(30), user_code: who.giveTo, paypass: PAY_PASS }) },
 ]
 
-async function call(baseUrl, path, body, token) {
+async function call(baseUrl, path, body, token, method = 'POST') {
   const response = await fetch(new URL(path, baseUrl), {
-    method: 'POST',
+    method,
     headers: { 'content-type': 'application/json', ...memberHeaders(token) },
     body: JSON.stringify(body),
   })
@@ -45,7 +64,15 @@ async function member(baseUrl, index) {
   const registered = await call(baseUrl, 'api/register', { phone, code: '', invite_code: 'ZQDEMO', password: PASSWORD, pay_pass: PAY_PASS })
   if (registered.code !== 1) throw new Error(`registration refused: ${registered.message}`)
   const signIn = await call(baseUrl, 'api/login/password', { phone, password: PASSWORD })
-  return { token: signIn.data.token, id: signIn.data.user_id }
+  const token = signIn.data.token
+  const address = await call(baseUrl, 'api/user_address', { reciver: '压测', phone, province: '浙江省', city: '杭州市', area: '西湖区', details: `${index} 号` }, token)
+  return { token, id: signIn.data.user_id, addressId: address.data.id, orders: [] }
+}
+
+/** Each member gives to the next one. */
+function chainGifts(db, members) {
+  const codeOf = db.prepare('SELECT invite_code FROM members WHERE id = ?')
+  members.forEach((who, index) => (who.giveTo = codeOf.get(members[(index + 1) % members.length].id).invite_code))
 }
 
 /** Runs the tasks with at most `limit` at once. */
@@ -93,7 +120,43 @@ function doublePayments(db) {
          ON b.member_id = a.member_id AND b.${column} = a.${column} AND b.id > a.id AND b.started_at - a.started_at < ?`,
       )
       .get(REPEAT_WINDOW_MS).count
-  return repeatedRows + drawsNotPaidOnce + tappedTwice('sea_openings', 'area_id') + tappedTwice('card_runs', 'card_id')
+  const ordersTappedTwice = db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM orders a JOIN orders b ON b.member_id = a.member_id AND b.product_id = a.product_id
+       AND b.amount = a.amount AND b.address_detail = a.address_detail AND b.id > a.id AND b.created_at - a.created_at < ?`,
+    )
+    .get(REPEAT_WINDOW_MS).count
+  const refundsNotOfCancelledOrders = db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM ledger_entries l WHERE l.kind = 'order_refund'
+       AND NOT EXISTS (SELECT 1 FROM orders o WHERE 'order:' || o.order_num = l.reference AND o.member_id = l.member_id AND o.status = -1 AND o.price = l.amount)`,
+    )
+    .get().count
+  const giftsNotMovedOnce = db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM bell_gifts g
+       WHERE (SELECT COALESCE(SUM(amount), 0) FROM ledger_entries l WHERE l.reference = 'gift:' || g.id AND l.kind = 'gift_sent' AND l.member_id = g.sender_id) <> -g.amount
+          OR (SELECT COALESCE(SUM(amount), 0) FROM ledger_entries l WHERE l.reference = 'gift:' || g.id AND l.kind = 'gift_received' AND l.member_id = g.receiver_id) <> g.amount
+          OR (SELECT COALESCE(SUM(amount), 0) FROM ledger_entries l WHERE l.reference = 'gift:' || g.id AND l.kind = 'transfer_fee' AND l.member_id = g.sender_id) <> -g.fee`,
+    )
+    .get().count
+  const giftsTappedTwice = db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM bell_gifts a JOIN bell_gifts b ON b.sender_id = a.sender_id AND b.receiver_id = a.receiver_id
+       AND b.amount = a.amount AND b.id > a.id AND b.created_at - a.created_at < ?`,
+    )
+    .get(REPEAT_WINDOW_MS).count
+  const conversionsTappedTwice = db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM ledger_entries a JOIN ledger_entries b ON b.member_id = a.member_id AND b.currency = a.currency
+       AND b.amount = a.amount AND b.id > a.id AND b.created_at - a.created_at < ?
+       WHERE a.kind = 'conversion_out' AND b.kind = 'conversion_out'`,
+    )
+    .get(REPEAT_WINDOW_MS).count
+  return (
+    repeatedRows + drawsNotPaidOnce + tappedTwice('sea_openings', 'area_id') + tappedTwice('card_runs', 'card_id') +
+    ordersTappedTwice + refundsNotOfCancelledOrders + giftsNotMovedOnce + giftsTappedTwice + conversionsTappedTwice
+  )
 }
 
 function percentile(values, share) {
@@ -110,14 +173,17 @@ try {
   const db = new BetterSqlite3(server.databaseFile)
   db.pragma('busy_timeout = 5000')
   fund(db, members)
+  chainGifts(db, members)
 
   const latencies = []
   const served = new Map(KINDS.map((kind) => [kind.name, 0]))
-  const timed = async (kind, who) => {
+  const timed = async (kind, body, who) => {
     const started = performance.now()
-    const answer = await call(server.url, kind.path, kind.body(), who.token)
+    const answer = await call(server.url, kind.path, body, who.token, kind.method)
     latencies.push(performance.now() - started)
-    if (answer.code === 1) served.set(kind.name, served.get(kind.name) + 1)
+    if (answer.code !== 1) return
+    served.set(kind.name, served.get(kind.name) + 1)
+    kind.answered?.(who, answer)
   }
   const tasks = []
   for (let requests = 0; requests < OPERATIONS; ) {
@@ -125,9 +191,10 @@ try {
     const who = members[randomInt(members.length)]
     const taps = randomInt(100) < DOUBLE_TAP_PER_CENT ? 2 : 1
     requests += taps
-    const body = kind.body()
-    const sameRequest = { ...kind, body: () => body }
-    tasks.push(() => Promise.all(Array.from({ length: taps }, () => timed(sameRequest, who))))
+    tasks.push(() => {
+      const body = kind.body(who)
+      return Promise.all(Array.from({ length: taps }, () => timed(kind, body, who)))
+    })
   }
   const started = performance.now()
   await pooled(tasks, IN_FLIGHT)

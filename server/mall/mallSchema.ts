@@ -66,16 +66,7 @@ export const mallMigration: Migration = {
       created_at INTEGER NOT NULL
     );
     CREATE INDEX orders_member ON orders(member_id, removed, created_at);
-
-    -- A request a member may not repeat within a few seconds (a double tap), by what it asked for.
-    CREATE TABLE request_marks (
-      member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-      action TEXT NOT NULL,
-      fingerprint TEXT NOT NULL,
-      created_at INTEGER NOT NULL,
-      PRIMARY KEY (member_id, action, fingerprint)
-    );
-    CREATE INDEX request_marks_time ON request_marks(created_at);
+    CREATE INDEX orders_product ON orders(member_id, product_id, created_at);
 
     CREATE TABLE guilds (
       id INTEGER PRIMARY KEY,

@@ -52,6 +52,11 @@ export function newOrderNum(now: number): string {
   return `${now}${String(randomInt(1_000_000)).padStart(6, '0')}`
 }
 
+/** The ledger reference of an order's payment and of its refund. */
+export function orderReference(orderNum: string): string {
+  return `order:${orderNum}`
+}
+
 /** Whether the member may still cancel: not paid yet, or paid and not shipped. */
 export function isCancellable(order: Pick<OrderStoreRow, 'status' | 'ship_status'>): boolean {
   return order.status === OrderStatus.awaitingPayment || (order.status === OrderStatus.paid && order.ship_status === ShipStatus.awaitingShipment)
@@ -73,6 +78,9 @@ export function orderStore(db: Database) {
   const insert = db.prepare<NewOrder & { order_num: string }>(
     `INSERT INTO orders (order_num, member_id, product_id, amount, unit_price, ship_price, price, status, ship_status, address_detail, created_at)
      VALUES (@order_num, @member_id, @product_id, @amount, @unit_price, @ship_price, @price, @status, @ship_status, @address_detail, @created_at)`,
+  )
+  const lastAlike = db.prepare<[number, number, number, string], { last: number | null }>(
+    'SELECT MAX(created_at) AS last FROM orders WHERE member_id = ? AND product_id = ? AND amount = ? AND address_detail = ?',
   )
   const markPaid = db.prepare<[number]>(
     `UPDATE orders SET status = ${OrderStatus.paid},
@@ -101,6 +109,9 @@ export function orderStore(db: Database) {
       page.all({ ...filterParams(member, filter), size, offset }),
     ownByNum: (member: number, orderNum: string): OrderStoreRow | undefined => ownByNum.get(orderNum, member),
     ownById: (member: number, id: number): OrderStoreRow | undefined => ownById.get(id, member),
+    /** When the member last ordered this quantity of the product to this address. */
+    lastAlike: (member: number, productId: number, amount: number, addressDetail: string): number | undefined =>
+      lastAlike.get(member, productId, amount, addressDetail)?.last ?? undefined,
     /** Gives the new order's number. */
     insert(order: NewOrder): string {
       const orderNum = newOrderNum(order.created_at)

@@ -40,6 +40,16 @@ describe('games', () => {
       ['海底大转盘', '/pages/kestrelBay/zhuanpan/zhuanpan'],
       ['邀请好友', '/pages/kestrelBay/inviteFriends/inviteFriends'],
       ['玩法规则', '/pages/kestrelBay/wanfa'],
+      ['铃铛商城', '/pages/mall/mall'],
+      ['我的钱包', '/pages/my/myIceBlock/myIceBlock'],
+      ['个人中心', '/pages/my/my'],
+      ['鱼宝卡', '/pages/my/myBear/myBear'],
+      ['我的卡牌', '/pages/my/myChaoWan/myChaoWan'],
+      ['卡牌记录', '/pages/my/myChaoWan/reciverHistory/reciverHistory'],
+      ['保管箱', '/pages/my/depositBox/depositBox'],
+      ['渠道收益', '/pages/my/shouyi/shouyi'],
+      ['开通权益', '/pages/my/vip/vip'],
+      ['关于我们', '/pages/my/wo/wo'],
     ])
     expect(new Set(games.map((game) => game.id)).size).toBe(games.length)
   })

@@ -6,16 +6,16 @@
 import type { OrderPlaced, OrderRow, Paged } from '../../src/framework/catalogue/types'
 import { readPage, readWholeNumber } from '../agents/agentParams'
 import { chinaTimeText } from '../agents/chinaTime'
-import { securityPasswordCheck } from '../auth/securityPassword'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { optionalText, requiredText, scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
 import { LedgerKind } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'
 import { addressStore, addressText } from '../mall/addressStore'
-import { isCancellable, isClosed, OrderStatus, orderStore, ShipStatus, type OrderFilter, type OrderStoreRow } from '../mall/orderStore'
+import { isCancellable, isClosed, OrderStatus, orderReference, orderStore, ShipStatus, type OrderFilter, type OrderStoreRow } from '../mall/orderStore'
 import { productStore } from '../mall/productStore'
-import { repeatGuard } from '../mall/repeatGuard'
+import { checkPayPass } from '../sea/payPassCheck'
+import { refuseRepeat } from '../sea/repeatGuard'
 import { readAddressId } from './deliveryAddresses'
 import { readSecurityPassword } from './fields'
 import { mallMessages } from './mall'
@@ -72,18 +72,11 @@ function readOrderFilter(params: Params): OrderFilter {
   }
 }
 
-/** The ledger reference of an order's payment and of its refund. */
-export function orderReference(orderNum: string): string {
-  return `order:${orderNum}`
-}
-
 export function orderHandlers(context: ServerContext): HandlerTable {
   const { db, sessions, ledger, clock } = context
   const products = productStore(db)
   const addresses = addressStore(db)
   const orders = orderStore(db)
-  const repeats = repeatGuard(db, clock)
-  const checkSecurityPassword = securityPasswordCheck(db, clock)
 
   function orderRow(row: OrderStoreRow): OrderRow {
     return {
@@ -109,13 +102,15 @@ export function orderHandlers(context: ServerContext): HandlerTable {
     return order
   }
 
-  const placeOrder = db.transaction(
-    (memberId: number, productId: number, quantity: number, addressId: number | undefined): OrderPlaced => {
+  function placeOrder(memberId: number, productId: number, quantity: number, addressId: number | undefined): OrderPlaced {
+    return ledger.atomically(() => {
       const product = products.byId(productId)
       if (!product) throw new Refusal(mallMessages.productMissing)
       const address = addressId === undefined ? undefined : addresses.ownById(memberId, addressId)
       if (addressId !== undefined && !address) throw new Refusal(orderMessages.addressUnknown)
-      repeats.claim(memberId, 'order', `${productId}:${quantity}:${addressId ?? ''}`)
+      const addressDetail = address ? addressText(address) : ''
+      const now = clock.now()
+      refuseRepeat(orders.lastAlike(memberId, productId, quantity, addressDetail), now)
       const shipPrice = address ? product.ship_price : 0
       const price = product.price * quantity + shipPrice
       const orderNum = orders.insert({
@@ -127,27 +122,31 @@ export function orderHandlers(context: ServerContext): HandlerTable {
         price,
         status: OrderStatus.paid,
         ship_status: address ? ShipStatus.awaitingShipment : ShipStatus.none,
-        address_detail: address ? addressText(address) : '',
-        created_at: clock.now(),
+        address_detail: addressDetail,
+        created_at: now,
       })
       ledger.post([{ memberId, currency: 'ice', amount: -price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
-      return { order_num: orderNum, ice: moneyText(ledger.balance(memberId, 'ice')) }
-    },
-  )
+      return { order_num: orderNum, ice: moneyText(ledger.balance(memberId, 'ice'), 2) }
+    })
+  }
 
-  const payOrder = db.transaction((memberId: number, orderNum: string) => {
-    const order = ownOrder(memberId, orderNum)
-    if (!orders.markPaid(order.id)) throw new Refusal(orderMessages.notPayable)
-    ledger.post([{ memberId, currency: 'ice', amount: -order.price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
-  })
+  function payOrder(memberId: number, orderNum: string): void {
+    ledger.atomically(() => {
+      const order = ownOrder(memberId, orderNum)
+      if (!orders.markPaid(order.id)) throw new Refusal(orderMessages.notPayable)
+      ledger.post([{ memberId, currency: 'ice', amount: -order.price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
+    })
+  }
 
-  const cancelOrder = db.transaction((memberId: number, orderNum: string) => {
-    const order = ownOrder(memberId, orderNum)
-    if (!isCancellable(order) || !orders.markCancelled(order)) throw new Refusal(orderMessages.notCancellable)
-    if (order.status === OrderStatus.paid) {
-      ledger.post([{ memberId, currency: 'ice', amount: order.price, kind: LedgerKind.orderRefund, reference: orderReference(orderNum) }])
-    }
-  })
+  function cancelOrder(memberId: number, orderNum: string): void {
+    ledger.atomically(() => {
+      const order = ownOrder(memberId, orderNum)
+      if (!isCancellable(order) || !orders.markCancelled(order)) throw new Refusal(orderMessages.notCancellable)
+      if (order.status === OrderStatus.paid) {
+        ledger.post([{ memberId, currency: 'ice', amount: order.price, kind: LedgerKind.orderRefund, reference: orderReference(orderNum) }])
+      }
+    })
+  }
 
   return {
     order_card: async ({ request, params }) => {
@@ -161,7 +160,7 @@ export function orderHandlers(context: ServerContext): HandlerTable {
       const addressId = isShipped ? readShippingAddress(params) : undefined
       if (addressId !== undefined && !addresses.ownById(member.id, addressId)) throw new Refusal(orderMessages.addressUnknown)
       const password = readSecurityPassword(params, 'password')
-      await checkSecurityPassword(member, password)
+      await checkPayPass(context.payPassAttempts, member, password)
       return success(placeOrder(member.id, productId, quantity, addressId))
     },
 

@@ -107,12 +107,13 @@ describe('opening a sea area', () => {
       ['冰川海域', '300', 30, '420'],
     ])
     const start = balancesOf(server, demo.id).ice
+    const spentBefore = ledgerTotals(server.db, 'ice').spent
     expect(await open(demo, { mine_id: areas[1].id, pay_pass: DEMO_SECURITY_PASSWORD })).toEqual({ code: 1, message: 'success', data: null })
     expect(balancesOf(server, demo.id).ice).toBe(start - coins(30))
     server.clock.advance(15 * DAY_MS)
     expect((await production()).sub_workers.map((worker) => worker.name)).not.toContain('珊瑚蟹')
     expect((await post('/api/game_ice_get')).code).toBe(1)
-    expect(ledgerTotals(server.db, 'ice')).toMatchObject({ holds: true, spent: BigInt(coins(30)) })
+    expect(ledgerTotals(server.db, 'ice')).toMatchObject({ holds: true, spent: spentBefore + BigInt(coins(30)) })
   })
 
   it('refuses a wrong security password, then locks after five, even for the right one, writing nothing', async () => {

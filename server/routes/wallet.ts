@@ -6,7 +6,6 @@ import { randomUUID } from 'node:crypto'
 import type { ChannelRule, MemberContact, Paged, TransferConfig, TransferRecordRow, WalletBalances } from '../../src/framework/catalogue/types'
 import { readPage } from '../agents/agentParams'
 import { chinaTimeText } from '../agents/chinaTime'
-import { securityPasswordCheck } from '../auth/securityPassword'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
@@ -14,9 +13,10 @@ import { requiredText, scalarText, type Params } from '../http/params'
 import { LedgerKind, type Posting } from '../ledger/ledger'
 import { coins, moneyText, UNITS_PER_COIN, type Currency } from '../ledger/money'
 import { readAmount, type AmountRule } from '../mall/amounts'
-import { repeatGuard } from '../mall/repeatGuard'
 import { siteText } from '../mall/siteTexts'
-import { WalletConfigKey, walletStore, type GiftRecordRow, type GiftSide } from '../mall/walletStore'
+import { checkPayPass } from '../sea/payPassCheck'
+import { refuseRepeat } from '../sea/repeatGuard'
+import { giftFee, giftReference, WalletConfigKey, walletStore, type GiftRecordRow, type GiftSide } from '../mall/walletStore'
 import { readSecurityPassword } from './fields'
 import { pictureAddress } from './memberRecord'
 import type { HandlerTable } from './operation'
@@ -77,26 +77,15 @@ export function convertedUnits(units: number, from: Currency, partsPerBell: numb
   return Number(from === 'ice' ? (BigInt(units) * rate) / scale : (BigInt(units) * scale) / rate)
 }
 
-/** The giver's fee on `amount` units at a whole percent, rounded up to a unit. */
-export function giftFee(amount: number, percent: number): number {
-  return Math.ceil((amount * percent) / 100)
-}
-
 function readConversionType(params: Params): keyof typeof CONVERSIONS {
   const type = scalarText(params, 'type')
   if (type !== 'ice' && type !== 'score') throw new Refusal(walletMessages.conversionTypeWrong)
   return type
 }
 
-export function giftReference(giftId: number): string {
-  return `gift:${giftId}`
-}
-
 export function walletHandlers(context: ServerContext): HandlerTable {
   const { db, sessions, members, ledger, clock } = context
   const wallet = walletStore(db)
-  const repeats = repeatGuard(db, clock)
-  const checkSecurityPassword = securityPasswordCheck(db, clock)
   const wayDescription = siteText(db, 'way_desc')
 
   const balancesOf = (memberId: number): WalletBalances => {
@@ -116,24 +105,25 @@ export function walletHandlers(context: ServerContext): HandlerTable {
     return receiver
   }
 
-  const convert = db.transaction((memberId: number, type: keyof typeof CONVERSIONS, units: number): WalletBalances => {
+  function convert(memberId: number, type: keyof typeof CONVERSIONS, units: number): WalletBalances {
     const { from, to } = CONVERSIONS[type]
     const gained = convertedUnits(units, from, context.settings.partsPerBell)
     if (gained === 0) throw new Refusal(walletMessages.conversionTooSmall)
-    repeats.claim(memberId, 'conversion', `${type}:${units}`)
-    const reference = `conversion:${randomUUID()}`
-    ledger.post([
-      { memberId, currency: from, amount: -units, kind: LedgerKind.conversionOut, reference },
-      { memberId, currency: to, amount: gained, kind: LedgerKind.conversionIn, reference },
-    ])
-    return balancesOf(memberId)
-  })
+    return ledger.atomically(() => {
+      refuseRepeat(wallet.lastAlikeConversion(memberId, from, units), clock.now())
+      const reference = `conversion:${randomUUID()}`
+      ledger.post([
+        { memberId, currency: from, amount: -units, kind: LedgerKind.conversionOut, reference },
+        { memberId, currency: to, amount: gained, kind: LedgerKind.conversionIn, reference },
+      ])
+      return balancesOf(memberId)
+    })
+  }
 
-  const give = db.transaction((giverId: number, receiverCode: string, amount: number): WalletBalances => {
-    const giver = members.byId(giverId)
-    if (!giver) throw new Refusal(walletMessages.receiverUnknown)
+  const give = (giver: MemberRow, receiverCode: string, amount: number): WalletBalances => ledger.atomically(() => {
+    const giverId = giver.id
     const receiver = receiverOf(giver, receiverCode)
-    repeats.claim(giverId, 'gift', `${receiver.id}:${amount}`)
+    refuseRepeat(wallet.lastAlikeGift(giverId, receiver.id, amount), clock.now())
     const fee = giftFee(amount, wallet.config(WalletConfigKey.transferFeePercent))
     const reference = giftReference(wallet.insertGift(giverId, receiver.id, amount, fee, clock.now()))
     const postings: Posting[] = [
@@ -188,7 +178,7 @@ export function walletHandlers(context: ServerContext): HandlerTable {
 
     ice_send_pay_payss: async ({ request, params }) => {
       const member = sessions.requireMember(request.headers)
-      await checkSecurityPassword(member, readSecurityPassword(params, 'paypass'))
+      await checkPayPass(context.payPassAttempts, member, readSecurityPassword(params, 'paypass'))
       return success()
     },
 
@@ -198,8 +188,8 @@ export function walletHandlers(context: ServerContext): HandlerTable {
       const amount = readAmount(params, 'ice', GIFT_RULE)
       receiverOf(giver, code)
       const password = readSecurityPassword(params, 'paypass')
-      await checkSecurityPassword(giver, password)
-      return success(give(giver.id, code, amount))
+      await checkPayPass(context.payPassAttempts, giver, password)
+      return success(give(giver, code, amount))
     },
 
     ice_folllow_send: ({ request, params }) => success(records(sessions.requireMember(request.headers).id, 'sent', params)),

@@ -1,0 +1,29 @@
+/** What the tests of the mall and the wallet share: calls by any method, and refusals that must write nothing. */
+import { expect } from 'vitest'
+import type { TestServer } from './testServer'
+
+export interface Reply {
+  code: number
+  message: string
+  data: unknown
+}
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+/** Calls an operation: GET parameters in the query, the others as a JSON body. Fails on anything but HTTP 200 with JSON. */
+export async function callAs(server: TestServer, token: string, method: Method, path: string, params: Record<string, unknown> = {}): Promise<Reply> {
+  const query = new URLSearchParams(Object.entries(params).map(([name, value]) => [name, String(value)])).toString()
+  const answer =
+    method === 'GET'
+      ? await server.call('GET', `${path}${query ? `?${query}` : ''}`, { token })
+      : await server.call(method, path, { token, body: params })
+  if (answer.statusCode !== 200 || !answer.json) throw new Error(`${method} ${path} answered ${answer.statusCode}: ${answer.body}`)
+  return answer.json as unknown as Reply
+}
+
+/** Asserts that the call is refused with the message and leaves every table (balances and ledger included) as it was. */
+export async function expectRefusedUnchanged(server: TestServer, call: () => Promise<Reply>, message: string): Promise<void> {
+  const before = server.snapshot()
+  expect(await call()).toMatchObject({ code: 0, message })
+  expect(server.snapshot()).toBe(before)
+}
