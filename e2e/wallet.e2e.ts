@@ -2,7 +2,19 @@ import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_SECURITY_PASSWORD } from '../server/db/seed'
-import { apiGet, expectOnTop, memberRecordOf, newPhone, openApp, pageOf, signIn, usePhonePerTest, type SignedIn } from './helpers'
+import { StorageKey } from '../src/store/storageKeys'
+import {
+  apiGet,
+  expectOnTop,
+  memberRecordOf,
+  newPhone,
+  openApp,
+  pageOf,
+  signIn,
+  storeInPage,
+  usePhonePerTest,
+  type SignedIn,
+} from './helpers'
 
 const ICE_BLOCK = 'pages/my/myIceBlock/myIceBlock'
 const TRANSFER = 'pages/my/transfer/transfer'
@@ -183,7 +195,9 @@ describe('the other pages of the wallet and the cards', () => {
     ['20-vip', 'pages/my/vip/vip', '.benefits-agent'],
     ['21-about', 'pages/my/wo/wo', '.rich-text > *'],
   ])('%s: %s shows its content', async (shot, route, content) => {
-    await signIn(page)
+    const member = await signIn(page)
+    // Signing in on the login page keeps the member record; the personal page's header shows its name.
+    await storeInPage(page, { [StorageKey.userInfo]: await memberRecordOf(member) })
     await openApp(page, `/${route}`)
     await pageOf(page, route.split('?')[0]).locator(content).first().waitFor()
     await shoot(shot)
