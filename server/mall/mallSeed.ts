@@ -113,12 +113,12 @@ const GIFTS: readonly { from: 'agent' | 'member'; bells: number; hoursAgo: numbe
 ]
 
 const SERIES = ['深海系列', '珊瑚系列']
-/** name, picture, series (index into SERIES), days it runs. */
+/** name (screens add "鱼宝卡" after it where they name the kind), picture, series (index into SERIES), days it runs. */
 const CARDS: readonly [string, string, number, number][] = [
-  ['深海鱼宝卡', 'card-deep', 0, 30],
-  ['风暴鱼宝卡', 'card-storm', 0, 15],
-  ['珊瑚鱼宝卡', 'card-coral', 1, 30],
-  ['珍珠鱼宝卡', 'card-pearl', 1, 60],
+  ['深海之星', 'card-deep', 0, 30],
+  ['风暴之眼', 'card-storm', 0, 15],
+  ['珊瑚之心', 'card-coral', 1, 30],
+  ['珍珠之光', 'card-pearl', 1, 60],
 ]
 /** The demo member's cards: card and hours until it ends (below 0: ended). */
 const MEMBER_CARDS: readonly [number, number][] = [

@@ -216,7 +216,7 @@ describe('rankings and guilds', () => {
 describe('cards and the safe box', () => {
   it("lists the member's cards with their ends in Unix seconds, running or not", async () => {
     const { list } = await data<{ list: FishCard[] }>('GET', '/api/tamsel_card')
-    expect(list.map((card) => [card.card.name, card.card.day])).toEqual([['珍珠鱼宝卡', 60], ['深海鱼宝卡', 30], ['风暴鱼宝卡', 15], ['珊瑚鱼宝卡', 30]])
+    expect(list.map((card) => [card.card.name, card.card.day])).toEqual([['珍珠之光', 60], ['深海之星', 30], ['风暴之眼', 15], ['珊瑚之心', 30]])
     expect(list[2].expire_time).toBe(Math.floor(server.clock.now() / 1000) + 36 * 3600)
     const owned = await data<OwnedCard[]>('GET', '/api/bears')
     expect(owned.map((card) => card.status)).toEqual([true, true, true, false])
@@ -224,10 +224,10 @@ describe('cards and the safe box', () => {
   })
 
   it.each([
-    ['send_history', 'user', 'reciver', [['珊瑚鱼宝卡', 1, '好友互赠']]],
-    ['reciver_history', 'user', 'sender', [['深海鱼宝卡', 2, '']]],
-    ['send_history', 'agent', 'reciver', [['珍珠鱼宝卡', 1, '退回仓库']]],
-    ['reciver_history', 'agent', 'sender', [['风暴鱼宝卡', 3, '']]],
+    ['send_history', 'user', 'reciver', [['珊瑚之心', 1, '好友互赠']]],
+    ['reciver_history', 'user', 'sender', [['深海之星', 2, '']]],
+    ['send_history', 'agent', 'reciver', [['珍珠之光', 1, '退回仓库']]],
+    ['reciver_history', 'agent', 'sender', [['风暴之眼', 3, '']]],
   ] as const)('answers %s of type %s with the other member as %s', async (operation, type, side, expected) => {
     const path = operation === 'send_history' ? '/api/user_card/send_history' : '/api/user_card/reciver_history'
     const records = await data<Paged<CardGiftRecord>>('GET', path, { page: 1, type })
@@ -251,12 +251,12 @@ describe('cards and the safe box', () => {
     await expectRefusedUnchanged(server, () => send([inBox[0]], agentAddress.id), addressMessages.missing)
 
     const series = async () => (await data<SeriesItem[]>('GET', '/api/safe_box_detail', { series_id: 1 })).map((item) => [item.card.name, item.amount])
-    expect(await series()).toEqual([['深海鱼宝卡', 2], ['风暴鱼宝卡', 1]])
+    expect(await series()).toEqual([['深海之星', 2], ['风暴之眼', 1]])
     expect(await send(`${inBox[0]},${inBox[1]}`, JSON.stringify(address))).toMatchObject({ code: 1 })
     expect(await send([inBox[2]], { id: address.id })).toMatchObject({ code: 1 })
     const after = await data<Paged<SafeBoxItem>>('GET', '/api/tamsel_safe_box', { page: 1 })
     expect(after.data.filter((item) => item.status === 1)).toHaveLength(4)
-    const firstSeriesInBox = after.data.filter((item) => item.status === 0 && ['深海鱼宝卡', '风暴鱼宝卡'].includes(item.card.name))
+    const firstSeriesInBox = after.data.filter((item) => item.status === 0 && ['深海之星', '风暴之眼'].includes(item.card.name))
     expect((await series()).reduce((sum, [, amount]) => sum + Number(amount), 0)).toBe(firstSeriesInBox.length)
     expect(await send([inBox[0]], address.id)).toMatchObject({ code: 0, message: NOT_IN_BOX_MESSAGE })
     expect(await call('GET', '/api/safe_box_detail', { series_id: 9 })).toMatchObject({ code: 0, message: cardMessages.seriesMissing })
