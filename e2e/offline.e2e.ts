@@ -74,6 +74,13 @@ function networkFailureToast() {
   return page.locator('.van-toast').getByText(NETWORK_FAILURE_MESSAGE, { exact: true })
 }
 
+/** The games of the grid, by the names their tiles are labelled with. */
+function gameNames(): Promise<(string | null)[]> {
+  return pageOf(page, GAMES_ROUTE)
+    .locator('button.games-tile')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label')))
+}
+
 /** Tab pages stay in the stack once shown: the tab's page is the one visible. */
 async function openTab(label: string, route: string): Promise<void> {
   await tabBarEntry(page, label).click()
@@ -106,7 +113,7 @@ describe('installed app', () => {
     const notice = page.getByRole('dialog', { name: '公告' })
     await notice.click()
     await notice.waitFor({ state: 'hidden' })
-    const games = await pageOf(page, GAMES_ROUTE).locator('.games-tile').allTextContents()
+    const games = await gameNames()
     expect(games.length).toBeGreaterThan(0)
     await openTab('榜单', RANKING_ROUTE)
     const podium = pageOf(page, RANKING_ROUTE).locator('.podium-card__name')
@@ -124,7 +131,7 @@ describe('installed app', () => {
 
     await openTab('游戏', GAMES_ROUTE)
     await networkFailureToast().waitFor({ state: 'visible' })
-    expect(await pageOf(page, GAMES_ROUTE).locator('.games-tile').allTextContents()).toEqual(games)
+    expect(await gameNames()).toEqual(games)
     await openTab('榜单', RANKING_ROUTE)
     expect(await pageOf(page, RANKING_ROUTE).locator('.podium-card__name').allTextContents()).toEqual(leaders)
   })

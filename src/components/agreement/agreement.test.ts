@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { topage } from '@/framework/screenHelpers'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
+import { APP_PREFIX, clearStorageSync, getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
 import { StorageKey } from '@/store/storageKeys'
 import Agreement from './agreement.vue'
 
@@ -58,6 +58,20 @@ describe('agreement line', () => {
     await reopened.setProps({ is_agreement: true })
     await reopened.get('[role="checkbox"]').trigger('click')
     expect(emittedFlags(mountLine(false))).toEqual([])
+  })
+
+  it('with the storage full, a tap still toggles and only warns that the flag was not kept', async () => {
+    const setItem = Storage.prototype.setItem
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === APP_PREFIX + StorageKey.isAgreement) throw new DOMException('quota', 'QuotaExceededError')
+      setItem.call(this, key, value)
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const line = mountLine(false)
+    await line.get('[role="checkbox"]').trigger('click')
+    expect(emittedFlags(line)).toEqual([true])
+    expect(getStorageSync(StorageKey.isAgreement)).toBe('')
+    expect(warn).toHaveBeenCalledExactlyOnceWith(expect.any(String), expect.any(StorageFullError))
   })
 
   it.each([

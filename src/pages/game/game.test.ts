@@ -115,6 +115,15 @@ describe('the game list', () => {
     expect(getStorageSync(StorageKey.gameList)).toEqual([cards])
   })
 
+  it('a tile whose cover does not load shows the game\'s name instead, the other tiles keep theirs', async () => {
+    const wrapper = await openGames()
+    const tile = (name: string) => gamesPage(wrapper).get(`button[aria-label="${name}"]`)
+    await tile(dice.name).get('img').trigger('error')
+    expect(tile(dice.name).find('img').exists()).toBe(false)
+    expect(tile(dice.name).text()).toBe(dice.name)
+    expect(tile(cards.name).get('img').attributes('src')).toBe(cards.cover)
+  })
+
   it('an empty list from the server empties the grid', async () => {
     setStorageSync(StorageKey.gameList, [cards])
     answers['GET api/game'] = gamesAnswer([])

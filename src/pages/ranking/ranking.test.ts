@@ -108,6 +108,16 @@ describe('the ranking page', () => {
     expect(tableLines(wrapper)[0]).toEqual(['4', '玩家4', '997', '7宝石'])
   })
 
+  it('shows the default face for an avatar that does not load, and for that address only', async () => {
+    const { wrapper } = await openRanking()
+    const avatarOn = (place: number) => wrapper.get(`[data-place="${place}"] .podium-card__avatar`)
+    await avatarOn(1).trigger('error')
+    expect(avatarOn(1).attributes('src')).toBe(defaultAvatar)
+    await avatarOn(1).trigger('error')
+    expect(avatarOn(1).attributes('src')).toBe(defaultAvatar)
+    expect(avatarOn(2).attributes('src')).toBe('https://cdn.example.com/r/2.png')
+  })
+
   it('leaves out rows that are not records and reads the fields of the others as text', async () => {
     const [top, next] = rows(2)
     answers[ROUTE] = listed([null, top, '玩家', { name: 42, score: '990', avatar: { url: 'x' } }, [next], next, {}])

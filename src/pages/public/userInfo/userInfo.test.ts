@@ -173,6 +173,17 @@ describe('the member record', () => {
     expect(avatarSource(wrapper)).toBe(defaultAvatar)
     expect(getStorageSync(StorageKey.myUserinfo)).toEqual(stored)
   })
+
+  it('shows the default face when the avatar does not load', async () => {
+    signIn()
+    setStorageSync(StorageKey.myUserinfo, member)
+    answers['GET api/user/7'] = offline
+    const wrapper = await openMine()
+    await minePage(wrapper).get('.mine-avatar__picture').trigger('error')
+    expect(avatarSource(wrapper)).toBe(defaultAvatar)
+    await minePage(wrapper).get('.mine-avatar__picture').trigger('error')
+    expect(avatarSource(wrapper)).toBe(defaultAvatar)
+  })
 })
 
 describe('the entries', () => {
