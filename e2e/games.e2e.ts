@@ -97,7 +97,11 @@ describe('game launcher', () => {
     await expectOnTop(page, LAUNCHER_ROUTE)
 
     await launcherFrame().getByTestId('say-hello').click()
-    await page.locator('.van-toast').getByText('来自游戏的问候', { exact: true }).waitFor()
+    const greeting = page.locator('.van-toast').filter({ hasText: '来自游戏的问候' })
+    await greeting.waitFor()
+    // Light text on the toast's own dark box, not on a popup's white one.
+    const look = await greeting.evaluate((toast) => ({ box: getComputedStyle(toast).backgroundColor, text: getComputedStyle(toast).color }))
+    expect(look).toEqual({ box: 'rgba(0, 0, 0, 0.7)', text: 'rgb(255, 255, 255)' })
     await expectOnTop(page, LAUNCHER_ROUTE)
 
     // A browser tab refuses to be closed by its page, so confirming starts the app afresh instead.

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { capStorage } from '@/testing/fullStorage'
 import { getDeviceInfo } from './device'
 import { clearStorageSync } from './storage'
 
@@ -25,5 +26,16 @@ describe('getDeviceInfo', () => {
     const realCrypto = globalThis.crypto
     vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(bytes: T) => realCrypto.getRandomValues(bytes) })
     expect(getDeviceInfo().deviceId).toMatch(UUID_V4)
+  })
+
+  it('gives one id for the whole run when full storage refuses to keep it, and keeps that id once there is room', () => {
+    capStorage(0)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const unkept = getDeviceInfo().deviceId
+    expect(unkept).toMatch(UUID_V4)
+    expect(getDeviceInfo().deviceId).toBe(unkept)
+    vi.restoreAllMocks()
+    expect(getDeviceInfo().deviceId).toBe(unkept)
+    expect(localStorage.getItem('zanqo-device-id')).toBe(unkept)
   })
 })

@@ -14,11 +14,20 @@ function newDeviceId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
+/** The id of this run when the browser's storage refuses to keep it (full, or closed to the page). */
+let unkeptDeviceId: string | null = null
+
 export function getDeviceInfo(): { deviceId: string } {
-  let deviceId = localStorage.getItem(DEVICE_ID_KEY)
-  if (!deviceId) {
-    deviceId = newDeviceId()
+  const stored = localStorage.getItem(DEVICE_ID_KEY)
+  if (stored) return { deviceId: stored }
+  const deviceId = unkeptDeviceId ?? newDeviceId()
+  try {
     localStorage.setItem(DEVICE_ID_KEY, deviceId)
+    unkeptDeviceId = null
+  } catch (error) {
+    // The id still serves this run; the next start with room keeps it.
+    console.warn('device id not kept', error)
+    unkeptDeviceId = deviceId
   }
   return { deviceId }
 }
