@@ -6,6 +6,7 @@ import { seedAgents } from './agentSeed'
 import { seedCommunity } from './communitySeed'
 import { seedSea } from '../sea/seaSeed'
 import { seedMall } from '../mall/mallSeed'
+import { seedLinks } from './linksSeed'
 import { ledgerStore, LedgerKind, type Balances, type Posting } from '../ledger/ledger'
 import { coins, type Currency } from '../ledger/money'
 import { memberStore } from './members'
@@ -48,6 +49,7 @@ export async function seedDemoData(db: Database, demoPassword: string, now: numb
   seedAgents(db, now)
   seedSea(db, now)
   seedMall(db, now)
+  seedLinks(db, now)
 }
 
 async function seedAccounts(db: Database, demoPassword: string, now: number): Promise<void> {

@@ -50,6 +50,11 @@ describe('games', () => {
       ['渠道收益', '/pages/my/shouyi/shouyi'],
       ['开通权益', '/pages/my/vip/vip'],
       ['关于我们', '/pages/my/wo/wo'],
+      ['闲玩任务', '/pages/public/xianwan/xianwan'],
+      ['多量任务', '/pages/public/duoliangGame/duoliangGame'],
+      ['社区群', '/pages/public/qqun/qqun'],
+      ['启动页', '/pages/public/initiate/initiate'],
+      ['空白页', '/pages/public/tab/tab'],
     ])
     expect(new Set(games.map((game) => game.id)).size).toBe(games.length)
   })
