@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3'
 import { communityMigration } from './communitySchema'
 import { agentMigration } from './agentSchema'
 import { ledgerMigration } from '../ledger/ledgerSchema'
-import { seaMigration } from '../sea/seaSchema'
+import { seaCycleMigration, seaMigration } from '../sea/seaSchema'
 
 export interface Migration {
   readonly name: string
@@ -98,6 +98,7 @@ export const migrations: readonly Migration[] = [
   agentMigration,
   ledgerMigration,
   seaMigration,
+  seaCycleMigration,
 ]
 
 function schemaVersion(db: Database): number {
