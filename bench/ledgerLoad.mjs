@@ -102,7 +102,11 @@ function fund(db, members) {
   })()
 }
 
-/** Rows of one reference written more than once, draws without exactly one cost, and purchases of one double tap. */
+/**
+ * Rows of one reference written more than once, draws without exactly one cost, and purchases and
+ * sea collections of one double tap (a member's cycle restarts at each collection, so a double tap's
+ * second collection would have its own reference).
+ */
 function doublePayments(db) {
   const repeatedRows = db
     .prepare('SELECT COUNT(*) AS count FROM (SELECT 1 FROM ledger_entries GROUP BY member_id, currency, kind, reference HAVING COUNT(*) > 1)')
@@ -120,6 +124,13 @@ function doublePayments(db) {
          ON b.member_id = a.member_id AND b.${column} = a.${column} AND b.id > a.id AND b.started_at - a.started_at < ?`,
       )
       .get(REPEAT_WINDOW_MS).count
+  const collectedTwice = db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM ledger_entries a JOIN ledger_entries b
+       ON b.member_id = a.member_id AND b.kind = a.kind AND b.id > a.id AND b.created_at - a.created_at < ?
+       WHERE a.kind = 'sea_collect'`,
+    )
+    .get(REPEAT_WINDOW_MS).count
   const ordersTappedTwice = db
     .prepare(
       `SELECT COUNT(*) AS count FROM orders a JOIN orders b ON b.member_id = a.member_id AND b.product_id = a.product_id
@@ -154,7 +165,7 @@ function doublePayments(db) {
     )
     .get(REPEAT_WINDOW_MS).count
   return (
-    repeatedRows + drawsNotPaidOnce + tappedTwice('sea_openings', 'area_id') + tappedTwice('card_runs', 'card_id') +
+    repeatedRows + drawsNotPaidOnce + collectedTwice + tappedTwice('sea_openings', 'area_id') + tappedTwice('card_runs', 'card_id') +
     ordersTappedTwice + refundsNotOfCancelledOrders + giftsNotMovedOnce + giftsTappedTwice + conversionsTappedTwice
   )
 }

@@ -21,6 +21,7 @@ const MINE = 'pages/public/userInfo/userInfo'
 const GAMES = 'pages/game/game'
 const HOME = 'pages/kestrelBay/index/index'
 const AREAS = 'pages/kestrelBay/newMines'
+const RULES = 'pages/kestrelBay/wanfa'
 const WORKSHOP = 'pages/daoguan/daoguan'
 const LOTTERY = 'pages/kestrelBay/zhuanpan/zhuanpan'
 const HISTORY = 'pages/kestrelBay/zhuanpan/lotteryHistory/lotteryHistory'
@@ -84,7 +85,8 @@ async function openMenuEntry(home: Locator, name: string, route: string): Promis
 }
 
 describe('the sea exploration', () => {
-  it('is reached from the entry page by taps; a collection pays the shown amount once', async () => {
+  it('is reached from the entry page by taps; a collection pays the shown amount once and stays collected for 10 s', async () => {
+    await page.clock.install()
     const session = await signIn(page)
     const home = await tapToSeaHome()
     await shoot('02-home')
@@ -92,20 +94,16 @@ describe('the sea exploration', () => {
     const before = await bellsOf(session)
     const shown = units(await home.locator('.sea-production__ice').textContent())
     const button = home.locator('.sea-production__collect')
-    // The server's cycles run for everyone from the epoch, so the production record that follows a
-    // collection may show more than 60 s of the cycle passed and end the collected state at once:
-    // every text the button takes is recorded.
-    await button.evaluate((element) => {
-      const seen: string[] = []
-      new MutationObserver(() => seen.push(element.textContent?.trim() ?? '')).observe(element, { childList: true, characterData: true, subtree: true })
-      Object.assign(element, { seenTexts: seen })
+    const buttonText = async () => (await button.textContent())?.trim()
+    const collects: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/game_ice_get') collects.push(request.method())
     })
     const collected = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/game_ice_get')
     await button.click()
     const answer: unknown = await (await collected).json()
     await toast('领取成功').waitFor()
-    const texts = () => button.evaluate((element) => (element as unknown as { seenTexts: string[] }).seenTexts)
-    await expect.poll(texts).toContain('已领取')
+    await expect.poll(buttonText).toBe('已领取')
     const paid = units((answer as { data: { ice: string } }).data.ice)
     expect(await bellsOf(session)).toBe(before + paid)
     // Production goes on between the answer shown and the tap, by far less than a bell.
@@ -117,12 +115,23 @@ describe('the sea exploration', () => {
       .toBeLessThanOrEqual(500)
     await shoot('03-home-collected')
 
-    // A second collection in the same cycle pays nothing.
-    if ((await button.textContent())?.trim() === '领取') {
-      await button.click()
-      await toast('本周期已领取').waitFor()
-      expect(await bellsOf(session)).toBe(before + paid)
-    }
+    // The collected button has no action: a second tap sends nothing and pays nothing.
+    await button.click({ force: true })
+    await page.waitForTimeout(500)
+    expect(collects).toHaveLength(1)
+    expect(await bellsOf(session)).toBe(before + paid)
+
+    // The next show reloads the production record, whose cycle restarted at the collection: still collected.
+    const rules = await openMenuEntry(home, '玩法规则', RULES)
+    const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/game_ice')
+    await rules.locator('.nav-bar').getByRole('button', { name: '返回' }).click()
+    await expectOnTop(page, HOME)
+    await reloaded
+    await page.clock.fastForward(2_000)
+    expect(await buttonText()).toBe('已领取')
+    // Ten seconds after the collection the button is active again.
+    await page.clock.fastForward(8_000)
+    await expect.poll(buttonText).toBe('领取')
 
     await home.locator('.sea-workers__tile').first().click()
     await home.locator('.sea-worker').waitFor({ state: 'visible' })

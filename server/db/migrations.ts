@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3'
 import { communityMigration } from './communitySchema'
 import { agentMigration } from './agentSchema'
 import { ledgerMigration } from '../ledger/ledgerSchema'
-import { seaMigration } from '../sea/seaSchema'
+import { seaCycleMigration, seaMigration } from '../sea/seaSchema'
 import { mallMigration } from '../mall/mallSchema'
 
 export interface Migration {
@@ -100,6 +100,7 @@ export const migrations: readonly Migration[] = [
   ledgerMigration,
   seaMigration,
   mallMigration,
+  seaCycleMigration,
 ]
 
 function schemaVersion(db: Database): number {

@@ -8,7 +8,7 @@ import { coins } from '../ledger/money'
 import { collectionMessages } from '../sea/collection'
 import { payPassMessages } from '../sea/payPassCheck'
 import { REPEAT_WINDOW_MS } from '../sea/repeatGuard'
-import { balancesOf, envelope, ledgerRowCount, registerMember, type TestMember } from '../testing/seaTesting'
+import { balancesOf, envelope, fund, ledgerRowCount, registerMember, type TestMember } from '../testing/seaTesting'
 import { testServer, type TestServer } from '../testing/testServer'
 import { seaMessages } from './sea'
 
@@ -37,52 +37,108 @@ async function expectRefusedUnchanged(call: () => Promise<{ code: number; messag
   expect(server.snapshot()).toBe(before)
 }
 
+/** Whole units of an amount as the server writes it. */
+const units = (amount: string) => Math.round(Number(amount) * 100_000)
+
 async function production(member = demo): Promise<SeaProduction> {
   return (await get('/api/game_ice', member)).data as SeaProduction
 }
 
 describe('the sea home', () => {
+  const HOUR_MS = 3_600_000
+  const CYCLE_SECONDS = 86_400
+
   it("answers the demo member's running cycle: workers per kind of area and what they produced, from the server clock", async () => {
     expect(await production()).toEqual({
       sub_workers: [
         { cover: 'http://zanqo.test/demo/sea/worker-1.svg', name: '小海獭', product: '2.00000', cnt: 2, worked_ice: '8.50000', have_ice: '19.50000' },
         { cover: 'http://zanqo.test/demo/sea/worker-3.svg', name: '灯笼鱼', product: '4.33333', cnt: 1, worked_ice: '9.02777', have_ice: '120.97223' },
       ],
-      max_product_time: 86_400,
+      max_product_time: CYCLE_SECONDS,
       product_time: 9 * 3600,
-      // 14 bells over 7 days for 72 h and 30 h, 130 bells over 30 days for 50 h, each cut to whole units.
-      ice: '17.52777',
+      // The cycle began 9 h ago: 14 bells over 7 days for two areas and 130 bells over 30 days for one, 9 h each.
+      ice: '3.12500',
     })
   })
 
-  it('moves the produced bells into the balance once per cycle, with the inviter’s share, and only what was produced since', async () => {
+  it('counts the cycle from the last collection, which pays what accrued since, with the inviter’s share', async () => {
     const start = balancesOf(server, demo.id).ice
     const agentStart = balancesOf(server, agentId).ice
-    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: '17.52777' } })
-    expect(balancesOf(server, demo.id).ice - start).toBe(1_752_777)
-    expect(balancesOf(server, agentId).ice - agentStart).toBe(175_277)
-    expect((await production()).ice).toBe('0.00000')
+    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: '3.12500' } })
+    expect(balancesOf(server, demo.id).ice - start).toBe(312_500)
+    expect(balancesOf(server, agentId).ice - agentStart).toBe(31_250)
+    expect(await production()).toMatchObject({ product_time: 0, ice: '0.00000' })
 
-    server.clock.advance(3600_000)
-    expect((await production()).ice).not.toBe('0.00000')
-    await expectRefusedUnchanged(() => post('/api/game_ice_get'), collectionMessages.collected)
-
-    server.clock.advance(DAY_MS)
-    const pending = (await production()).ice
-    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: pending } })
+    server.clock.advance(2 * HOUR_MS)
+    expect(await production()).toMatchObject({ product_time: 2 * 3600, ice: '0.69443' })
+    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: '0.69443' } })
+    expect(balancesOf(server, demo.id).ice - start).toBe(312_500 + 69_443)
+    expect(balancesOf(server, agentId).ice - agentStart).toBe(31_250 + 6_944)
     expect(ledgerTotals(server.db, 'ice').holds).toBe(true)
   })
 
-  it('pays one of many concurrent collects of a cycle', async () => {
+  it('stops accruing at the end of the cycle until the member collects, then counts the next from the collection', async () => {
+    // To the cycle's end, then on: a full cycle holds 24 h of the three areas, and no more.
+    for (const hours of [15, 10, 200]) {
+      server.clock.advance(hours * HOUR_MS)
+      expect(await production(), `${hours} h on`).toMatchObject({ product_time: CYCLE_SECONDS, ice: '8.33334' })
+    }
+    const start = balancesOf(server, demo.id).ice
+    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: '8.33334' } })
+    expect(balancesOf(server, demo.id).ice - start).toBe(833_334)
+
+    server.clock.advance(HOUR_MS)
+    // Only the deep-sea area is still at work: 130 bells over 30 days, for one hour.
+    expect(await production()).toMatchObject({ product_time: 3600, ice: '0.18056' })
+  })
+
+  it('pays one of many concurrent collects, and a collect within a moment of the last finds nothing to collect', async () => {
     const start = balancesOf(server, demo.id).ice
     const answers = await Promise.all(Array.from({ length: 8 }, () => post('/api/game_ice_get')))
     expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1)
-    expect(balancesOf(server, demo.id).ice - start).toBe(1_752_777)
+    expect(answers.filter((answer) => answer.code === 0).map((answer) => answer.message)).toEqual(Array(7).fill(collectionMessages.nothing))
+    expect(balancesOf(server, demo.id).ice - start).toBe(312_500)
+
+    server.clock.advance(REPEAT_WINDOW_MS - 1)
+    expect((await production()).ice).not.toBe('0.00000')
+    await expectRefusedUnchanged(() => post('/api/game_ice_get'), collectionMessages.nothing)
+    server.clock.advance(1)
+    const pending = (await production()).ice
+    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: pending } })
+    expect(balancesOf(server, demo.id).ice - start).toBe(312_500 + units(pending))
+    expect(ledgerTotals(server.db, 'ice').holds).toBe(true)
   })
 
   it('refuses a collect with nothing produced, writing nothing', async () => {
     const fresh = await registerMember(server, '13912340001')
+    expect(await production(fresh)).toMatchObject({ sub_workers: [], product_time: 0, ice: '0.00000' })
     await expectRefusedUnchanged(() => post('/api/game_ice_get', fresh), collectionMessages.nothing)
+  })
+
+  it('starts a cycle with an opening while the cycle holds nothing, and keeps a cycle that holds bells', async () => {
+    const member = await registerMember(server, '13912340004')
+    fund(server, member.id, coins(100))
+    const [shallow, reef] = (await get('/api/mines')).data as { id: number }[]
+    const open = (areaId: number) => post('/api/tamsel_open_mine', member, { mine_id: areaId, pay_pass: '654321' })
+
+    expect((await open(shallow.id)).code).toBe(1)
+    server.clock.advance(HOUR_MS)
+    // 14 bells over 7 days, for one hour.
+    expect(await production(member)).toMatchObject({ product_time: 3600, ice: '0.08333' })
+    expect((await open(reef.id)).code).toBe(1)
+    server.clock.advance(HOUR_MS)
+    expect((await production(member)).product_time).toBe(7200)
+
+    // Past the end of both areas' days; the cycle is full, its collection pays it and starts the next.
+    server.clock.advance(20 * 24 * HOUR_MS)
+    expect((await post('/api/game_ice_get', member)).code).toBe(1)
+    server.clock.advance(2 * 24 * HOUR_MS)
+    expect(await production(member)).toMatchObject({ product_time: CYCLE_SECONDS, ice: '0.00000' })
+    expect((await open(shallow.id)).code).toBe(1)
+    expect((await production(member)).product_time).toBe(0)
+    server.clock.advance(HOUR_MS)
+    expect(await production(member)).toMatchObject({ product_time: 3600, ice: '0.08333' })
+    expect(ledgerTotals(server.db, 'ice').holds).toBe(true)
   })
 
   it('answers the banners and the menu with in-app links to the sea pages', async () => {

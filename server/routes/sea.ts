@@ -2,12 +2,11 @@
 import type { Banner, SeaArea, SeaCollection, SeaProduction, Worker } from '../../src/framework/catalogue/types'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { LedgerKind } from '../ledger/ledger'
+import { LedgerKind, type Posting } from '../ledger/ledger'
 import { fineMoneyText, moneyText } from '../ledger/money'
-import { collect } from '../sea/collection'
 import { checkPayPass } from '../sea/payPassCheck'
-import { cycleAt } from '../sea/production'
 import { refuseRepeat } from '../sea/repeatGuard'
+import { seaCycles, type SeaCycle } from '../sea/seaCycles'
 import { readId } from '../sea/seaParams'
 import { seaStore, type SeaAreaRow, type WorkerGroup } from '../sea/seaStore'
 import { readSecurityPassword } from './fields'
@@ -24,6 +23,7 @@ export const INVITE_REWARD_PERCENT = 10
 export function seaHandlers(context: ServerContext): HandlerTable {
   const { db, sessions, ledger, clock, settings } = context
   const sea = seaStore(db)
+  const cycles = seaCycles(db, ledger, sea, clock, settings.seaCycleSeconds)
   const banners = db.prepare<[], Banner>('SELECT cover, link FROM banners ORDER BY position, id')
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
@@ -51,32 +51,25 @@ export function seaHandlers(context: ServerContext): HandlerTable {
     game_ice: ({ request }) => {
       const member = sessions.requireMember(request.headers)
       const now = clock.now()
-      const cycle = cycleAt(now, settings.seaCycleSeconds)
-      const pending = Math.max(sea.produced(member.id, now) - ledger.total(member.id, LedgerKind.seaCollect), 0)
+      const cycle = cycles.cycleOf(member.id, now)
       const production: SeaProduction = {
         sub_workers: sea.workerGroups(member.id, now).map(workerAnswer),
         max_product_time: settings.seaCycleSeconds,
-        product_time: cycle.passedSeconds,
-        ice: fineMoneyText(pending),
+        product_time: cycle?.passedSeconds ?? 0,
+        ice: fineMoneyText(cycle?.accrued ?? 0),
       }
       return success(production)
     },
 
     game_ice_get: ({ request }) => {
       const member = sessions.requireMember(request.headers)
-      const now = clock.now()
-      const cycle = cycleAt(now, settings.seaCycleSeconds)
-      const units = collect(
-        ledger,
-        { memberId: member.id, kind: LedgerKind.seaCollect, cycle, produced: sea.produced(member.id, now) },
-        (collected) => {
-          const reward = Math.floor((collected * INVITE_REWARD_PERCENT) / 100)
-          if (member.inviter_id === null || reward === 0) return []
-          const reference = `sea:${member.id}:${cycle.index}`
-          return [{ memberId: member.inviter_id, currency: 'ice', amount: reward, kind: LedgerKind.inviteReward, reference, counterpartyId: member.id }]
-        },
-      )
-      const collection: SeaCollection = { ice: fineMoneyText(units) }
+      const inviterReward = (cycle: SeaCycle): Posting[] => {
+        const reward = Math.floor((cycle.accrued * INVITE_REWARD_PERCENT) / 100)
+        if (member.inviter_id === null || reward === 0) return []
+        const reference = `sea:${member.id}:${cycle.startedAt}`
+        return [{ memberId: member.inviter_id, currency: 'ice', amount: reward, kind: LedgerKind.inviteReward, reference, counterpartyId: member.id }]
+      }
+      const collection: SeaCollection = { ice: fineMoneyText(cycles.collect(member.id, inviterReward).accrued) }
       return success(collection)
     },
 
@@ -94,6 +87,7 @@ export function seaHandlers(context: ServerContext): HandlerTable {
       ledger.atomically(() => {
         const now = clock.now()
         refuseRepeat(sea.latestOpening(member.id, area.id), now)
+        cycles.startIfEmpty(member.id, now)
         const openingId = sea.open(member.id, area, now)
         ledger.post([{ memberId: member.id, currency: 'ice', amount: -area.price, kind: LedgerKind.seaOpening, reference: `opening:${openingId}` }])
       })

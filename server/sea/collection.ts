@@ -1,6 +1,7 @@
 /**
- * Collecting what production added since the last collection, once per cycle: the collection's
- * ledger row carries the cycle as its reference, so a repeated or concurrent collect is refused.
+ * Collecting the workshop's cards: what production added since the last collection, once per cycle
+ * of the epoch; the collection's ledger row carries the cycle as its reference, so a repeated or
+ * concurrent collect is refused. The texts of a refused collection, the sea home's too.
  */
 import { Refusal } from '../http/envelope'
 import type { LedgerKind, LedgerStore, Posting } from '../ledger/ledger'

@@ -1,7 +1,8 @@
 /**
  * Production over time, decided by the server's clock: an opened area or a bought card produces its
- * output evenly from its start to its end, and members collect once per cycle of the same length
- * for everyone, counted from the epoch.
+ * output evenly from its start to its end. The workshop's cards are collected once per cycle of the
+ * same length for everyone, counted from the epoch (the sea home's cycles are each member's own, see
+ * seaCycles.ts).
  */
 
 /** Units produced by `now`: the whole output once the end has passed, never more. */

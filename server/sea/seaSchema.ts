@@ -96,3 +96,25 @@ export const seaMigration: Migration = {
     CREATE INDEX lottery_draws_member ON lottery_draws(member_id, id);
   `,
 }
+
+/**
+ * Each member's production cycle on the sea home, counted from their last collection. A member who
+ * opened areas before this step keeps counting from their last collection, or from their first
+ * opening when they never collected.
+ */
+export const seaCycleMigration: Migration = {
+  name: 'sea-cycles',
+  sql: `
+    CREATE TABLE sea_cycles (
+      member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+      started_at INTEGER NOT NULL
+    );
+
+    INSERT INTO sea_cycles (member_id, started_at)
+    SELECT o.member_id, COALESCE(
+      (SELECT MAX(l.created_at) FROM ledger_entries l WHERE l.member_id = o.member_id AND l.kind = 'sea_collect'),
+      MIN(o.started_at)
+    )
+    FROM sea_openings o GROUP BY o.member_id;
+  `,
+}

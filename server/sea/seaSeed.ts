@@ -1,8 +1,9 @@
 /**
  * Demo data of the sea exploration, written once (also into databases of earlier versions): banners,
  * a notice and menu entries whose in-app links lead to the sea pages, sea areas, the workshop's card
- * types, a lottery with six prizes, a running production for the demo member and friends on three
- * levels below them (forty on the first, enough for several pages).
+ * types, a lottery with six prizes, a running production for the demo member (a cycle that began
+ * hours ago, with bells to collect) and friends on three levels below them (forty on the first,
+ * enough for several pages), each friend's opening starting their cycle.
  */
 import type { Database } from 'better-sqlite3'
 import { freePhones, insertSeededMember } from '../db/agentSeed'
@@ -93,6 +94,8 @@ const DEMO_OPENINGS: readonly [number, number][] = [
   [2, 50],
 ]
 const DEMO_CARDS: readonly [number, number][] = [[0, 48]]
+/** The demo member's cycle began this many hours ago, as though they had collected then. */
+const DEMO_CYCLE_HOURS_AGO = 9
 
 const FIRST_LEVEL_FRIENDS = 40
 /** Indices of first-level friends with friends of their own, and how many. */
@@ -154,8 +157,11 @@ export function seedSea(db: Database, now: number): void {
       const area = areas[position]
       const startedAt = now - hoursAgo * HOUR_MS
       run('INSERT INTO sea_openings (member_id, area_id, product, started_at, ends_at) VALUES (?, ?, ?, ?, ?)', memberId, area.id, area.product, startedAt, startedAt + area.days * DAY_MS)
+      return startedAt
     }
+    const startCycle = (memberId: number, startedAt: number) => run('INSERT INTO sea_cycles (member_id, started_at) VALUES (?, ?)', memberId, startedAt)
     for (const [position, hoursAgo] of DEMO_OPENINGS) openArea(demoMember.id, position, hoursAgo)
+    startCycle(demoMember.id, now - DEMO_CYCLE_HOURS_AGO * HOUR_MS)
     DEMO_CARDS.forEach(([position, hoursAgo], index) => {
       const card = cards[position]
       const startedAt = now - hoursAgo * HOUR_MS
@@ -171,7 +177,7 @@ export function seedSea(db: Database, now: number): void {
       )
     const firstLevel = Array.from({ length: FIRST_LEVEL_FRIENDS }, (_, index) => friend(demoMember.id, index, index * 6 + 1))
     firstLevel.forEach((id, index) => {
-      if (index % ACTIVE_EVERY === 0) openArea(id, 0, index + 1)
+      if (index % ACTIVE_EVERY === 0) startCycle(id, openArea(id, 0, index + 1))
     })
     const secondLevel = SECOND_LEVEL.flatMap(([inviterIndex, count]) =>
       Array.from({ length: count }, (_, index) => friend(firstLevel[inviterIndex], FIRST_LEVEL_FRIENDS + inviterIndex * 10 + index, index + 2)),

@@ -49,8 +49,11 @@ export function seaStore(db: Database) {
     'INSERT INTO sea_openings (member_id, area_id, product, started_at, ends_at) VALUES (?, ?, ?, ?, ?)',
   )
 
-  function produced(memberId: number, now: number): number {
-    return openingsOf.all(memberId).reduce((sum, opening) => sum + producedBy(opening.product, opening.started_at, opening.ends_at, now), 0)
+  /** What the member's openings produced from `from` to `to`, in whole units of each opening. */
+  function producedBetween(memberId: number, from: number, to: number): number {
+    return openingsOf.all(memberId).reduce((sum, { product, started_at, ends_at }) => {
+      return sum + producedBy(product, started_at, ends_at, to) - producedBy(product, started_at, ends_at, from)
+    }, 0)
   }
 
   function workerGroups(memberId: number, now: number): WorkerGroup[] {
@@ -79,7 +82,7 @@ export function seaStore(db: Database) {
   return {
     areas: (): SeaAreaRow[] => openAreas.all(),
     area: (id: number): SeaAreaRow | undefined => openArea.get(id),
-    produced,
+    producedBetween,
     workerGroups,
     /** When the member last opened this area; undefined when never. */
     latestOpening: (memberId: number, areaId: number): number | undefined => latestStart.get(memberId, areaId)?.started_at ?? undefined,

@@ -1,5 +1,5 @@
 /** What the tests of the sea operations share: fresh members, their balances and the ledger's state. */
-import { ledgerStore, type Balances } from '../ledger/ledger'
+import { ledgerStore, LedgerKind, type Balances } from '../ledger/ledger'
 import type { TestServer } from './testServer'
 
 export interface TestMember {
@@ -18,6 +18,11 @@ export async function registerMember(server: TestServer, phone: string, inviteCo
 
 export function balancesOf(server: TestServer, memberId: number): Balances {
   return ledgerStore(server.db, server.clock).balances(memberId)
+}
+
+/** Gives a member bells the way demo data does: a seed row of the ledger. */
+export function fund(server: TestServer, memberId: number, units: number): void {
+  ledgerStore(server.db, server.clock).post([{ memberId, currency: 'ice', amount: units, kind: LedgerKind.seed, reference: 'test' }])
 }
 
 export function ledgerRowCount(server: TestServer): number {
