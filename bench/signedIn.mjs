@@ -5,7 +5,7 @@ import { hasCodeOne, memberHeaders } from './benchHelpers.mjs'
 
 register()
 const { APP_PREFIX } = await import('../src/platform/storage.ts')
-const { StorageKey } = await import('../src/store/storageKeys.ts')
+const { StorageKey } = await import('../src/framework/storageKeys.ts')
 
 async function call(appUrl, path, { method = 'GET', token, body } = {}) {
   const response = await fetch(new URL(path, appUrl), {

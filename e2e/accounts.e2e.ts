@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { ONE_PIXEL_PNG } from '../server/testing/pictures'
-import { StorageKey } from '../src/store/storageKeys'
+import { StorageKey } from '../src/framework/storageKeys'
 import {
   apiGet,
   appUrl,

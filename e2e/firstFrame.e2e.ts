@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { StorageKey } from '../src/store/storageKeys'
+import { StorageKey } from '../src/framework/storageKeys'
 import { appUrl, pageOf, signIn, storeInPage, usePhonePerTest } from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'

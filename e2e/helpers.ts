@@ -5,7 +5,7 @@ import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser.mjs'
 import type { DemoAccount } from '../server/db/seed'
 import { isRecord } from '../src/framework/utils/isRecord'
 import { APP_PREFIX } from '../src/platform/storage'
-import { StorageKey, type StorageKeyName } from '../src/store/storageKeys'
+import { StorageKey, type StorageKeyName } from '../src/framework/storageKeys'
 
 function setting(name: string): string {
   const value = process.env[name]

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { StorageKey } from '../src/store/storageKeys'
+import { StorageKey } from '../src/framework/storageKeys'
 import { apiGet, openApp, pageOf, signIn, storedInPage, usePhonePerTest } from './helpers'
 
 const STORE_ROUTE = 'pages/my/regimentalStore/regimentalStore'

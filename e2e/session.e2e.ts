@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startScratchServer, type ScratchServer } from '../server/testing/scratchServer'
-import { StorageKey } from '../src/store/storageKeys'
+import { StorageKey } from '../src/framework/storageKeys'
 import {
   appUrl,
   demoAccount,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { APP_PREFIX } from '../src/platform/storage'
-import { CacheKeyPrefix, StorageKey } from '../src/store/storageKeys'
+import { CacheKeyPrefix, StorageKey } from '../src/framework/storageKeys'
 import { demoAccount, expectOnTop, openApp, pageOf, storedInPage, storeInPage, usePhonePerTest } from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'

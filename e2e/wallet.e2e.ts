@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_SECURITY_PASSWORD } from '../server/db/seed'
-import { StorageKey } from '../src/store/storageKeys'
+import { StorageKey } from '../src/framework/storageKeys'
 import {
   apiGet,
   expectOnTop,

@@ -4,7 +4,7 @@
  */
 import { settings } from '@/config'
 import { md5 } from '@/framework/utils/encoding'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 import { storedText } from './storedText'
 
 /** Fixed values the walls expect from this app. */

@@ -16,7 +16,7 @@ import {
   clearStorageSync,
   type StorageInfo,
 } from '@/platform/storage'
-import { CacheKeyPrefix } from '@/store/storageKeys'
+import { CacheKeyPrefix } from '@/framework/storageKeys'
 import { isRecord } from './utils/isRecord'
 import { timestamp } from './utils/time'
 

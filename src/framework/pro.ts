@@ -3,6 +3,7 @@
  * navigation helpers, the confirm dialog, the queued upload, and the session operations that the
  * app launch installs.
  */
+import type { CSSProperties, Ref } from 'vue'
 import { errorText } from '@/framework/utils/errorText'
 import { addInterceptor, request, type RequestHook } from '@/platform/http'
 import {
@@ -17,7 +18,14 @@ import { getSystemInfo } from '@/platform/system'
 import { uploadFile as startUpload, type UploadOptions } from '@/platform/transfer'
 import { showModal } from '@/platform/ui'
 import { getUrl, type QueryParams } from '@/platform/url'
-import type { ClosingPopup } from '@/store/session'
+
+/** A pop-up that closes with the closing animation. */
+export interface ClosingPopup {
+  /** Bound as the pop-up's `:style`; emptied once the pop-up is hidden. */
+  style: Ref<CSSProperties>
+  /** Hides the overlay; an owner that closes a second overlay with it hides both here. */
+  hide: () => void
+}
 
 /** Session operations, installed by the app launch. */
 export interface SessionOps {

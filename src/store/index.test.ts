@@ -5,7 +5,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { createAppStore, STORE_STATE_VERSION } from './index'
 import { useSocketStore } from './modules/socket'
 import { useUserStore } from './modules/user'
-import { storeStateKey } from './storageKeys'
+import { storeStateKey } from '@/framework/storageKeys'
 
 /** A fresh start of the app: a new store installed on an app, as the assembly does. */
 function restart() {

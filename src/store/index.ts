@@ -2,7 +2,7 @@ import { createPinia, type Pinia, type StateTree } from 'pinia'
 import { createPersistedState, type Serializer, type StorageLike } from 'pinia-plugin-persistedstate'
 import { isRecord } from '@/framework/utils/isRecord'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { storeStateKey } from './storageKeys'
+import { storeStateKey } from '@/framework/storageKeys'
 
 /** Raise when a persisted module's state changes shape; states of another version are discarded. */
 export const STORE_STATE_VERSION = 1

@@ -10,7 +10,7 @@ import { labelledPage, loadersOf } from '@/testing/pageLoaders'
 import { json, scriptServer } from '@/testing/scriptedServer'
 import UserInfo from '@/pages/public/userInfo/userInfo.vue'
 import { launch } from './session'
-import { StorageKey } from './storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),

@@ -21,7 +21,7 @@ import {
   transitiondowm,
   version,
 } from './session'
-import { StorageKey } from './storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 
 const platform = vi.hoisted(() => ({ name: 'web' as PlatformName }))
 

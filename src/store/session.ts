@@ -1,7 +1,6 @@
 /** The session operations and the app object's launch, show and hide hooks. */
-import type { CSSProperties, Ref } from 'vue'
 import { settings } from '@/config'
-import { installSessionOps, pro } from '@/framework/pro'
+import { installSessionOps, pro, type ClosingPopup } from '@/framework/pro'
 import { isRecord } from '@/framework/utils/isRecord'
 import { locale, setLocale } from '@/locale/i18n'
 import { applyImmersiveWindow, hideNavigationBar, lockPortrait } from '@/platform/androidWindow'
@@ -13,7 +12,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getPlatformName } from '@/platform/system'
 import { useSocketStore } from './modules/socket'
 import { useUserStore, type MemberRecord } from './modules/user'
-import { StorageKey } from './storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 import { storedMemberId } from './storedMemberId'
 import { forgetSession } from './storedSession'
 
@@ -68,14 +67,6 @@ export function set_userInfo(fields: Record<string, unknown>): boolean {
   }
   setStorageSync(StorageKey.userInfo, record)
   return true
-}
-
-/** A pop-up that closes with the closing animation. */
-export interface ClosingPopup {
-  /** Bound as the pop-up's `:style`; emptied once the pop-up is hidden. */
-  style: Ref<CSSProperties>
-  /** Hides the overlay; an owner that closes a second overlay with it hides both here. */
-  hide: () => void
 }
 
 export const CLOSING_STEP_MS = 300

@@ -1,6 +1,6 @@
 import type { RecordId } from '@/framework/catalogue/types'
 import { getStorageSync } from '@/platform/storage'
-import { StorageKey } from './storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 
 const MEMBER_ID_DIGITS = /^[1-9]\d*$/
 

@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { capStorage } from '@/testing/fullStorage'
-import { StorageKey } from './storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 import { storeSession } from './storedSession'
 
 const sessionKeys = [StorageKey.token, StorageKey.memberId, StorageKey.userInfo]

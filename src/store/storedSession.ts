@@ -2,7 +2,7 @@
 import type { RecordId } from '@/framework/catalogue/types'
 import { isRecord } from '@/framework/utils/isRecord'
 import { keepInStorage, removeStorageSync } from '@/platform/storage'
-import { StorageKey } from './storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 import { usableMemberId } from './storedMemberId'
 
 export interface StoredSession {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { conf } from '@/config'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 import { formBody, heldEach, json, offline, scriptServer, text, type Answer, type HeldRequest } from '@/testing/scriptedServer'
 import { useUploadimg, type PickedFile } from './uploadimg'
 

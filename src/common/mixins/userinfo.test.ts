@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/modules/user'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 import { json, scriptServer } from '@/testing/scriptedServer'
 import { useUserinfo } from './userinfo'
 

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { setStorageSync } from '@/platform/storage'
 import { useUserStore, type MemberRecord } from '@/store/modules/user'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 import { fetchMemberRecord } from '../fetchMemberRecord'
 import { formatMemberRecord } from './memberDisplay'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 import { json, scriptServer } from '@/testing/scriptedServer'
 import { useVipInfo } from './vipInfo'
 

@@ -4,7 +4,7 @@ import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import type { VipLevel } from '@/framework/catalogue/types'
 import { setStorageSync } from '@/platform/storage'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 
 export function useVipInfo() {
   const vip = ref<VipLevel | null>(null)

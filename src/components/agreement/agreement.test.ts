@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { topage } from '@/framework/screenHelpers'
 import { APP_PREFIX, clearStorageSync, getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 import Agreement from './agreement.vue'
 
 vi.mock('@/framework/screenHelpers', () => ({ topage: vi.fn(async () => true) }))

@@ -10,7 +10,7 @@ import { restartApp } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getPlatformName } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 
 export const UPDATING_TEXT = '正在更新'
 export const INSTALLING_TEXT = '正在安装，请稍等~'

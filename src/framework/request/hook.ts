@@ -4,7 +4,7 @@ import { pro } from '@/framework/pro'
 import type { HttpRequestOptions, RequestHook } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { getPlatformName } from '@/platform/system'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 
 function storedText(key: string): string {
   const value = getStorageSync(key)

@@ -2,7 +2,7 @@
 import { conf } from '@/config'
 import { cache, isCacheMiss, peekLive } from '@/framework/cache'
 import { md5, sortTransform } from '@/framework/utils/encoding'
-import { CacheKeyPrefix } from '@/store/storageKeys'
+import { CacheKeyPrefix } from '@/framework/storageKeys'
 import type { ApiResult } from './envelope'
 import { get, type RequestParams } from './send'
 

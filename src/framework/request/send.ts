@@ -11,7 +11,7 @@ import type { HttpMethod, HttpRequestOptions, HttpResponse } from '@/platform/ht
 import { reLaunch } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 import { judgeAnswer, type ApiResult } from './envelope'
 import { redactRequest } from './redact'
 

@@ -4,7 +4,7 @@ import { ajax } from '@/framework/catalogue'
 import type { AgentCounters } from '@/framework/catalogue/types'
 import { isRecord } from '@/framework/utils/isRecord'
 import { getStorageSync, keepInStorage } from '@/platform/storage'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 
 type CounterField = keyof AgentCounters
 

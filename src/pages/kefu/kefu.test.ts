@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { historySettled } from '@/platform/browserHistory'
 import { getCurrentPages, switchTab } from '@/platform/navigation'
 import { APP_PREFIX, clearStorageSync, getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
 import { held, json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import type { RankingRow } from '@/framework/catalogue/types'
 import { runPageHook, type PageContext } from '@/platform/pageContext'
 import { clearStorageSync, getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
-import { rankingKey } from '@/store/storageKeys'
+import { rankingKey } from '@/framework/storageKeys'
 import defaultAvatar from '@/static/avatar.svg'
 import { openPage } from '@/testing/pageMount'
 import { heldEach, json, offline, scriptServer, text, type Answer, type ScriptedServer } from '@/testing/scriptedServer'

@@ -3,7 +3,7 @@ import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import { latestAnswer } from '@/framework/utils/latestAnswer'
 import { getStorageSync, keepInStorage } from '@/platform/storage'
-import { rankingKey } from '@/store/storageKeys'
+import { rankingKey } from '@/framework/storageKeys'
 
 type RankingAnswer = Awaited<ReturnType<typeof ajax.get_game_ranking>>
 

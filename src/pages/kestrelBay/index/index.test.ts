@@ -5,7 +5,7 @@ import type { GameEntry, SeaProduction, Worker } from '@/framework/catalogue/typ
 import { historySettled } from '@/platform/browserHistory'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
 import { json, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'

@@ -5,7 +5,7 @@
 import { storedText } from '@/common/storedText'
 import { getLocation } from '@/platform/position'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 
 export interface StoreCoordinates {
   longitude: string

@@ -3,7 +3,7 @@ import { ajax } from '@/framework/catalogue'
 import { reLaunch } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { clearLoginInfo } from '@/store/session'
-import { StorageKey } from '@/store/storageKeys'
+import { StorageKey } from '@/framework/storageKeys'
 
 export const LOGIN_PAGE = '/pages/login/index'
 
