@@ -8,6 +8,7 @@ import { smsCodes, type SmsCodes } from './auth/smsCodes'
 import { tokenStore, type TokenStore } from './auth/tokens'
 import type { Clock } from './clock'
 import { memberStore, type MemberStore } from './db/members'
+import { ledgerStore, type LedgerStore } from './ledger/ledger'
 import type { ServerLog } from './logger'
 import type { ServerSettings } from './settings'
 
@@ -17,6 +18,7 @@ export interface ServerContext {
   readonly clock: Clock
   readonly log: ServerLog
   readonly members: MemberStore
+  readonly ledger: LedgerStore
   readonly tokens: TokenStore
   readonly sessions: SessionReader
   readonly sms: SmsCodes
@@ -46,6 +48,7 @@ export function createContext(
     clock,
     log,
     members,
+    ledger: ledgerStore(db, clock),
     tokens,
     sessions: sessionReader(tokens, members),
     sms: smsCodes(db, clock, log, attemptLimiter(db, clock, smsCodeAttempts)),

@@ -11,8 +11,6 @@ export interface MemberRow {
   avatar: string
   invite_code: string
   inviter_id: number | null
-  ice_cents: number
-  bear: number
   qq: string
   wechat: string
   is_trade: number
@@ -24,21 +22,21 @@ export interface MemberRow {
 }
 
 export type NewMember = Pick<MemberRow, 'phone' | 'password_hash' | 'pay_pass_hash' | 'name' | 'invite_code' | 'inviter_id' | 'created_at'> &
-  Partial<Pick<MemberRow, 'avatar' | 'ice_cents' | 'bear' | 'qq' | 'wechat' | 'is_trade' | 'is_agent' | 'agent_level' | 'food' | 'is_cert'>>
+  Partial<Pick<MemberRow, 'avatar' | 'qq' | 'wechat' | 'is_trade' | 'is_agent' | 'agent_level' | 'food' | 'is_cert'>>
 
 export type ProfileChange = Pick<MemberRow, 'name' | 'qq' | 'wechat' | 'avatar' | 'is_trade'>
 
 /** qq and wechat start as "--", the mark of a contact not given, which the profile forms accept. */
-const MEMBER_DEFAULTS = { avatar: '', ice_cents: 0, bear: 0, qq: '--', wechat: '--', is_trade: 0, is_agent: 0, agent_level: 0, food: 0, is_cert: 0 }
+const MEMBER_DEFAULTS = { avatar: '', qq: '--', wechat: '--', is_trade: 0, is_agent: 0, agent_level: 0, food: 0, is_cert: 0 }
 
 export function memberStore(db: Database) {
   const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?')
   const byPhone = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE phone = ?')
   const byInviteCode = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE invite_code = ?')
   const insert = db.prepare<Required<NewMember>>(
-    `INSERT INTO members (phone, password_hash, pay_pass_hash, name, avatar, invite_code, inviter_id, ice_cents, bear, qq,
+    `INSERT INTO members (phone, password_hash, pay_pass_hash, name, avatar, invite_code, inviter_id, qq,
        wechat, is_trade, is_agent, agent_level, food, is_cert, created_at)
-     VALUES (@phone, @password_hash, @pay_pass_hash, @name, @avatar, @invite_code, @inviter_id, @ice_cents, @bear, @qq,
+     VALUES (@phone, @password_hash, @pay_pass_hash, @name, @avatar, @invite_code, @inviter_id, @qq,
        @wechat, @is_trade, @is_agent, @agent_level, @food, @is_cert, @created_at)`,
   )
   const updateProfile = db.prepare<ProfileChange & { id: number }>(

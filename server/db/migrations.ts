@@ -5,6 +5,7 @@
 import type { Database } from 'better-sqlite3'
 import { communityMigration } from './communitySchema'
 import { agentMigration } from './agentSchema'
+import { ledgerMigration } from '../ledger/ledgerSchema'
 
 export interface Migration {
   readonly name: string
@@ -94,6 +95,7 @@ export const migrations: readonly Migration[] = [
   },
   communityMigration,
   agentMigration,
+  ledgerMigration,
 ]
 
 function schemaVersion(db: Database): number {

@@ -4,6 +4,8 @@ import { hashSecret } from '../auth/passwords'
 import { privacyPolicyHtml, userAgreementHtml } from './agreementTexts'
 import { seedAgents } from './agentSeed'
 import { seedCommunity } from './communitySeed'
+import { ledgerStore, LedgerKind, type Balances, type Posting } from '../ledger/ledger'
+import { coins, type Currency } from '../ledger/money'
 import { memberStore } from './members'
 import { isSeeded, seedOnce } from './seeds'
 
@@ -17,6 +19,18 @@ const DEMO_SEED = 'demo'
 export const DEMO_MEMBER_PHONE = '13800000001'
 export const DEMO_AGENT_PHONE = '13800000002'
 export const DEMO_SECURITY_PASSWORD = '123456'
+
+const DEMO_BALANCES: Readonly<Record<DemoAccount['role'], Balances>> = {
+  agent: { ice: coins(56_800), bear: coins(36) },
+  member: { ice: coins(1288.5), bear: coins(12) },
+}
+
+/** The ledger rows that give a seeded member its balances. */
+export function seededBalances(memberId: number, balances: Balances): Posting[] {
+  return (Object.entries(balances) as [Currency, number][])
+    .filter(([, units]) => units > 0)
+    .map(([currency, units]) => ({ memberId, currency, amount: units, kind: LedgerKind.seed, reference: 'demo' }))
+}
 
 export function demoAccounts(password: string): DemoAccount[] {
   return [
@@ -36,6 +50,7 @@ async function seedAccounts(db: Database, demoPassword: string, now: number): Pr
   if (isSeeded(db, DEMO_SEED)) return
   const [passwordHash, payPassHash] = await Promise.all([hashSecret(demoPassword), hashSecret(DEMO_SECURITY_PASSWORD)])
   const members = memberStore(db)
+  const ledger = ledgerStore(db, { now: () => now })
   const insertAgreement = db.prepare<[string, string]>('INSERT INTO agreements (kind, html) VALUES (?, ?)')
   seedOnce(db, DEMO_SEED, now, () => {
     const agentId = members.insert({
@@ -46,8 +61,6 @@ async function seedAccounts(db: Database, demoPassword: string, now: number): Pr
       avatar: 'demo/avatars/agent.svg',
       invite_code: 'ZQAGNT',
       inviter_id: null,
-      ice_cents: 5_680_000,
-      bear: 36,
       qq: '10002026',
       wechat: 'zanqo_agent',
       is_agent: 1,
@@ -55,7 +68,7 @@ async function seedAccounts(db: Database, demoPassword: string, now: number): Pr
       is_cert: 1,
       created_at: now,
     })
-    members.insert({
+    const memberId = members.insert({
       phone: DEMO_MEMBER_PHONE,
       password_hash: passwordHash,
       pay_pass_hash: payPassHash,
@@ -63,12 +76,14 @@ async function seedAccounts(db: Database, demoPassword: string, now: number): Pr
       avatar: 'demo/avatars/member.svg',
       invite_code: 'ZQDEMO',
       inviter_id: agentId,
-      ice_cents: 128_850,
-      bear: 12,
       qq: '10001026',
       wechat: 'zanqo_member',
       created_at: now,
     })
+    ledger.post([
+      ...seededBalances(agentId, DEMO_BALANCES.agent),
+      ...seededBalances(memberId, DEMO_BALANCES.member),
+    ])
     insertAgreement.run('user', userAgreementHtml)
     insertAgreement.run('privacy', privacyPolicyHtml)
   })

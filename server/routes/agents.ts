@@ -7,7 +7,7 @@ import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
 import { requiredText } from '../http/params'
-import { memberRecord } from './memberRecord'
+import { pictureAddress } from './memberRecord'
 import type { HandlerTable } from './operation'
 
 const agentMessages = {
@@ -131,8 +131,8 @@ export function agentHandlers(context: ServerContext): HandlerTable {
       const answer: Paged<ContactCard> = {
         total,
         data: rows.map((row) => {
-          const { avatar, name, wechat, qq } = memberRecord(row, publicUrl)
-          return { avatar, name, wechat, qq }
+          const { avatar, name, wechat, qq } = row
+          return { avatar: pictureAddress(avatar, publicUrl), name, wechat, qq }
         }),
       }
       return success(answer)

@@ -1,6 +1,8 @@
 /** A member row as the client's member record. */
 import type { MemberRecord } from '../../src/framework/catalogue/types'
 import type { MemberRow } from '../db/members'
+import type { Balances } from '../ledger/ledger'
+import { moneyText } from '../ledger/money'
 
 const ABSOLUTE = /^https?:\/\//i
 
@@ -9,19 +11,15 @@ export function pictureAddress(stored: string, publicUrl: string): string {
   return stored === '' || ABSOLUTE.test(stored) ? stored : publicUrl + stored
 }
 
-/** Hundredths as a text with two decimals: 128850 gives "1288.50". */
-function centsText(cents: number): string {
-  return (cents / 100).toFixed(2)
-}
-
-export function memberRecord(row: MemberRow, publicUrl: string): MemberRecord {
+/** The member's own record: bells as text with at least two decimals ("1288.50"), parts as a number, as before the ledger. */
+export function memberRecord(row: MemberRow, balances: Balances, publicUrl: string): MemberRecord {
   return {
     id: row.id,
     name: row.name,
     avatar: pictureAddress(row.avatar, publicUrl),
     invite_code: row.invite_code,
-    ice: centsText(row.ice_cents),
-    bear: row.bear,
+    ice: moneyText(balances.ice, 2),
+    bear: Number(moneyText(balances.bear)),
     qq: row.qq,
     wechat: row.wechat,
     is_trade: row.is_trade,

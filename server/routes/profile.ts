@@ -21,7 +21,7 @@ export function profileHandlers(context: ServerContext): HandlerTable {
     user_info: ({ request, pathId }) => {
       const member = sessions.requireMember(request.headers)
       if (readMemberId(pathId) !== member.id) throw new Refusal(ownRecordMessages.viewOthers)
-      return success(memberRecord(member, context.addresses().publicUrl))
+      return success(memberRecord(member, context.ledger.balances(member.id), context.addresses().publicUrl))
     },
 
     revise_info: ({ request, params, pathId }) => {

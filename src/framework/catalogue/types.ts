@@ -1,11 +1,15 @@
 import type { ApiResult } from '@/framework/api'
 import type { operationGroups } from './definitions'
+import type { addressOperations } from './addressOperations'
 import type { openOperations } from './openOperations'
 
 /** Every name the catalogue answers to. */
 export type OperationName =
   | (typeof operationGroups)[number][number]['name']
   | (typeof openOperations)[number]['name']
+
+/** The address page's operations, answered by the server beside the catalogue's (see `addressOperations`). */
+export type AddressOperationName = (typeof addressOperations)[number]['name']
 
 /** Result of an operation answered with the envelope; narrow it with `isEnvelope` of the request layer. */
 export type Reply<T> = ApiResult<T>
@@ -157,9 +161,14 @@ export interface VipInfo {
   vip_watch_cnt?: number
 }
 
+/** Bells and parts travel as decimal text of up to five decimals ("12.34567"); screens format them. */
+export type Money = string
+
 export interface InvitationRecord {
-  today_income: Amount
-  total_income: Amount
+  /** Rewards of today (China time) and of all time that the member's friends brought. */
+  today_income: Money
+  total_income: Money
+  /** First-level friends. */
   friends_cnt: number
   /** Invitation code of the member's inviter; empty while none is bound. */
   invite_code: string
@@ -168,18 +177,25 @@ export interface InvitationRecord {
 
 export interface Friend {
   user?: MemberContact
+  /** When the friend joined, as an ISO 8601 text in UTC. */
   created_at: string
-  is_active: boolean | number
-  income: Amount
+  /** 1 once the friend has opened a sea area or bought a card. */
+  is_active: number
+  /** Rewards this friend brought the member. */
+  income: Money
 }
 
+/** The workers of one kind of sea area that the member opened. */
 export interface Worker {
   cover: string
   name: string
-  product: Amount
+  /** Output of one worker per day. */
+  product: Money
+  /** Workers of this kind still at work. */
   cnt: number
-  worked_ice: Amount
-  have_ice: Amount
+  /** Output produced so far, and output still to come, over these workers. */
+  worked_ice: Money
+  have_ice: Money
 }
 
 export interface SeaProduction {
@@ -188,72 +204,102 @@ export interface SeaProduction {
   max_product_time: number
   /** Seconds of the current cycle already passed. */
   product_time: number
-  ice: Amount
+  /** Bells produced and not yet collected. */
+  ice: Money
+}
+
+/** What a collection moved into the bells balance. */
+export interface SeaCollection {
+  ice: Money
 }
 
 export interface SeaArea {
   id: number
   name: string
   cover: string
+  /** Days over which an opened area produces. */
   use_day: number
-  product: Amount
-  use_ice: Amount
+  /** Bells produced over those days. */
+  product: Money
+  /** Price in bells. */
+  use_ice: Money
 }
 
+/** A workshop card type: `product` is its output over `use_day` days, `use_ice` its price in bells. */
 export type CardType = SeaArea
 
 export interface RunningCard {
+  /** The card type's id. */
   id: number
-  total_ice: Amount
+  /** Output of this card so far. */
+  total_ice: Money
   /** Unix seconds. */
   expire_at: number
 }
 
 export interface MineProduction {
-  product: Amount
+  /** Output waiting to be collected. */
+  product: Money
+  /** Seconds of a cycle, and seconds of the current cycle already passed. */
   max_time: number
   product_time: number
-  /** The member's running cards, in lists. */
+  /** The member's running cards, one list per card type, keyed by the type's id. */
   mines: Record<string, RunningCard[]>
+}
+
+/** What a workshop collection moved into the bells balance. */
+export interface WorkshopCollection {
+  product: Money
+}
+
+export interface CardPurchase {
+  /** The buyer's place among the owners of this card type, from 1. */
+  number: number
 }
 
 export interface Prize {
   name: string
   cover: string
-  amount: Amount
+  /** Bells or parts, as the prize's name says. */
+  amount: Money
 }
 
 export interface LotteryRecord {
+  /** 1 while the lottery is open, 0 when it is closed. */
   status: boolean | number | string
   reward: Prize[]
   /** HTML. */
   rules: string
   intro: string
-  use_fish: number
+  /** Bells one draw costs. */
+  use_fish: Money
 }
 
 export interface DrawResult {
   name: string
-  amount: Amount
+  amount: Money
 }
 
 export interface LotteryHistoryRow {
   desc: string
+  /** China time, "YYYY-MM-DD HH:mm:ss". */
   created_at: string
   user?: MemberBrief
 }
 
 export interface ProductCard {
+  /** The sale id. */
   id: number
   cover: string
   name: string
-  price: Amount
+  /** Bells. */
+  price: Money
 }
 
 export interface ProductRecord extends ProductCard {
   images: string[]
   ship_day: number
-  ship_price: Amount
+  ship_price: Money
   /** HTML fragment. */
   intro: string
   min_cnt: number
@@ -273,6 +319,17 @@ export interface AnnouncementDetails {
   details: string
 }
 
+/** The fields of a new address; `type` 1 makes it the default. */
+export interface NewAddress {
+  reciver: string
+  phone: string
+  province: string
+  city: string
+  area: string
+  details: string
+  type?: number
+}
+
 export interface AddressRow {
   id: number
   reciver: string
@@ -285,6 +342,41 @@ export interface AddressRow {
   type: number
 }
 
+/** The order's one item: the product as bought, its unit price and the quantity. */
+export interface OrderItem {
+  product_card: CardBrief
+  price: Money
+  amount: number
+}
+
+export interface OrderRow {
+  id: number
+  order_num: string
+  /** 0 awaiting payment, 10 finished, -1 cancelled. */
+  status: number
+  /** 0 nothing to ship, 2 awaiting shipment, 3 shipped. */
+  ship_status: number
+  /** Receiver, phone and address in one text; empty for goods that are not shipped. */
+  address_detail: string
+  ship_price: Money
+  /** The whole amount paid (or to pay): the items and the shipping. */
+  price: Money
+  created_at: string
+  items: OrderItem
+}
+
+export interface OrderPlaced {
+  order_num: string
+  /** Bells left. */
+  ice: Money
+}
+
+/** Balances after a conversion or a gift. */
+export interface WalletBalances {
+  ice: Money
+  bear: Money
+}
+
 export interface SquadRanking {
   rank: { rank: number; user: MemberBrief; score: Amount }
   list: { id: number; avatar: string; name: string; socre: Amount; wechat: string; qq: string }[]
@@ -293,7 +385,7 @@ export interface SquadRanking {
 export interface BellsRankRow {
   id: number
   user: MemberBrief
-  ice: Amount
+  ice: Money
 }
 
 export interface OwnBellsRank {
@@ -306,7 +398,8 @@ export interface GuildRow {
   id: number
   name: string
   cover: string
-  total_fish: Amount
+  /** The members' bells together. */
+  total_fish: Money
 }
 
 export interface ContactCard extends MemberBrief {
@@ -321,16 +414,19 @@ export interface GuildMemberRow {
 }
 
 export interface TransferConfig {
-  /** Percent of the amount given. */
-  fee: Amount
-  min_fee: Amount
+  /** Percent of the amount given, a whole number. */
+  fee: number
+  /** The smallest amount that may be given, in bells. */
+  min_fee: number
 }
 
 export interface TransferRecordRow {
   remark: string
   created_at: string
+  /** The other member. */
   producer?: MemberContact
-  ice: Amount
+  /** Bells given or received, without the fee. */
+  ice: Money
 }
 
 export interface ChannelRule {
@@ -370,6 +466,17 @@ export interface SafeBoxItem {
   /** Absent or 0: in the box; 1: awaiting delivery; other values: delivered. */
   status?: number
   card: CardBrief
+}
+
+export interface VipLevelRow {
+  id: number
+  name: string
+  /** Bells. */
+  price: Money
+  /** Advertisement views a day. */
+  adv_cnt: number
+  /** HTML fragment. */
+  desc: string
 }
 
 export interface SeriesItem {
@@ -459,7 +566,8 @@ export interface OperationArgs {
   user_wallet_recharge: { fee: Amount }
   /** `address_id` only for goods that are shipped. */
   order_card: { sale_id: RecordId; number: number; address_id?: RecordId; password: string }
-  order_list: { page: number; status: number; ship_status: number; order_num: string }
+  /** Filters that are left out select every order. */
+  order_list: { page: number; status?: number | string; ship_status?: number | string; order_num?: string }
   order_cancel: { order_num: string }
   del_order: { order_id: RecordId }
   payment_huifu: { order_num: string }
@@ -519,6 +627,11 @@ export interface OperationArgs {
   user_address: { page: number }
 }
 
+export interface AddressOperationArgs {
+  user_address_add: NewAddress
+  user_address_del: { id: RecordId }
+}
+
 /** What each operation gives back; `unknown` data where screens read nothing beyond `code` and `message`. */
 export interface OperationReplies {
   send_sms: Reply<unknown>
@@ -563,7 +676,7 @@ export interface OperationReplies {
   post_invite: Reply<unknown>
   advertising: Reply<unknown>
   post_advertising: Reply<unknown>
-  vipList: Reply<unknown>
+  vipList: Reply<VipLevelRow[]>
   open_vip: Reply<unknown>
   vip_info: Reply<VipInfo>
   watch_vip: Reply<unknown>
@@ -573,13 +686,14 @@ export interface OperationReplies {
   user_card: Reply<unknown>
   user_bears: Reply<OwnedCard[]>
   qunliao: Reply<CommunityData>
-  pelmar_rate: Reply<{ rate: Amount }>
+  /** Parts one bell gives. */
+  pelmar_rate: Reply<{ rate: Money }>
   user_wallet_ice: Reply<unknown>
   user_invite: Reply<Paged<Friend>>
   user_invite_info: Reply<InvitationRecord>
   user_invite_code: Reply<unknown>
   ice_user_card: Reply<unknown>
-  give_ice: Reply<unknown>
+  give_ice: Reply<WalletBalances>
   ice_folllow_send: Reply<Paged<TransferRecordRow>>
   ice_folllow_recive: Reply<Paged<TransferRecordRow>>
   product_card: Reply<unknown>
@@ -595,8 +709,8 @@ export interface OperationReplies {
   list_wallet_withdrawal: Reply<unknown>
   user_wallet_withdrawal: Reply<unknown>
   user_wallet_recharge: Reply<unknown>
-  order_card: Reply<unknown>
-  order_list: Reply<unknown>
+  order_card: Reply<OrderPlaced>
+  order_list: Reply<Paged<OrderRow>>
   order_cancel: Reply<unknown>
   del_order: Reply<unknown>
   payment_huifu: Reply<unknown>
@@ -619,22 +733,22 @@ export interface OperationReplies {
   user_group: Reply<ContactRecord>
 
   game_ice: Reply<SeaProduction>
-  game_ice_get: Reply<unknown>
+  game_ice_get: Reply<SeaCollection>
   /** `token` and `url` stand at the top level of the answer. */
   get_qiniu_token: BodyReply<UploadToken>
   gift_box_send: Reply<unknown>
-  pelmar_covert: Reply<unknown>
+  pelmar_covert: Reply<WalletBalances>
   lotteryhistory: Reply<Paged<LotteryHistoryRow>>
   lottry: Reply<LotteryRecord>
   lottry_open: Reply<DrawResult>
   mine_ice: Reply<MineProduction>
-  mine_ice_get: Reply<unknown>
-  mine_open: Reply<{ number: number }>
+  mine_ice_get: Reply<WorkshopCollection>
+  mine_open: Reply<CardPurchase>
   mines: Reply<SeaArea[]>
   minesop: Reply<CardType[]>
   tamsel_card: Reply<{ list: FishCard[] }>
   tamsel_guild_member: Reply<Paged<GuildMemberRow>>
-  tamsel_invite_code_user_info: Reply<MemberBrief>
+  tamsel_invite_code_user_info: Reply<MemberContact>
   tamsel_max_agent: Reply<ContactCard[]>
   tamsel_open_mine: Reply<unknown>
   tamsel_payment_fish: Reply<unknown>
@@ -650,4 +764,9 @@ export interface OperationReplies {
   tamsel_way_desc: Reply<{ desc: string }>
   safe_box_detail: Reply<SeriesItem[]>
   user_address: Reply<AddressRow[]>
+}
+
+export interface AddressOperationReplies {
+  user_address_add: Reply<AddressRow>
+  user_address_del: Reply<unknown>
 }

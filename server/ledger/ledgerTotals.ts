@@ -1,0 +1,60 @@
+/**
+ * The ledger's invariant over the whole database, per currency: what was seeded, plus what
+ * production, prizes and rewards added, equals the balances plus what was spent, exactly.
+ */
+import type { Database } from 'better-sqlite3'
+import { LedgerKind } from './ledger'
+import type { Currency } from './money'
+
+const SEEDED: readonly string[] = [LedgerKind.opening, LedgerKind.seed]
+const PRODUCED: readonly string[] = [LedgerKind.seaCollect, LedgerKind.workshopCollect]
+const PRIZES: readonly string[] = [LedgerKind.lotteryPrize, LedgerKind.inviteReward]
+const SPENT: readonly string[] = [LedgerKind.seaOpening, LedgerKind.cardPurchase, LedgerKind.lotteryCost]
+
+export interface LedgerTotals {
+  readonly seeded: bigint
+  readonly produced: bigint
+  readonly prizes: bigint
+  /** As a positive sum. */
+  readonly spent: bigint
+  readonly balances: bigint
+  /** Rows of a kind outside the four groups, which the invariant cannot place. */
+  readonly unplaced: number
+  readonly holds: boolean
+}
+
+export function ledgerTotals(db: Database, currency: Currency): LedgerTotals {
+  const rows = db
+    .prepare<[Currency], { kind: string; total: bigint; count: number }>(
+      'SELECT kind, SUM(amount) AS total, COUNT(*) AS count FROM ledger_entries WHERE currency = ? GROUP BY kind',
+    )
+    .safeIntegers(true)
+    .all(currency)
+  const sumOf = (kinds: readonly string[]) => rows.filter((row) => kinds.includes(row.kind)).reduce((sum, row) => sum + BigInt(row.total), 0n)
+  const placed = [...SEEDED, ...PRODUCED, ...PRIZES, ...SPENT]
+  const unplaced = rows.filter((row) => !placed.includes(row.kind)).reduce((count, row) => count + Number(row.count), 0)
+  const balances =
+    db.prepare<[Currency], { total: bigint | null }>('SELECT SUM(units) AS total FROM balances WHERE currency = ?').safeIntegers(true).get(currency)
+      ?.total ?? 0n
+  const totals = { seeded: sumOf(SEEDED), produced: sumOf(PRODUCED), prizes: sumOf(PRIZES), spent: -sumOf(SPENT), balances: BigInt(balances) }
+  return { ...totals, unplaced, holds: unplaced === 0 && totals.seeded + totals.produced + totals.prizes === totals.balances + totals.spent }
+}
+
+/** Members whose rows do not add up to their balance, or whose balance is below zero. */
+export function unbalancedMembers(db: Database): number {
+  const row = db
+    .prepare<[], { count: number }>(
+      `SELECT COUNT(*) AS count FROM (
+         SELECT b.member_id FROM balances b
+         LEFT JOIN (SELECT member_id, currency, SUM(amount) AS total FROM ledger_entries GROUP BY member_id, currency) l
+           ON l.member_id = b.member_id AND l.currency = b.currency
+         WHERE b.units < 0 OR b.units <> COALESCE(l.total, 0)
+         UNION ALL
+         SELECT l.member_id FROM ledger_entries l
+         LEFT JOIN balances b ON b.member_id = l.member_id AND b.currency = l.currency
+         WHERE b.member_id IS NULL GROUP BY l.member_id, l.currency HAVING SUM(l.amount) <> 0
+       )`,
+    )
+    .get()
+  return row?.count ?? 0
+}
