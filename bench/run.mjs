@@ -64,6 +64,7 @@ try {
 const ownBenches = [
   ['--import', 'tsx', 'bench/chatMergeTime.ts'],
   ['bench/chatPollCapacity.mjs'],
+  ['bench/ledgerLoad.mjs'],
 ]
 for (const args of ownBenches) {
   const run = spawnSync(process.execPath, args, { cwd: projectRoot, stdio: 'inherit' })

@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { join } from 'node:path'
 import type { PublicAddresses } from './addresses'
-import { attemptLimiter, passwordAttempts, smsCodeAttempts, type AttemptLimiter } from './auth/attemptLimiter'
+import { attemptLimiter, passwordAttempts, payPassAttempts, smsCodeAttempts, type AttemptLimiter } from './auth/attemptLimiter'
 import { sessionReader, type SessionReader } from './auth/session'
 import { smsCodes, type SmsCodes } from './auth/smsCodes'
 import { tokenStore, type TokenStore } from './auth/tokens'
@@ -23,6 +23,8 @@ export interface ServerContext {
   readonly sessions: SessionReader
   readonly sms: SmsCodes
   readonly passwordAttempts: AttemptLimiter
+  /** Wrong security passwords, limited like sign-ins. */
+  readonly payPassAttempts: AttemptLimiter
   /** Where uploaded files are kept, under the data folder. */
   readonly uploadsDir: string
   /** The addresses links are built from, as of now (the port is known once the server listens). */
@@ -53,6 +55,7 @@ export function createContext(
     sessions: sessionReader(tokens, members),
     sms: smsCodes(db, clock, log, attemptLimiter(db, clock, smsCodeAttempts)),
     passwordAttempts: attemptLimiter(db, clock, passwordAttempts),
+    payPassAttempts: attemptLimiter(db, clock, payPassAttempts),
     uploadsDir: uploadsDirOf(settings),
     addresses,
   }

@@ -5,6 +5,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isLoginPassword } from '../src/common/accountRules'
 import { isRecord } from '../src/framework/utils/isRecord'
+import { coins } from './ledger/money'
 
 export const repositoryRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -43,11 +44,16 @@ export interface ServerSettings {
   duoliangKey: string
   /** HMAC key of the customer-service chat tokens. */
   kefuTokenSecret: string
+  /** Seconds of a production cycle of the sea home and the workshop: members collect once per cycle. */
+  seaCycleSeconds: number
+  /** Parts one bell converts into, in ledger units (1 part = 100,000). */
+  partsPerBell: number
 }
 
 type Environment = Readonly<Record<string, string | undefined>>
 
 const DEFAULT_PORT = 8080
+const DEFAULT_SEA_CYCLE_SECONDS = 86_400
 const DEFAULT_TOKEN_TTL_HOURS = 720
 const DEFAULT_DEMO_PASSWORD = 'zanqo2026'
 const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024
@@ -55,6 +61,7 @@ const DEFAULT_XIANWAN_APP_ID = '6201'
 const DEFAULT_XIANWAN_APP_SECRET = 'zanqodemowallkey'
 const DEFAULT_DUOLIANG_MEDIA_ID = 'dy_zanqo_demo'
 const DEFAULT_DUOLIANG_KEY = '5a6e716f64656d6f6b65795f32303236'
+const DEFAULT_PARTS_PER_BELL = 10
 
 function packageVersion(): string {
   const manifest: unknown = JSON.parse(readFileSync(resolve(repositoryRoot, 'package.json'), 'utf8'))
@@ -104,6 +111,17 @@ function addressSetting(env: Environment, name: string): string | undefined {
   return text === undefined ? undefined : baseAddress(name, text)
 }
 
+/** A conversion rate: above 0, at most a million, of at most five decimals. */
+function isRate(value: number): boolean {
+  if (!(value > 0 && value <= 1_000_000)) return false
+  try {
+    coins(value)
+    return true
+  } catch {
+    return false
+  }
+}
+
 /** The default port of the hosted pages: the one after the app's, or a free one. */
 function followingPort(port: number): number {
   return port === 0 || port === 65535 ? 0 : port + 1
@@ -136,5 +154,7 @@ export function readSettings(env: Environment, givenPort?: number): ServerSettin
     duoliangMediaId: textSetting(env, 'ZANQO_DUOLIANG_MEDIA_ID') ?? DEFAULT_DUOLIANG_MEDIA_ID,
     duoliangKey: textSetting(env, 'ZANQO_DUOLIANG_KEY') ?? DEFAULT_DUOLIANG_KEY,
     kefuTokenSecret: textSetting(env, 'ZANQO_KEFU_TOKEN_SECRET') ?? randomSecret(),
+    seaCycleSeconds: numberSetting(env, 'ZANQO_SEA_CYCLE_SECONDS', DEFAULT_SEA_CYCLE_SECONDS, (value) => Number.isInteger(value) && value >= 60),
+    partsPerBell: coins(numberSetting(env, 'ZANQO_PARTS_PER_BELL', DEFAULT_PARTS_PER_BELL, isRate)),
   }
 }

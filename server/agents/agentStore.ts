@@ -12,7 +12,7 @@ import { REPORT_PERIODS, type ReportPeriod, type TimeRange } from './chinaTime'
 const MAX_DOWNLINE_DEPTH = 32
 
 /** The ids of the members below `@agent`, as the CTE `downline(id)`. */
-const DOWNLINE = `
+export const DOWNLINE = `
   WITH RECURSIVE downline(id, depth) AS (
     SELECT id, 1 FROM members WHERE inviter_id = @agent
     UNION ALL

@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Clock } from '../clock'
 
-export type AttemptKind = 'password' | 'sms_code'
+export type AttemptKind = 'password' | 'sms_code' | 'pay_pass'
 
 export interface AttemptRule {
   readonly kind: AttemptKind
@@ -18,6 +18,7 @@ export interface AttemptRule {
 const QUARTER_HOUR_MS = 15 * 60_000
 
 export const passwordAttempts: AttemptRule = { kind: 'password', limit: 5, windowMs: QUARTER_HOUR_MS, lockMs: QUARTER_HOUR_MS }
+export const payPassAttempts: AttemptRule = { kind: 'pay_pass', limit: 5, windowMs: QUARTER_HOUR_MS, lockMs: QUARTER_HOUR_MS }
 export const smsCodeAttempts: AttemptRule = { kind: 'sms_code', limit: 5, windowMs: QUARTER_HOUR_MS, lockMs: QUARTER_HOUR_MS }
 
 export function attemptLimiter(db: Database, clock: Clock, rule: AttemptRule) {

@@ -86,7 +86,7 @@ const SERIES_SIZE = 999
  * The phones of a series in order (series 1 gives 13800001001, 13800001002, …), passing over any a
  * member registered before the seed ran.
  */
-function* freePhones(members: MemberStore, series: 1 | 2): Generator<string, never> {
+export function* freePhones(members: MemberStore, series: 1 | 2 | 3): Generator<string, never> {
   for (let number = 1; number <= SERIES_SIZE; number += 1) {
     const phone = `1380000${series}${String(number).padStart(3, '0')}`
     if (!members.byPhone(phone)) yield phone
@@ -103,7 +103,7 @@ interface SeededFields {
   readonly contact?: { readonly wechat: string; readonly qq: string }
 }
 
-function insertSeededMember(members: MemberStore, fields: SeededFields, now: number): number {
+export function insertSeededMember(members: MemberStore, fields: SeededFields, now: number): number {
   return members.insert({
     phone: fields.phone,
     password_hash: UNUSABLE_HASH,

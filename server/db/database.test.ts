@@ -80,13 +80,13 @@ describe('demo data', () => {
     const phones = (series: number, from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, index) => `1380000${series}${String(from + index).padStart(3, '0')}`)
     const seededPhones = db.prepare<[], { phone: string }>("SELECT phone FROM members WHERE password_hash = 'unusable' ORDER BY id").all()
-    expect(seededPhones.map((row) => row.phone)).toEqual([...phones(1, 2, 12), ...phones(2, 1, 2), ...phones(2, 4, 14)])
+    expect(seededPhones.map((row) => row.phone)).toEqual([...phones(1, 2, 12), ...phones(2, 1, 2), ...phones(2, 4, 14), ...phones(3, 1, 49)])
     expect(registered.map((id) => members.byId(id))).toEqual([
       expect.objectContaining({ phone: '13800001001', name: '注册用户0', inviter_id: null, is_agent: 0 }),
       expect.objectContaining({ phone: '13800002003', name: '注册用户1', inviter_id: null, is_agent: 0 }),
     ])
     const demoAgent = members.byPhone(DEMO_AGENT_PHONE)
-    expect(agentStore(db).memberCounts(demoAgent?.id ?? 0)).toEqual({ all_cnt: 12, level_1: 0, level_2: 2, level_3: 3, common_cnt: 7 })
+    expect(agentStore(db).memberCounts(demoAgent?.id ?? 0)).toEqual({ all_cnt: 61, level_1: 0, level_2: 2, level_3: 3, common_cnt: 56 })
     db.close()
   })
 })

@@ -6,6 +6,8 @@ import type { Database } from 'better-sqlite3'
 import { communityMigration } from './communitySchema'
 import { agentMigration } from './agentSchema'
 import { ledgerMigration } from '../ledger/ledgerSchema'
+import { seaMigration } from '../sea/seaSchema'
+import { mallMigration } from '../mall/mallSchema'
 
 export interface Migration {
   readonly name: string
@@ -96,6 +98,8 @@ export const migrations: readonly Migration[] = [
   communityMigration,
   agentMigration,
   ledgerMigration,
+  seaMigration,
+  mallMigration,
 ]
 
 function schemaVersion(db: Database): number {

@@ -4,6 +4,8 @@ import { hashSecret } from '../auth/passwords'
 import { privacyPolicyHtml, userAgreementHtml } from './agreementTexts'
 import { seedAgents } from './agentSeed'
 import { seedCommunity } from './communitySeed'
+import { seedSea } from '../sea/seaSeed'
+import { seedMall } from '../mall/mallSeed'
 import { ledgerStore, LedgerKind, type Balances, type Posting } from '../ledger/ledger'
 import { coins, type Currency } from '../ledger/money'
 import { memberStore } from './members'
@@ -44,6 +46,8 @@ export async function seedDemoData(db: Database, demoPassword: string, now: numb
   await seedAccounts(db, demoPassword, now)
   seedCommunity(db, now)
   seedAgents(db, now)
+  seedSea(db, now)
+  seedMall(db, now)
 }
 
 async function seedAccounts(db: Database, demoPassword: string, now: number): Promise<void> {

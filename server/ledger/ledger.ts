@@ -20,6 +20,16 @@ export const LedgerKind = {
   seaOpening: 'sea_opening',
   cardPurchase: 'card_purchase',
   lotteryCost: 'lottery_cost',
+  /** An order paid in bells, and its refund when it is cancelled. */
+  mallOrder: 'mall_order',
+  orderRefund: 'order_refund',
+  /** One currency given for the other at the rate of the settings. */
+  conversionOut: 'conversion_out',
+  conversionIn: 'conversion_in',
+  /** Bells given to another member: the giver's row, the receiver's row and the giver's fee. */
+  giftSent: 'gift_sent',
+  giftReceived: 'gift_received',
+  transferFee: 'transfer_fee',
 } as const
 
 export type LedgerKind = (typeof LedgerKind)[keyof typeof LedgerKind]
@@ -60,6 +70,9 @@ export function ledgerStore(db: Database, clock: Clock) {
     `INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, counterparty_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
+  const totalOf = db.prepare<[number, string], { total: number }>(
+    'SELECT COALESCE(SUM(amount), 0) AS total FROM ledger_entries WHERE member_id = ? AND kind = ?',
+  )
   const rowOf = db.prepare<[number, string, string], { id: number }>(
     'SELECT id FROM ledger_entries WHERE member_id = ? AND kind = ? AND reference = ? LIMIT 1',
   )
@@ -88,9 +101,13 @@ export function ledgerStore(db: Database, clock: Clock) {
   }
 
   return {
+    /** Runs reads and postings that belong together in one immediate transaction (a refusal inside rolls all back). */
+    atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
     post: (postings: readonly Posting[]): void => post(postings),
     balance,
     balances: (memberId: number): Balances => ({ ice: balance(memberId, 'ice'), bear: balance(memberId, 'bear') }),
+    /** The sum of the member's rows of one kind, signed. */
+    total: (memberId: number, kind: LedgerKind): number => totalOf.get(memberId, kind)?.total ?? 0,
     /** Whether a row of this kind and reference was written for the member. */
     has: (memberId: number, kind: LedgerKind, reference: string): boolean => rowOf.get(memberId, kind, reference) !== undefined,
   }

@@ -1,15 +1,27 @@
 /**
  * The ledger's invariant over the whole database, per currency: what was seeded, plus what
  * production, prizes and rewards added, equals the balances plus what was spent, exactly.
+ * A conversion spends one currency and produces the other; refunds and gifts received count
+ * against what was spent, so a gift's two rows cancel out and its fee stays spent.
  */
 import type { Database } from 'better-sqlite3'
 import { LedgerKind } from './ledger'
 import type { Currency } from './money'
 
 const SEEDED: readonly string[] = [LedgerKind.opening, LedgerKind.seed]
-const PRODUCED: readonly string[] = [LedgerKind.seaCollect, LedgerKind.workshopCollect]
+const PRODUCED: readonly string[] = [LedgerKind.seaCollect, LedgerKind.workshopCollect, LedgerKind.conversionIn]
 const PRIZES: readonly string[] = [LedgerKind.lotteryPrize, LedgerKind.inviteReward]
-const SPENT: readonly string[] = [LedgerKind.seaOpening, LedgerKind.cardPurchase, LedgerKind.lotteryCost]
+const SPENT: readonly string[] = [
+  LedgerKind.seaOpening,
+  LedgerKind.cardPurchase,
+  LedgerKind.lotteryCost,
+  LedgerKind.mallOrder,
+  LedgerKind.orderRefund,
+  LedgerKind.conversionOut,
+  LedgerKind.giftSent,
+  LedgerKind.giftReceived,
+  LedgerKind.transferFee,
+]
 
 export interface LedgerTotals {
   readonly seeded: bigint

@@ -333,7 +333,7 @@ describe('the store list', () => {
 describe('the demo data', () => {
   it('gives the demo agent a team on every level with play in every period, and stores to page through', async () => {
     const { token } = await server.signIn(DEMO_AGENT_PHONE)
-    expect(await data('counter', {}, token)).toMatchObject({ all_cnt: 12, level_1: 0, level_2: 2, level_3: 3, common_cnt: 7 })
+    expect(await data('counter', {}, token)).toMatchObject({ all_cnt: 61, level_1: 0, level_2: 2, level_3: 3, common_cnt: 56 })
     for (const type of [1, 2, 3, 4, 5, 6]) {
       expect((await data<{ total: number }>('record_log', { page: 1, type }, token)).total, `type ${type}`).toBeGreaterThan(0)
     }

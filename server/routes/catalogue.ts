@@ -5,17 +5,21 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { mergeGroups, operationGroups } from '../../src/framework/catalogue/definitions'
+import { addressOperations } from '../../src/framework/catalogue/addressOperations'
 import { openOperations } from '../../src/framework/catalogue/openOperations'
 import type { HttpMethod } from '../../src/platform/http'
 import { HtmlAnswer, refusal } from '../http/envelope'
 import { requestParams, type Params } from '../http/params'
 import type { HandlerTable } from './operation'
 
-export type CatalogueDefinition = (typeof operationGroups)[number][number] | (typeof openOperations)[number]
+export type CatalogueDefinition =
+  | (typeof operationGroups)[number][number]
+  | (typeof openOperations)[number]
+  | (typeof addressOperations)[number]
 
-/** Every operation once: the groups merged in order, then the operations given their own endpoint. */
+/** Every operation once: the groups merged in order, then the operations given their own endpoint, then the address page's. */
 export const catalogueDefinitions: readonly CatalogueDefinition[] = Object.values(
-  mergeGroups<CatalogueDefinition>([...operationGroups, openOperations]),
+  mergeGroups<CatalogueDefinition>([...operationGroups, openOperations, addressOperations]),
 )
 
 export const NOT_OPEN_MESSAGE = '该功能暂未开放'

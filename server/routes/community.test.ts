@@ -28,20 +28,36 @@ function ownPath(address: string): string {
 }
 
 describe('games', () => {
-  it('lists the games in display order: open ones link their demo page without a query, the others are not open (1)', async () => {
+  it('lists the games in display order: open ones link their demo page without a query, the others are not open (1); the in-app entries last', async () => {
     const games = (await data('/api/game')) as { id: number; name: string; cover: string; retrect_url: string | number }[]
     expect(games.map(({ name, retrect_url }) => [name, retrect_url])).toEqual([
       ['潮汐快跑', `${PUBLIC}demo/games/tide-runner/index.html`],
       ['珍珠连连看', `${PUBLIC}demo/games/pearl-match/index.html`],
       ['云端花园', 1],
       ['灯笼寻宝', 1],
+      ['寻找海域', '/pages/kestrelBay/newMines'],
+      ['时光哆啦工坊', '/pages/daoguan/daoguan'],
+      ['海底大转盘', '/pages/kestrelBay/zhuanpan/zhuanpan'],
+      ['邀请好友', '/pages/kestrelBay/inviteFriends/inviteFriends'],
+      ['玩法规则', '/pages/kestrelBay/wanfa'],
+      ['铃铛商城', '/pages/mall/mall'],
+      ['我的钱包', '/pages/my/myIceBlock/myIceBlock'],
+      ['个人中心', '/pages/my/my'],
+      ['鱼宝卡', '/pages/my/myBear/myBear'],
+      ['我的卡牌', '/pages/my/myChaoWan/myChaoWan'],
+      ['卡牌记录', '/pages/my/myChaoWan/reciverHistory/reciverHistory'],
+      ['保管箱', '/pages/my/depositBox/depositBox'],
+      ['渠道收益', '/pages/my/shouyi/shouyi'],
+      ['开通权益', '/pages/my/vip/vip'],
+      ['关于我们', '/pages/my/wo/wo'],
     ])
     expect(new Set(games.map((game) => game.id)).size).toBe(games.length)
   })
 
   it('answers addresses the server itself serves: every cover and every open game page', async () => {
     const games = (await data('/api/game')) as { cover: string; retrect_url: string | number }[]
-    const addresses = games.flatMap((game) => [game.cover, ...(typeof game.retrect_url === 'string' ? [game.retrect_url] : [])])
+    const isPage = (link: string | number): link is string => typeof link === 'string' && link.startsWith('http')
+    const addresses = games.flatMap((game) => [game.cover, ...(isPage(game.retrect_url) ? [game.retrect_url] : [])])
     for (const address of addresses) {
       expect((await server.call('GET', ownPath(address))).statusCode, address).toBe(200)
     }
@@ -59,7 +75,8 @@ describe('notices', () => {
     server.db.prepare("INSERT INTO notices (title, details, created_at) VALUES ('新公告', '<p>新的</p>', 2)").run()
     const notices = (await data('/api/alert')) as { title: string; details: string; cover: string }[]
     expect(notices[0]).toEqual({ title: '新公告', details: '<p>新的</p>', cover: '' })
-    expect(notices[1]).toMatchObject({ title: '平台公告', details: expect.stringContaining('<strong>欢迎来到 Zanqo！</strong>') })
+    expect(notices.slice(1).map((notice) => notice.title)).toEqual(['海洋探索开放啦', '平台公告'])
+    expect(notices[2].details).toContain('<strong>欢迎来到 Zanqo！</strong>')
   })
 
   it('answers an empty list when there is no notice', async () => {

@@ -23,12 +23,13 @@ interface GameRow {
   name: string
   cover: string
   page: string | null
+  app_page: string | null
 }
 
 export function communityHandlers(context: ServerContext): HandlerTable {
   const { db, sessions } = context
   const chatTokens = kefuTokens(context.settings.kefuTokenSecret, context.clock)
-  const games = db.prepare<[], GameRow>('SELECT id, name, cover, page FROM game_entries ORDER BY position, id')
+  const games = db.prepare<[], GameRow>('SELECT id, name, cover, page, app_page FROM game_entries ORDER BY position, id')
   const notices = db.prepare<[], Notice>('SELECT title, details, cover FROM notices ORDER BY id DESC')
   const contactCount = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM kefu_contacts')
   const contactAt = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM kefu_contacts ORDER BY id LIMIT 1 OFFSET ?')
@@ -41,8 +42,14 @@ export function communityHandlers(context: ServerContext): HandlerTable {
   /** Game and chat pages run on the hosted pages' own origin. */
   const hostedUrl = () => context.addresses().hostedUrl
 
-  function gameEntry({ id, name, cover, page }: GameRow): GameEntry {
-    return { id, name, cover: address(cover), retrect_url: page === null ? NOT_OPEN : hostedUrl() + page }
+  /** A hosted game's page, an in-app page's path, or "not open yet". */
+  function linkOf({ page, app_page }: GameRow): GameEntry['retrect_url'] {
+    if (app_page !== null) return app_page
+    return page === null ? NOT_OPEN : hostedUrl() + page
+  }
+
+  function gameEntry(row: GameRow): GameEntry {
+    return { id: row.id, name: row.name, cover: address(row.cover), retrect_url: linkOf(row) }
   }
 
   /** Members are spread over the contacts by their id, so a member keeps the same contact. */

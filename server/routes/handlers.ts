@@ -2,12 +2,23 @@
 import type { ServerContext } from '../context'
 import { accountHandlers } from './accounts'
 import { agentHandlers } from './agents'
+import { benefitHandlers } from './benefits'
+import { cardHandlers } from './cards'
 import { chatHandlers } from './chat'
 import { communityHandlers } from './community'
 import { contentHandlers } from './content'
+import { addressHandlers } from './deliveryAddresses'
+import { mallHandlers } from './mall'
 import type { HandlerTable } from './operation'
+import { invitationHandlers } from './invitations'
+import { lotteryHandlers } from './lottery'
+import { orderHandlers } from './orders'
 import { profileHandlers } from './profile'
+import { rankingHandlers } from './rankings'
+import { seaHandlers } from './sea'
 import { uploadHandlers, type UploadServices } from './uploads'
+import { walletHandlers } from './wallet'
+import { workshopHandlers } from './workshop'
 
 export function operationHandlers(context: ServerContext, uploads: UploadServices): HandlerTable {
   return {
@@ -18,5 +29,16 @@ export function operationHandlers(context: ServerContext, uploads: UploadService
     ...communityHandlers(context),
     ...chatHandlers(context),
     ...agentHandlers(context),
+    ...seaHandlers(context),
+    ...workshopHandlers(context),
+    ...lotteryHandlers(context),
+    ...invitationHandlers(context),
+    ...mallHandlers(context),
+    ...addressHandlers(context),
+    ...orderHandlers(context),
+    ...rankingHandlers(context),
+    ...walletHandlers(context),
+    ...cardHandlers(context),
+    ...benefitHandlers(context),
   }
 }

@@ -1,6 +1,6 @@
 /** What an operation's handler is given and gives back. */
 import type { FastifyRequest } from 'fastify'
-import type { OperationName } from '../../src/framework/catalogue/types'
+import type { AddressOperationName, OperationName } from '../../src/framework/catalogue/types'
 import type { Envelope, HtmlAnswer } from '../http/envelope'
 import type { Params } from '../http/params'
 
@@ -15,4 +15,4 @@ export type OperationAnswer = Envelope | HtmlAnswer
 
 export type OperationHandler = (call: OperationCall) => OperationAnswer | Promise<OperationAnswer>
 
-export type HandlerTable = Partial<Readonly<Record<OperationName, OperationHandler>>>
+export type HandlerTable = Partial<Readonly<Record<OperationName | AddressOperationName, OperationHandler>>>

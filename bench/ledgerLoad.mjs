@@ -1,0 +1,149 @@
+// The bells ledger under load: members issue random collects, sea-area openings, card purchases and
+// draws in parallel against a scratch reference server, some of them twice at once (a double tap).
+// Afterwards the database is read: no balance below zero, nothing paid twice, and the ledger's sum
+// (seeded + produced + prizes = balances + spent) exact.
+import BetterSqlite3 from 'better-sqlite3'
+import { randomInt } from 'node:crypto'
+import { register } from 'tsx/esm/api'
+import { startScratchServer } from '../scripts/scratchServer.mjs'
+import { memberHeaders, parsedJson } from './benchHelpers.mjs'
+
+register()
+const { ledgerTotals } = await import('../server/ledger/ledgerTotals.ts')
+const { coins } = await import('../server/ledger/money.ts')
+const { REPEAT_WINDOW_MS } = await import('../server/sea/repeatGuard.ts')
+
+const MEMBERS = 200
+const OPERATIONS = 10_000
+const IN_FLIGHT = 64
+const DOUBLE_TAP_PER_CENT = 20
+const FUNDS_BELLS = 400
+const PASSWORD = 'bench123'
+const PAY_PASS = '246810'
+
+const KINDS = [
+  { name: 'collect', path: 'api/game_ice_get', body: () => ({}) },
+  { name: 'workshop_collect', path: 'api/mine_ice_get', body: () => ({}) },
+  { name: 'opening', path: 'api/tamsel_open_mine', body: () => ({ mine_id: 1 + randomInt(4), pay_pass: PAY_PASS }) },
+  { name: 'purchase', path: 'api/mine_open', body: () => ({ mine_id: 1 + randomInt(4) }) },
+  { name: 'draw', path: 'api/lottry_open', body: () => ({}) },
+]
+
+async function call(baseUrl, path, body, token) {
+  const response = await fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...memberHeaders(token) },
+    body: JSON.stringify(body),
+  })
+  const answer = parsedJson(await response.text())
+  if (response.status !== 200 || typeof answer?.code !== 'number') throw new Error(`${path} answered ${response.status}`)
+  return answer
+}
+
+async function member(baseUrl, index) {
+  const phone = `139${String(10_000_000 + index).slice(-8)}`
+  const registered = await call(baseUrl, 'api/register', { phone, code: '', invite_code: 'ZQDEMO', password: PASSWORD, pay_pass: PAY_PASS })
+  if (registered.code !== 1) throw new Error(`registration refused: ${registered.message}`)
+  const signIn = await call(baseUrl, 'api/login/password', { phone, password: PASSWORD })
+  return { token: signIn.data.token, id: signIn.data.user_id }
+}
+
+/** Runs the tasks with at most `limit` at once. */
+async function pooled(tasks, limit) {
+  let next = 0
+  const results = []
+  const worker = async () => {
+    while (next < tasks.length) {
+      const index = next++
+      results[index] = await tasks[index]()
+    }
+  }
+  await Promise.all(Array.from({ length: limit }, worker))
+  return results
+}
+
+function fund(db, members) {
+  const seedRow = db.prepare("INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', ?, 'seed', 'bench', ?)")
+  const balance = db.prepare(
+    "INSERT INTO balances (member_id, currency, units) VALUES (?, 'ice', ?) ON CONFLICT (member_id, currency) DO UPDATE SET units = units + excluded.units",
+  )
+  db.transaction(() => {
+    for (const { id } of members) {
+      seedRow.run(id, coins(FUNDS_BELLS), Date.now())
+      balance.run(id, coins(FUNDS_BELLS))
+    }
+  })()
+}
+
+/** Rows of one reference written more than once, draws without exactly one cost, and purchases of one double tap. */
+function doublePayments(db) {
+  const repeatedRows = db
+    .prepare('SELECT COUNT(*) AS count FROM (SELECT 1 FROM ledger_entries GROUP BY member_id, currency, kind, reference HAVING COUNT(*) > 1)')
+    .get().count
+  const drawsNotPaidOnce = db
+    .prepare(
+      `SELECT COUNT(*) AS count FROM lottery_draws d
+       WHERE (SELECT COUNT(*) FROM ledger_entries l WHERE l.member_id = d.member_id AND l.kind = 'lottery_cost' AND l.reference = 'draw:' || d.id) <> 1`,
+    )
+    .get().count
+  const tappedTwice = (table, column) =>
+    db
+      .prepare(
+        `SELECT COUNT(*) AS count FROM ${table} a JOIN ${table} b
+         ON b.member_id = a.member_id AND b.${column} = a.${column} AND b.id > a.id AND b.started_at - a.started_at < ?`,
+      )
+      .get(REPEAT_WINDOW_MS).count
+  return repeatedRows + drawsNotPaidOnce + tappedTwice('sea_openings', 'area_id') + tappedTwice('card_runs', 'card_id')
+}
+
+function percentile(values, share) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]
+}
+
+const server = await startScratchServer()
+try {
+  const members = await pooled(
+    Array.from({ length: MEMBERS }, (_, index) => () => member(server.url, index)),
+    16,
+  )
+  const db = new BetterSqlite3(server.databaseFile)
+  db.pragma('busy_timeout = 5000')
+  fund(db, members)
+
+  const latencies = []
+  const served = new Map(KINDS.map((kind) => [kind.name, 0]))
+  const timed = async (kind, who) => {
+    const started = performance.now()
+    const answer = await call(server.url, kind.path, kind.body(), who.token)
+    latencies.push(performance.now() - started)
+    if (answer.code === 1) served.set(kind.name, served.get(kind.name) + 1)
+  }
+  const tasks = []
+  for (let requests = 0; requests < OPERATIONS; ) {
+    const kind = KINDS[randomInt(KINDS.length)]
+    const who = members[randomInt(members.length)]
+    const taps = randomInt(100) < DOUBLE_TAP_PER_CENT ? 2 : 1
+    requests += taps
+    const body = kind.body()
+    const sameRequest = { ...kind, body: () => body }
+    tasks.push(() => Promise.all(Array.from({ length: taps }, () => timed(sameRequest, who))))
+  }
+  const started = performance.now()
+  await pooled(tasks, IN_FLIGHT)
+  const seconds = (performance.now() - started) / 1000
+
+  const negative = db.prepare('SELECT COUNT(*) AS count FROM balances WHERE units < 0').get().count
+  const totals = ['ice', 'bear'].map((currency) => ledgerTotals(db, currency))
+  console.log(`ledger_members: ${MEMBERS}`)
+  console.log(`ledger_requests: ${latencies.length}`)
+  console.log(`ledger_requests_served: ${[...served].map(([name, count]) => `${name} ${count}`).join(', ')}`)
+  console.log(`ledger_requests_per_s: ${(latencies.length / seconds).toFixed(1)}`)
+  console.log(`ledger_p99_ms: ${percentile(latencies, 0.99).toFixed(1)}`)
+  console.log(`ledger_negative_balances: ${negative}`)
+  console.log(`ledger_double_payments: ${doublePayments(db)}`)
+  console.log(`ledger_sum_exact: ${totals.every((total) => total.holds) ? 'yes' : 'no'}`)
+  db.close()
+} finally {
+  await server.close()
+}

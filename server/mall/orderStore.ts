@@ -1,0 +1,127 @@
+/** Orders: placing, paying, cancelling and removing them, each a conditional update on the order's state. */
+import { randomInt } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+
+export const OrderStatus = { awaitingPayment: 0, paid: 10, cancelled: -1 } as const
+export const ShipStatus = { none: 0, awaitingShipment: 2, shipped: 3 } as const
+
+export interface OrderStoreRow {
+  id: number
+  order_num: string
+  member_id: number
+  product_id: number
+  amount: number
+  unit_price: number
+  ship_price: number
+  price: number
+  status: number
+  ship_status: number
+  address_detail: string
+  created_at: number
+  product_name: string
+  product_cover: string
+}
+
+export interface NewOrder {
+  member_id: number
+  product_id: number
+  amount: number
+  unit_price: number
+  ship_price: number
+  price: number
+  status: number
+  ship_status: number
+  address_detail: string
+  created_at: number
+}
+
+export interface OrderFilter {
+  readonly status: number | null
+  readonly shipStatus: number | null
+  readonly orderNum: string | null
+}
+
+const SELECT = `SELECT o.*, p.name AS product_name, p.cover AS product_cover FROM orders o JOIN products p ON p.id = o.product_id`
+const FILTER = `o.member_id = @member AND o.removed = 0
+  AND (@status IS NULL OR o.status = @status)
+  AND (@shipStatus IS NULL OR o.ship_status = @shipStatus)
+  AND (@orderNum IS NULL OR o.order_num = @orderNum)`
+
+/** Order numbers: the time in milliseconds and six random digits. */
+export function newOrderNum(now: number): string {
+  return `${now}${String(randomInt(1_000_000)).padStart(6, '0')}`
+}
+
+/** The ledger reference of an order's payment and of its refund. */
+export function orderReference(orderNum: string): string {
+  return `order:${orderNum}`
+}
+
+/** Whether the member may still cancel: not paid yet, or paid and not shipped. */
+export function isCancellable(order: Pick<OrderStoreRow, 'status' | 'ship_status'>): boolean {
+  return order.status === OrderStatus.awaitingPayment || (order.status === OrderStatus.paid && order.ship_status === ShipStatus.awaitingShipment)
+}
+
+/** Closed orders, which the member may remove: cancelled, or paid with nothing left to ship. */
+export function isClosed(order: Pick<OrderStoreRow, 'status' | 'ship_status'>): boolean {
+  return order.status === OrderStatus.cancelled || (order.status === OrderStatus.paid && order.ship_status !== ShipStatus.awaitingShipment)
+}
+
+export function orderStore(db: Database) {
+  type FilterParams = { member: number; status: number | null; shipStatus: number | null; orderNum: string | null }
+  const count = db.prepare<FilterParams, { count: number }>(`SELECT COUNT(*) AS count FROM orders o WHERE ${FILTER}`)
+  const page = db.prepare<FilterParams & { size: number; offset: number }, OrderStoreRow>(
+    `${SELECT} WHERE ${FILTER} ORDER BY o.created_at DESC, o.id DESC LIMIT @size OFFSET @offset`,
+  )
+  const ownByNum = db.prepare<[string, number], OrderStoreRow>(`${SELECT} WHERE o.order_num = ? AND o.member_id = ? AND o.removed = 0`)
+  const ownById = db.prepare<[number, number], OrderStoreRow>(`${SELECT} WHERE o.id = ? AND o.member_id = ? AND o.removed = 0`)
+  const insert = db.prepare<NewOrder & { order_num: string }>(
+    `INSERT INTO orders (order_num, member_id, product_id, amount, unit_price, ship_price, price, status, ship_status, address_detail, created_at)
+     VALUES (@order_num, @member_id, @product_id, @amount, @unit_price, @ship_price, @price, @status, @ship_status, @address_detail, @created_at)`,
+  )
+  const lastAlike = db.prepare<[number, number, number, string], { last: number | null }>(
+    'SELECT MAX(created_at) AS last FROM orders WHERE member_id = ? AND product_id = ? AND amount = ? AND address_detail = ?',
+  )
+  const markPaid = db.prepare<[number]>(
+    `UPDATE orders SET status = ${OrderStatus.paid},
+       ship_status = CASE WHEN address_detail = '' THEN ${ShipStatus.none} ELSE ${ShipStatus.awaitingShipment} END
+     WHERE id = ? AND status = ${OrderStatus.awaitingPayment}`,
+  )
+  const markCancelled = db.prepare<[number, number, number]>(
+    `UPDATE orders SET status = ${OrderStatus.cancelled} WHERE id = ? AND status = ? AND ship_status = ?`,
+  )
+  const markRemoved = db.prepare<[number]>(
+    `UPDATE orders SET removed = 1 WHERE id = ? AND removed = 0
+       AND (status = ${OrderStatus.cancelled} OR (status = ${OrderStatus.paid} AND ship_status <> ${ShipStatus.awaitingShipment}))`,
+  )
+
+  const filterParams = (member: number, filter: OrderFilter): FilterParams => ({
+    member,
+    status: filter.status,
+    shipStatus: filter.shipStatus,
+    orderNum: filter.orderNum,
+  })
+
+  return {
+    count: (member: number, filter: OrderFilter): number => count.get(filterParams(member, filter))?.count ?? 0,
+    /** Newest first. */
+    page: (member: number, filter: OrderFilter, size: number, offset: number): OrderStoreRow[] =>
+      page.all({ ...filterParams(member, filter), size, offset }),
+    ownByNum: (member: number, orderNum: string): OrderStoreRow | undefined => ownByNum.get(orderNum, member),
+    ownById: (member: number, id: number): OrderStoreRow | undefined => ownById.get(id, member),
+    /** When the member last ordered this quantity of the product to this address. */
+    lastAlike: (member: number, productId: number, amount: number, addressDetail: string): number | undefined =>
+      lastAlike.get(member, productId, amount, addressDetail)?.last ?? undefined,
+    /** Gives the new order's number. */
+    insert(order: NewOrder): string {
+      const orderNum = newOrderNum(order.created_at)
+      insert.run({ ...order, order_num: orderNum })
+      return orderNum
+    },
+    /** Each gives false when the order is no longer in the state the change needs. */
+    markPaid: (id: number): boolean => markPaid.run(id).changes === 1,
+    markCancelled: (order: Pick<OrderStoreRow, 'id' | 'status' | 'ship_status'>): boolean =>
+      markCancelled.run(order.id, order.status, order.ship_status).changes === 1,
+    markRemoved: (id: number): boolean => markRemoved.run(id).changes === 1,
+  }
+}

@@ -1,0 +1,58 @@
+/** The benefits page's general agents, the VIP levels and the about text. */
+import type { ContactCard, VipLevelRow } from '../../src/framework/catalogue/types'
+import { readPage } from '../agents/agentParams'
+import type { ServerContext } from '../context'
+import { success } from '../http/envelope'
+import { moneyText } from '../ledger/money'
+import { siteText } from '../mall/siteTexts'
+import { pictureAddress } from './memberRecord'
+import type { HandlerTable } from './operation'
+
+const AGENT_PAGE_SIZE = 10
+
+/** General agents: the agents of the highest level held (the smallest number). */
+const GENERAL_AGENTS = `SELECT avatar, name, wechat, qq FROM members
+  WHERE is_agent = 1 AND agent_level = (SELECT MIN(agent_level) FROM members WHERE is_agent = 1)
+  ORDER BY id LIMIT ? OFFSET ?`
+
+interface VipStoreRow {
+  id: number
+  name: string
+  price: number
+  adv_cnt: number
+  description: string
+}
+
+export function benefitHandlers(context: ServerContext): HandlerTable {
+  const { db, sessions } = context
+  const generalAgents = db.prepare<[number, number], ContactCard>(GENERAL_AGENTS)
+  const vipLevels = db.prepare<[], VipStoreRow>('SELECT id, name, price, adv_cnt, description FROM vip_levels ORDER BY position, id')
+  const about = siteText(db, 'about')
+  const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
+
+  return {
+    tamsel_max_agent: ({ request, params }) => {
+      sessions.requireMember(request.headers)
+      const page = readPage(params)
+      const agents = generalAgents.all(AGENT_PAGE_SIZE, (page - 1) * AGENT_PAGE_SIZE)
+      return success(agents.map((agent) => ({ ...agent, avatar: address(agent.avatar) })))
+    },
+
+    vipList: ({ request }) => {
+      sessions.requireMember(request.headers)
+      const levels: VipLevelRow[] = vipLevels.all().map((level) => ({
+        id: level.id,
+        name: level.name,
+        price: moneyText(level.price),
+        adv_cnt: level.adv_cnt,
+        desc: level.description,
+      }))
+      return success(levels)
+    },
+
+    about_me: ({ request }) => {
+      sessions.requireMember(request.headers)
+      return success({ about: about() })
+    },
+  }
+}

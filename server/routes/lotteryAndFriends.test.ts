@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Friend, InvitationRecord, LotteryRecord } from '../../src/framework/catalogue/types'
+import { DEMO_AGENT_PHONE } from '../db/seed'
+import { ledgerMessages } from '../ledger/ledger'
+import { ledgerTotals, unbalancedMembers } from '../ledger/ledgerTotals'
+import { coins } from '../ledger/money'
+import { drawPrize } from '../sea/lotteryStore'
+import { balancesOf, envelope, registerMember, type TestMember } from '../testing/seaTesting'
+import { testServer, type TestServer } from '../testing/testServer'
+import { invitationMessages } from './invitations'
+import { lotteryMessages } from './lottery'
+
+let server: TestServer
+let demo: TestMember
+let agent: TestMember
+
+beforeEach(async () => {
+  server = await testServer()
+  const signedIn = await server.signIn()
+  demo = { token: signedIn.token, id: signedIn.userId }
+  const agentSignIn = await server.signIn(DEMO_AGENT_PHONE)
+  agent = { token: agentSignIn.token, id: agentSignIn.userId }
+})
+
+afterEach(() => server.close())
+
+const get = (path: string, member = demo, params: Record<string, unknown> = {}) => envelope(server, 'GET', path, member.token, params)
+const post = (path: string, member = demo, params: Record<string, unknown> = {}) => envelope(server, 'POST', path, member.token, params)
+
+async function expectRefusedUnchanged(call: () => Promise<{ code: number; message: string }>, message: string): Promise<void> {
+  const before = server.snapshot()
+  expect(await call()).toMatchObject({ code: 0, message })
+  expect(server.snapshot()).toBe(before)
+}
+
+describe('the prize draw', () => {
+  const prizes = [
+    { name: 'a', weight: 3 },
+    { name: 'b', weight: 1 },
+    { name: 'c', weight: 6 },
+  ]
+
+  it.each([
+    [0, 'a'],
+    [2, 'a'],
+    [3, 'b'],
+    [4, 'c'],
+    [9, 'c'],
+  ])('takes the point %d of the summed weights to prize %s', (point, name) => {
+    expect(drawPrize(prizes, () => point)?.name).toBe(name)
+  })
+})
+
+describe('the lottery', () => {
+  it('answers six prizes in wheel order, the rules and the cost of a draw', async () => {
+    const record = (await get('/api/lottry')).data as LotteryRecord
+    expect(record).toMatchObject({ status: 1, use_fish: '2', rules: expect.stringContaining('<ol>') })
+    expect(record.reward.map(({ name, amount }) => [name, amount])).toEqual([
+      ['1铃铛', '1'],
+      ['3铃铛', '3'],
+      ['20铃铛', '20'],
+      ['1零件', '1'],
+      ['5零件', '5'],
+      ['谢谢参与', '0'],
+    ])
+  })
+
+  it('spends the cost and pays the prize drawn in one go, and the history pages 20 draws, newest first', async () => {
+    const record = (await get('/api/lottry')).data as LotteryRecord
+    const won = new Map(record.reward.map((prize, index) => [prize.name, index]))
+    const start = balancesOf(server, demo.id)
+    const expected = { ice: start.ice, bear: start.bear }
+    for (let draw = 0; draw < 21; draw += 1) {
+      const answer = await post('/api/lottry_open')
+      expect(answer).toMatchObject({ code: 1, message: '抽奖完成' })
+      const { name, amount } = answer.data as { name: string; amount: string }
+      expect(won.has(name)).toBe(true)
+      expected.ice -= coins(2)
+      if (name.endsWith('零件')) expected.bear += coins(Number(amount))
+      else expected.ice += coins(Number(amount))
+    }
+    expect(balancesOf(server, demo.id)).toEqual(expected)
+    const first = (await get('/api/lotteryhistory', demo, { user_id: '', page: 1 })).data as { total: number; data: { desc: string; created_at: string; user: { name: string } }[] }
+    expect([first.total, first.data.length]).toEqual([21, 20])
+    expect(first.data[0]).toMatchObject({ desc: expect.stringMatching(/^抽中「.+」/), created_at: '2026-01-05 17:00:00', user: { name: '演示会员' } })
+    expect(((await get('/api/lotteryhistory', demo, { page: 2 })).data as { data: unknown[] }).data).toHaveLength(1)
+    expect(ledgerTotals(server.db, 'ice').holds && ledgerTotals(server.db, 'bear').holds).toBe(true)
+  })
+
+  it('refuses a draw the balance cannot pay, and a closed lottery, writing nothing', async () => {
+    const poor = await registerMember(server, '13912340011')
+    await expectRefusedUnchanged(() => post('/api/lottry_open', poor), ledgerMessages.insufficient.ice)
+    server.db.exec('UPDATE lotteries SET is_open = 0')
+    expect(((await get('/api/lottry')).data as LotteryRecord).status).toBe(0)
+    await expectRefusedUnchanged(() => post('/api/lottry_open'), lotteryMessages.closed)
+  })
+
+  it('lets concurrent draws spend no more than the balance holds, each draw paid once', async () => {
+    const member = await registerMember(server, '13912340012')
+    server.db.prepare("INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', ?, 'seed', 'test', 0)").run(member.id, coins(5))
+    server.db.prepare("INSERT INTO balances (member_id, currency, units) VALUES (?, 'ice', ?)").run(member.id, coins(5))
+    server.db.exec('UPDATE lottery_prizes SET amount = 0')
+    const answers = await Promise.all(Array.from({ length: 6 }, () => post('/api/lottry_open', member)))
+    expect(answers.filter((answer) => answer.code === 1)).toHaveLength(2)
+    expect(balancesOf(server, member.id).ice).toBe(coins(1))
+    expect(unbalancedMembers(server.db)).toBe(0)
+  })
+
+  it("refuses another member's history, and pages that are not whole numbers from 1", async () => {
+    await expectRefusedUnchanged(() => get('/api/lotteryhistory', demo, { user_id: agent.id, page: 1 }), lotteryMessages.othersHistory)
+    for (const page of [0, -1, 'x', 1.5, '']) expect((await get('/api/lotteryhistory', demo, { page })).message).toBe('参数page格式错误')
+  })
+})
+
+describe('invitations', () => {
+  it("answers the demo member's rewards, first-level friends and inviter", async () => {
+    expect((await get('/api/user_invite/info')).data).toEqual({
+      today_income: '1.7',
+      total_income: '5',
+      friends_cnt: 40,
+      invite_code: 'ZQAGNT',
+      parent: { avatar: 'http://zanqo.test/demo/avatars/agent.svg', name: '演示代理', invite_code: 'ZQAGNT' },
+    } satisfies InvitationRecord)
+  })
+
+  it('pages friends by level, 18 a page, newest first, with what each brought', async () => {
+    const page = async (level: string, number: number) => (await get('/api/user_invite', demo, { level, page: number })).data as { total: number; data: Friend[] }
+    const pages = await Promise.all([1, 2, 3].map((number) => page('1', number)))
+    expect(pages.map((answer) => [answer.total, answer.data.length])).toEqual([
+      [40, 18],
+      [40, 18],
+      [40, 4],
+    ])
+    expect(pages[0].data[0]).toEqual({
+      user: { avatar: expect.stringMatching(/^http:\/\/zanqo\.test\/demo\/avatars\//), name: '海星1号', invite_code: expect.any(String) },
+      created_at: '2026-01-05T08:00:00.000Z',
+      is_active: 1,
+      income: '0.5',
+    })
+    expect(pages[0].data[1]).toMatchObject({ is_active: 0, income: '1.2' })
+    expect([(await page('2', 1)).total, (await page('0', 1)).total]).toEqual([6, 3])
+    for (const level of ['3', '-1', 'x', '']) expect((await get('/api/user_invite', demo, { level, page: 1 })).message).toBe('参数level格式错误')
+  })
+
+  it('binds an inviter once, which the record then shows', async () => {
+    const member = await registerMember(server, '13912340021')
+    expect(await post('/api/user_invite', member, { invite_code: 'ZQDEMO' })).toEqual({ code: 1, message: 'success', data: null })
+    expect((await get('/api/user_invite/info', member)).data).toMatchObject({ invite_code: 'ZQDEMO', parent: { name: '演示会员' } })
+    await expectRefusedUnchanged(() => post('/api/user_invite', member, { invite_code: 'ZQAGNT' }), invitationMessages.bound)
+  })
+
+  it.each([
+    ['', invitationMessages.codeMissing],
+    ['NOSUCH', invitationMessages.codeUnknown],
+    ['X'.repeat(17), invitationMessages.codeUnknown],
+  ])('refuses the code %j, writing nothing', async (code, message) => {
+    const member = await registerMember(server, '13912340022')
+    await expectRefusedUnchanged(() => post('/api/user_invite', member, { invite_code: code }), message)
+  })
+
+  it('refuses binding oneself or anyone of one’s own downline, writing nothing', async () => {
+    const member = await registerMember(server, '13912340023')
+    const code = (server.db.prepare('SELECT invite_code FROM members WHERE id = ?').get(member.id) as { invite_code: string }).invite_code
+    await expectRefusedUnchanged(() => post('/api/user_invite', member, { invite_code: code }), invitationMessages.self)
+    // The demo agent has no inviter; the demo member and their friends stand below it.
+    const thirdLevel = server.db.prepare("SELECT invite_code FROM members WHERE phone = '13800003049'").get() as { invite_code: string }
+    for (const downline of ['ZQDEMO', thirdLevel.invite_code]) {
+      await expectRefusedUnchanged(() => post('/api/user_invite', agent, { invite_code: downline }), invitationMessages.downline)
+    }
+  })
+})

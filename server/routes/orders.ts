@@ -1,0 +1,203 @@
+/**
+ * Buying in the mall and the member's orders. An order is paid in bells when it is placed (or, for an
+ * order left awaiting payment, by `tamsel_payment_fish`), in the transaction that writes it; a cancel
+ * refunds what was paid, once; only closed orders may be removed.
+ */
+import type { OrderPlaced, OrderRow, Paged } from '../../src/framework/catalogue/types'
+import { readPage, readWholeNumber } from '../agents/agentParams'
+import { chinaTimeText } from '../agents/chinaTime'
+import type { ServerContext } from '../context'
+import { Refusal, success } from '../http/envelope'
+import { optionalText, requiredText, scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
+import { LedgerKind } from '../ledger/ledger'
+import { moneyText } from '../ledger/money'
+import { addressStore, addressText } from '../mall/addressStore'
+import { isCancellable, isClosed, OrderStatus, orderReference, orderStore, ShipStatus, type OrderFilter, type OrderStoreRow } from '../mall/orderStore'
+import { productStore } from '../mall/productStore'
+import { checkPayPass } from '../sea/payPassCheck'
+import { refuseRepeat } from '../sea/repeatGuard'
+import { readAddressId } from './deliveryAddresses'
+import { readSecurityPassword } from './fields'
+import { mallMessages } from './mall'
+import { pictureAddress } from './memberRecord'
+import type { HandlerTable } from './operation'
+
+const ORDER_PAGE_SIZE = 10
+const LARGEST_ID = 999_999_999
+const LARGEST_QUANTITY = 100_000
+const LONGEST_ORDER_NUM = 32
+
+export const orderMessages = {
+  quantityMissing: '请输入购买数量',
+  quantityMalformed: '购买数量须为正整数',
+  quantityTooLarge: '购买数量不能超过100000',
+  belowMinimum: '最低购买量',
+  addressMissing: '请选择地址',
+  addressUnknown: '地址不存在',
+  orderNumMissing: '请输入订单号',
+  orderMissing: '订单不存在',
+  notPayable: '订单不是待支付状态',
+  notCancellable: '订单不可取消',
+  notRemovable: '只能删除已关闭的订单',
+  filterWrong: '订单状态错误',
+} as const
+
+function readQuantity(params: Params): number {
+  const text = scalarText(params, 'number')?.trim()
+  if (text === undefined || text === '') throw new Refusal(orderMessages.quantityMissing)
+  const quantity = wholeNumberWithin(text, 1, LARGEST_QUANTITY)
+  if (quantity !== undefined) return quantity
+  throw new Refusal(/^\d+$/.test(text) && Number(text) > 0 ? orderMessages.quantityTooLarge : orderMessages.quantityMalformed)
+}
+
+function readOrderNum(params: Params): string {
+  return withinLength(requiredText(params, 'order_num', orderMessages.orderNumMissing).trim(), LONGEST_ORDER_NUM, orderMessages.orderMissing)
+}
+
+/** A filter value that is absent or empty selects every order. */
+function readFilter(params: Params, name: string, allowed: readonly number[]): number | null {
+  const text = optionalText(params, name).trim()
+  if (text === '') return null
+  const value = Number(text)
+  if (!/^-?\d+$/.test(text) || !allowed.includes(value)) throw new Refusal(orderMessages.filterWrong)
+  return value
+}
+
+function readOrderFilter(params: Params): OrderFilter {
+  const orderNum = optionalText(params, 'order_num').trim()
+  return {
+    status: readFilter(params, 'status', Object.values(OrderStatus)),
+    shipStatus: readFilter(params, 'ship_status', Object.values(ShipStatus)),
+    orderNum: orderNum === '' ? null : withinLength(orderNum, LONGEST_ORDER_NUM, orderMessages.orderMissing),
+  }
+}
+
+export function orderHandlers(context: ServerContext): HandlerTable {
+  const { db, sessions, ledger, clock } = context
+  const products = productStore(db)
+  const addresses = addressStore(db)
+  const orders = orderStore(db)
+
+  function orderRow(row: OrderStoreRow): OrderRow {
+    return {
+      id: row.id,
+      order_num: row.order_num,
+      status: row.status,
+      ship_status: row.ship_status,
+      address_detail: row.address_detail,
+      ship_price: moneyText(row.ship_price),
+      price: moneyText(row.price),
+      created_at: chinaTimeText(row.created_at),
+      items: {
+        product_card: { name: row.product_name, cover: pictureAddress(row.product_cover, context.addresses().publicUrl) },
+        price: moneyText(row.unit_price),
+        amount: row.amount,
+      },
+    }
+  }
+
+  function ownOrder(memberId: number, orderNum: string): OrderStoreRow {
+    const order = orders.ownByNum(memberId, orderNum)
+    if (!order) throw new Refusal(orderMessages.orderMissing)
+    return order
+  }
+
+  function placeOrder(memberId: number, productId: number, quantity: number, addressId: number | undefined): OrderPlaced {
+    return ledger.atomically(() => {
+      const product = products.byId(productId)
+      if (!product) throw new Refusal(mallMessages.productMissing)
+      const address = addressId === undefined ? undefined : addresses.ownById(memberId, addressId)
+      if (addressId !== undefined && !address) throw new Refusal(orderMessages.addressUnknown)
+      const addressDetail = address ? addressText(address) : ''
+      const now = clock.now()
+      refuseRepeat(orders.lastAlike(memberId, productId, quantity, addressDetail), now)
+      const shipPrice = address ? product.ship_price : 0
+      const price = product.price * quantity + shipPrice
+      const orderNum = orders.insert({
+        member_id: memberId,
+        product_id: product.id,
+        amount: quantity,
+        unit_price: product.price,
+        ship_price: shipPrice,
+        price,
+        status: OrderStatus.paid,
+        ship_status: address ? ShipStatus.awaitingShipment : ShipStatus.none,
+        address_detail: addressDetail,
+        created_at: now,
+      })
+      ledger.post([{ memberId, currency: 'ice', amount: -price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
+      return { order_num: orderNum, ice: moneyText(ledger.balance(memberId, 'ice'), 2) }
+    })
+  }
+
+  function payOrder(memberId: number, orderNum: string): void {
+    ledger.atomically(() => {
+      const order = ownOrder(memberId, orderNum)
+      if (!orders.markPaid(order.id)) throw new Refusal(orderMessages.notPayable)
+      ledger.post([{ memberId, currency: 'ice', amount: -order.price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
+    })
+  }
+
+  function cancelOrder(memberId: number, orderNum: string): void {
+    ledger.atomically(() => {
+      const order = ownOrder(memberId, orderNum)
+      if (!isCancellable(order) || !orders.markCancelled(order)) throw new Refusal(orderMessages.notCancellable)
+      if (order.status === OrderStatus.paid) {
+        ledger.post([{ memberId, currency: 'ice', amount: order.price, kind: LedgerKind.orderRefund, reference: orderReference(orderNum) }])
+      }
+    })
+  }
+
+  return {
+    order_card: async ({ request, params }) => {
+      const member = sessions.requireMember(request.headers)
+      const productId = readWholeNumber(params, 'sale_id', 1, LARGEST_ID)
+      const quantity = readQuantity(params)
+      const product = products.byId(productId)
+      if (!product) throw new Refusal(mallMessages.productMissing)
+      if (quantity < product.min_cnt) throw new Refusal(`${orderMessages.belowMinimum}${product.min_cnt}`)
+      const isShipped = product.is_virtually === 0
+      const addressId = isShipped ? readShippingAddress(params) : undefined
+      if (addressId !== undefined && !addresses.ownById(member.id, addressId)) throw new Refusal(orderMessages.addressUnknown)
+      const password = readSecurityPassword(params, 'password')
+      await checkPayPass(context.payPassAttempts, member, password)
+      return success(placeOrder(member.id, productId, quantity, addressId))
+    },
+
+    order_list: ({ request, params }) => {
+      const member = sessions.requireMember(request.headers)
+      const page = readPage(params)
+      const filter = readOrderFilter(params)
+      const answer: Paged<OrderRow> = {
+        total: orders.count(member.id, filter),
+        data: orders.page(member.id, filter, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE).map(orderRow),
+      }
+      return success(answer)
+    },
+
+    tamsel_payment_fish: ({ request, params }) => {
+      const member = sessions.requireMember(request.headers)
+      payOrder(member.id, readOrderNum(params))
+      return success()
+    },
+
+    order_cancel: ({ request, params }) => {
+      const member = sessions.requireMember(request.headers)
+      cancelOrder(member.id, readOrderNum(params))
+      return success()
+    },
+
+    del_order: ({ request, params }) => {
+      const member = sessions.requireMember(request.headers)
+      const order = orders.ownById(member.id, readWholeNumber(params, 'order_id', 1, LARGEST_ID))
+      if (!order) throw new Refusal(orderMessages.orderMissing)
+      if (!isClosed(order) || !orders.markRemoved(order.id)) throw new Refusal(orderMessages.notRemovable)
+      return success()
+    },
+  }
+}
+
+function readShippingAddress(params: Params): number {
+  if (optionalText(params, 'address_id').trim() === '') throw new Refusal(orderMessages.addressMissing)
+  return readAddressId(params, 'address_id')
+}

@@ -1,0 +1,224 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { SeaProduction } from '../../src/framework/catalogue/types'
+import { DEMO_AGENT_PHONE, DEMO_SECURITY_PASSWORD } from '../db/seed'
+import { ledgerMessages } from '../ledger/ledger'
+import { ledgerTotals, unbalancedMembers } from '../ledger/ledgerTotals'
+import { coins } from '../ledger/money'
+import { collectionMessages } from '../sea/collection'
+import { payPassMessages } from '../sea/payPassCheck'
+import { REPEAT_WINDOW_MS } from '../sea/repeatGuard'
+import { balancesOf, envelope, ledgerRowCount, registerMember, type TestMember } from '../testing/seaTesting'
+import { testServer, type TestServer } from '../testing/testServer'
+import { seaMessages } from './sea'
+
+let server: TestServer
+let demo: TestMember
+let agentId: number
+
+const DAY_MS = 86_400_000
+
+beforeEach(async () => {
+  server = await testServer()
+  const { token, userId } = await server.signIn()
+  demo = { token, id: userId }
+  agentId = (await server.signIn(DEMO_AGENT_PHONE)).userId
+})
+
+afterEach(() => server.close())
+
+const get = (path: string, member = demo, params: Record<string, unknown> = {}) => envelope(server, 'GET', path, member.token, params)
+const post = (path: string, member = demo, params: Record<string, unknown> = {}) => envelope(server, 'POST', path, member.token, params)
+
+/** Asserts that a refused call left every table as it was. */
+async function expectRefusedUnchanged(call: () => Promise<{ code: number; message: string }>, message: string): Promise<void> {
+  const before = server.snapshot()
+  expect(await call()).toMatchObject({ code: 0, message })
+  expect(server.snapshot()).toBe(before)
+}
+
+async function production(member = demo): Promise<SeaProduction> {
+  return (await get('/api/game_ice', member)).data as SeaProduction
+}
+
+describe('the sea home', () => {
+  it("answers the demo member's running cycle: workers per kind of area and what they produced, from the server clock", async () => {
+    expect(await production()).toEqual({
+      sub_workers: [
+        { cover: 'http://zanqo.test/demo/sea/worker-1.svg', name: '小海獭', product: '2.00000', cnt: 2, worked_ice: '8.50000', have_ice: '19.50000' },
+        { cover: 'http://zanqo.test/demo/sea/worker-3.svg', name: '灯笼鱼', product: '4.33333', cnt: 1, worked_ice: '9.02777', have_ice: '120.97223' },
+      ],
+      max_product_time: 86_400,
+      product_time: 9 * 3600,
+      // 14 bells over 7 days for 72 h and 30 h, 130 bells over 30 days for 50 h, each cut to whole units.
+      ice: '17.52777',
+    })
+  })
+
+  it('moves the produced bells into the balance once per cycle, with the inviter’s share, and only what was produced since', async () => {
+    const start = balancesOf(server, demo.id).ice
+    const agentStart = balancesOf(server, agentId).ice
+    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: '17.52777' } })
+    expect(balancesOf(server, demo.id).ice - start).toBe(1_752_777)
+    expect(balancesOf(server, agentId).ice - agentStart).toBe(175_277)
+    expect((await production()).ice).toBe('0.00000')
+
+    server.clock.advance(3600_000)
+    expect((await production()).ice).not.toBe('0.00000')
+    await expectRefusedUnchanged(() => post('/api/game_ice_get'), collectionMessages.collected)
+
+    server.clock.advance(DAY_MS)
+    const pending = (await production()).ice
+    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: pending } })
+    expect(ledgerTotals(server.db, 'ice').holds).toBe(true)
+  })
+
+  it('pays one of many concurrent collects of a cycle', async () => {
+    const start = balancesOf(server, demo.id).ice
+    const answers = await Promise.all(Array.from({ length: 8 }, () => post('/api/game_ice_get')))
+    expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1)
+    expect(balancesOf(server, demo.id).ice - start).toBe(1_752_777)
+  })
+
+  it('refuses a collect with nothing produced, writing nothing', async () => {
+    const fresh = await registerMember(server, '13912340001')
+    await expectRefusedUnchanged(() => post('/api/game_ice_get', fresh), collectionMessages.nothing)
+  })
+
+  it('answers the banners and the menu with in-app links to the sea pages', async () => {
+    expect((await get('/api/banner')).data).toEqual([
+      { cover: 'http://zanqo.test/demo/sea/banner-areas.svg', link: '/pages/kestrelBay/newMines' },
+      { cover: 'http://zanqo.test/demo/sea/banner-wheel.svg', link: '/pages/kestrelBay/zhuanpan/zhuanpan' },
+    ])
+    const notice = ((await get('/api/alert')).data as { details: string }[])[0].details
+    expect(notice).toContain('href="/pages/kestrelBay/index/index"')
+  })
+})
+
+describe('opening a sea area', () => {
+  const open = (member: TestMember, params: Record<string, unknown>) => post('/api/tamsel_open_mine', member, params)
+
+  it('lists the areas, and opening one spends its price and sets its workers to work for its days', async () => {
+    const areas = (await get('/api/mines')).data as { id: number; name: string; use_ice: string; use_day: number; product: string }[]
+    expect(areas.map(({ name, use_ice, use_day, product }) => [name, use_ice, use_day, product])).toEqual([
+      ['浅海湾', '10', 7, '14'],
+      ['珊瑚礁', '30', 15, '40'],
+      ['深海沟', '100', 30, '130'],
+      ['冰川海域', '300', 30, '420'],
+    ])
+    const start = balancesOf(server, demo.id).ice
+    const spentBefore = ledgerTotals(server.db, 'ice').spent
+    expect(await open(demo, { mine_id: areas[1].id, pay_pass: DEMO_SECURITY_PASSWORD })).toEqual({ code: 1, message: 'success', data: null })
+    expect(balancesOf(server, demo.id).ice).toBe(start - coins(30))
+    server.clock.advance(15 * DAY_MS)
+    expect((await production()).sub_workers.map((worker) => worker.name)).not.toContain('珊瑚蟹')
+    expect((await post('/api/game_ice_get')).code).toBe(1)
+    expect(ledgerTotals(server.db, 'ice')).toMatchObject({ holds: true, spent: spentBefore + BigInt(coins(30)) })
+  })
+
+  it('refuses a wrong security password, then locks after five, even for the right one, writing nothing', async () => {
+    const areaId = ((await get('/api/mines')).data as { id: number }[])[0].id
+    await expectRefusedUnchanged(() => open(demo, { mine_id: areaId, pay_pass: '000000' }), payPassMessages.wrong)
+    for (let attempt = 2; attempt <= 5; attempt += 1) await open(demo, { mine_id: areaId, pay_pass: '000000' })
+    await expectRefusedUnchanged(() => open(demo, { mine_id: areaId, pay_pass: DEMO_SECURITY_PASSWORD }), payPassMessages.locked)
+    server.clock.advance(15 * 60_000)
+    expect((await open(demo, { mine_id: areaId, pay_pass: DEMO_SECURITY_PASSWORD })).code).toBe(1)
+  })
+
+  it('refuses a balance too small and a repeat within a moment, writing nothing', async () => {
+    const areas = (await get('/api/mines')).data as { id: number }[]
+    const poor = await registerMember(server, '13912340002')
+    await expectRefusedUnchanged(() => open(poor, { mine_id: areas[0].id, pay_pass: '654321' }), ledgerMessages.insufficient.ice)
+    expect(balancesOf(server, poor.id)).toEqual({ ice: 0, bear: 0 })
+
+    expect((await open(demo, { mine_id: areas[0].id, pay_pass: DEMO_SECURITY_PASSWORD })).code).toBe(1)
+    await expectRefusedUnchanged(() => open(demo, { mine_id: areas[0].id, pay_pass: DEMO_SECURITY_PASSWORD }), ledgerMessages.repeated)
+    server.clock.advance(REPEAT_WINDOW_MS)
+    expect((await open(demo, { mine_id: areas[0].id, pay_pass: DEMO_SECURITY_PASSWORD })).code).toBe(1)
+  })
+
+  it('refuses an area that is closed or unknown', async () => {
+    const [first] = (await get('/api/mines')).data as { id: number }[]
+    server.db.prepare('UPDATE sea_areas SET is_open = 0 WHERE id = ?').run(first.id)
+    await expectRefusedUnchanged(() => open(demo, { mine_id: first.id, pay_pass: DEMO_SECURITY_PASSWORD }), seaMessages.areaMissing)
+    await expectRefusedUnchanged(() => open(demo, { mine_id: 999, pay_pass: DEMO_SECURITY_PASSWORD }), seaMessages.areaMissing)
+  })
+})
+
+describe('the workshop', () => {
+  interface Card {
+    id: number
+    name: string
+    use_ice: string
+  }
+
+  it('sells a card, counts the buyer among its owners and shows it running until it expires', async () => {
+    const cards = (await get('/api/minesop')).data as Card[]
+    expect(cards.map((card) => card.name)).toEqual(['妙蛙种子', '妙蛙芽', '豆芽菜', '乘龙'])
+    const start = balancesOf(server, demo.id).ice
+    expect(await post('/api/mine_open', demo, { mine_id: cards[0].id })).toEqual({ code: 1, message: 'success', data: { number: 2 } })
+    expect(balancesOf(server, demo.id).ice).toBe(start - coins(10))
+
+    const record = (await get('/api/mine_ice')).data as { mines: Record<string, { id: number; total_ice: string; expire_at: number }[]>; max_time: number }
+    expect(record.max_time).toBe(86_400)
+    expect(record.mines[String(cards[0].id)]).toEqual([
+      { id: cards[0].id, total_ice: '2.40000', expire_at: (server.clock.now() + 8 * DAY_MS) / 1000 },
+      { id: cards[0].id, total_ice: '0.00000', expire_at: (server.clock.now() + 10 * DAY_MS) / 1000 },
+    ])
+  })
+
+  it('collects the cards’ output once per cycle', async () => {
+    const start = balancesOf(server, demo.id).ice
+    const pending = ((await get('/api/mine_ice')).data as { product: string }).product
+    expect(pending).toBe('2.40000')
+    const answers = await Promise.all([post('/api/mine_ice_get'), post('/api/mine_ice_get')])
+    expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1])
+    expect(balancesOf(server, demo.id).ice - start).toBe(coins(2.4))
+  })
+
+  it('refuses an unknown card and a balance too small, writing nothing', async () => {
+    const cards = (await get('/api/minesop')).data as Card[]
+    const poor = await registerMember(server, '13912340003')
+    await expectRefusedUnchanged(() => post('/api/mine_open', poor, { mine_id: cards[3].id }), ledgerMessages.insufficient.ice)
+    await expectRefusedUnchanged(() => post('/api/mine_open', demo, { mine_id: 12345 }), '卡牌不存在')
+  })
+})
+
+describe('bad ids', () => {
+  const BAD_IDS: unknown[] = [0, -1, 1.5, '1.0', 'abc', '1e3', ' 1', 99_999_999_999_999_999_999, '9'.repeat(400), true, [1], { id: 1 }, '']
+
+  it.each(BAD_IDS)('refuses mine_id %j of tamsel_open_mine and mine_open as a malformed parameter, writing nothing', async (mineId) => {
+    for (const path of ['/api/tamsel_open_mine', '/api/mine_open']) {
+      const before = server.snapshot()
+      const answer = await server.call('POST', path, { token: demo.token, body: { mine_id: mineId, pay_pass: DEMO_SECURITY_PASSWORD } })
+      expect(answer.statusCode, path).toBe(200)
+      expect(answer.json, path).toMatchObject({ code: 0, message: '参数mine_id格式错误' })
+      expect(server.snapshot(), path).toBe(before)
+    }
+  })
+
+  it.each([undefined, '', '12345', '1234567', 'abcdef', 123456])('refuses security password %j of an opening before checking it', async (payPass) => {
+    const answer = await post('/api/tamsel_open_mine', demo, { mine_id: 1, ...(payPass === undefined ? {} : { pay_pass: payPass }) })
+    expect(answer.code).toBe(payPass === 123456 ? 1 : 0)
+    expect(answer.message).toMatch(payPass === 123456 ? /^success$/ : /交易密码/)
+  })
+})
+
+describe('the ledger after a busy day', () => {
+  it('holds exactly: seeded + produced + prizes = balances + spent, every member’s rows add up, none below zero', async () => {
+    const cards = (await get('/api/minesop')).data as { id: number }[]
+    for (let hour = 0; hour < 30; hour += 1) {
+      await Promise.all([
+        post('/api/game_ice_get'),
+        post('/api/mine_ice_get'),
+        post('/api/lottry_open'),
+        post('/api/mine_open', demo, { mine_id: cards[hour % cards.length].id }),
+        post('/api/tamsel_open_mine', demo, { mine_id: 1, pay_pass: DEMO_SECURITY_PASSWORD }),
+      ])
+      server.clock.advance(3 * 3600_000)
+    }
+    expect(ledgerRowCount(server)).toBeGreaterThan(60)
+    for (const currency of ['ice', 'bear'] as const) expect(ledgerTotals(server.db, currency), currency).toMatchObject({ holds: true, unplaced: 0 })
+    expect(unbalancedMembers(server.db)).toBe(0)
+  })
+})

@@ -1,0 +1,103 @@
+/** The sea home (banners, production and collection) and the sea areas with their opening. */
+import type { Banner, SeaArea, SeaCollection, SeaProduction, Worker } from '../../src/framework/catalogue/types'
+import type { ServerContext } from '../context'
+import { Refusal, success } from '../http/envelope'
+import { LedgerKind } from '../ledger/ledger'
+import { fineMoneyText, moneyText } from '../ledger/money'
+import { collect } from '../sea/collection'
+import { checkPayPass } from '../sea/payPassCheck'
+import { cycleAt } from '../sea/production'
+import { refuseRepeat } from '../sea/repeatGuard'
+import { readId } from '../sea/seaParams'
+import { seaStore, type SeaAreaRow, type WorkerGroup } from '../sea/seaStore'
+import { readSecurityPassword } from './fields'
+import { pictureAddress } from './memberRecord'
+import type { HandlerTable } from './operation'
+
+export const seaMessages = {
+  areaMissing: '海域不存在或未开放',
+} as const
+
+/** The inviter's share of each collection of a direct friend, in per cent. */
+export const INVITE_REWARD_PERCENT = 10
+
+export function seaHandlers(context: ServerContext): HandlerTable {
+  const { db, sessions, ledger, clock, settings } = context
+  const sea = seaStore(db)
+  const banners = db.prepare<[], Banner>('SELECT cover, link FROM banners ORDER BY position, id')
+  const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
+
+  function areaAnswer(area: SeaAreaRow): SeaArea {
+    return { id: area.id, name: area.name, cover: address(area.cover), use_day: area.use_day, product: moneyText(area.product), use_ice: moneyText(area.price) }
+  }
+
+  function workerAnswer(group: WorkerGroup): Worker {
+    return {
+      cover: address(group.cover),
+      name: group.name,
+      product: fineMoneyText(group.dailyPerWorker),
+      cnt: group.count,
+      worked_ice: fineMoneyText(group.worked),
+      have_ice: fineMoneyText(group.remaining),
+    }
+  }
+
+  return {
+    banner: ({ request }) => {
+      sessions.requireMember(request.headers)
+      return success(banners.all().map((banner): Banner => ({ ...banner, cover: address(banner.cover) })))
+    },
+
+    game_ice: ({ request }) => {
+      const member = sessions.requireMember(request.headers)
+      const now = clock.now()
+      const cycle = cycleAt(now, settings.seaCycleSeconds)
+      const pending = Math.max(sea.produced(member.id, now) - ledger.total(member.id, LedgerKind.seaCollect), 0)
+      const production: SeaProduction = {
+        sub_workers: sea.workerGroups(member.id, now).map(workerAnswer),
+        max_product_time: settings.seaCycleSeconds,
+        product_time: cycle.passedSeconds,
+        ice: fineMoneyText(pending),
+      }
+      return success(production)
+    },
+
+    game_ice_get: ({ request }) => {
+      const member = sessions.requireMember(request.headers)
+      const now = clock.now()
+      const cycle = cycleAt(now, settings.seaCycleSeconds)
+      const units = collect(
+        ledger,
+        { memberId: member.id, kind: LedgerKind.seaCollect, cycle, produced: sea.produced(member.id, now) },
+        (collected) => {
+          const reward = Math.floor((collected * INVITE_REWARD_PERCENT) / 100)
+          if (member.inviter_id === null || reward === 0) return []
+          const reference = `sea:${member.id}:${cycle.index}`
+          return [{ memberId: member.inviter_id, currency: 'ice', amount: reward, kind: LedgerKind.inviteReward, reference, counterpartyId: member.id }]
+        },
+      )
+      const collection: SeaCollection = { ice: fineMoneyText(units) }
+      return success(collection)
+    },
+
+    mines: ({ request }) => {
+      sessions.requireMember(request.headers)
+      return success(sea.areas().map(areaAnswer))
+    },
+
+    tamsel_open_mine: async ({ request, params }) => {
+      const member = sessions.requireMember(request.headers)
+      const area = sea.area(readId(params, 'mine_id'))
+      const payPass = readSecurityPassword(params, 'pay_pass')
+      if (!area) throw new Refusal(seaMessages.areaMissing)
+      await checkPayPass(context.payPassAttempts, member, payPass)
+      ledger.atomically(() => {
+        const now = clock.now()
+        refuseRepeat(sea.latestOpening(member.id, area.id), now)
+        const openingId = sea.open(member.id, area, now)
+        ledger.post([{ memberId: member.id, currency: 'ice', amount: -area.price, kind: LedgerKind.seaOpening, reference: `opening:${openingId}` }])
+      })
+      return success()
+    },
+  }
+}

@@ -1,0 +1,217 @@
+/**
+ * The wallet: converting between bells and parts at the rate of the settings, giving bells to another
+ * member (the giver pays the fee on top), the records of both sides, and the channel income levels.
+ */
+import { randomUUID } from 'node:crypto'
+import type { ChannelRule, MemberContact, Paged, TransferConfig, TransferRecordRow, WalletBalances } from '../../src/framework/catalogue/types'
+import { readPage } from '../agents/agentParams'
+import { chinaTimeText } from '../agents/chinaTime'
+import type { ServerContext } from '../context'
+import type { MemberRow } from '../db/members'
+import { Refusal, success } from '../http/envelope'
+import { requiredText, scalarText, type Params } from '../http/params'
+import { LedgerKind, type Posting } from '../ledger/ledger'
+import { coins, moneyText, UNITS_PER_COIN, type Currency } from '../ledger/money'
+import { readAmount, type AmountRule } from '../mall/amounts'
+import { siteText } from '../mall/siteTexts'
+import { checkPayPass } from '../sea/payPassCheck'
+import { refuseRepeat } from '../sea/repeatGuard'
+import { giftFee, giftReference, WalletConfigKey, walletStore, type GiftRecordRow, type GiftSide } from '../mall/walletStore'
+import { readSecurityPassword } from './fields'
+import { pictureAddress } from './memberRecord'
+import type { HandlerTable } from './operation'
+
+const RECORD_PAGE_SIZE = 6
+/** The smallest gift, in bells, as the giving page checks it. */
+const MIN_GIFT = 1
+
+export const walletMessages = {
+  conversionMissing: '请输入转化数量',
+  conversionMalformed: '转化数量格式错误',
+  conversionTooLarge: '转化数量过大',
+  conversionTooSmall: '转化数量过小',
+  conversionTypeWrong: '转化类型错误',
+  incomplete: '请补全信息',
+  giftMalformed: '转赠数量格式错误',
+  giftTooSmall: '转赠数量不低于1',
+  giftTooLarge: '转赠数量不高于10000',
+  receiverMissing: '请输入接收人ID',
+  receiverUnknown: '接收人不存在',
+  notToSelf: '不能转赠给自己',
+} as const
+
+const CONVERSION_RULE: AmountRule = {
+  decimals: 2,
+  min: 1,
+  max: coins(100_000_000),
+  messages: {
+    missing: walletMessages.conversionMissing,
+    malformed: walletMessages.conversionMalformed,
+    tooSmall: walletMessages.conversionMissing,
+    tooLarge: walletMessages.conversionTooLarge,
+  },
+}
+
+const GIFT_RULE: AmountRule = {
+  decimals: 2,
+  min: coins(MIN_GIFT),
+  max: coins(10_000),
+  messages: {
+    missing: walletMessages.incomplete,
+    malformed: walletMessages.giftMalformed,
+    tooSmall: walletMessages.giftTooSmall,
+    tooLarge: walletMessages.giftTooLarge,
+  },
+}
+
+/** `type` "ice" gives bells for parts; "score" gives parts for bells. */
+const CONVERSIONS = { ice: { from: 'ice', to: 'bear' }, score: { from: 'bear', to: 'ice' } } as const satisfies Record<
+  string,
+  { from: Currency; to: Currency }
+>
+
+/** What `units` of one currency give in the other at `partsPerBell` (units of parts for one bell), rounded down. */
+export function convertedUnits(units: number, from: Currency, partsPerBell: number): number {
+  const scale = BigInt(UNITS_PER_COIN)
+  const rate = BigInt(partsPerBell)
+  return Number(from === 'ice' ? (BigInt(units) * rate) / scale : (BigInt(units) * scale) / rate)
+}
+
+function readConversionType(params: Params): keyof typeof CONVERSIONS {
+  const type = scalarText(params, 'type')
+  if (type !== 'ice' && type !== 'score') throw new Refusal(walletMessages.conversionTypeWrong)
+  return type
+}
+
+export function walletHandlers(context: ServerContext): HandlerTable {
+  const { db, sessions, members, ledger, clock } = context
+  const wallet = walletStore(db)
+  const wayDescription = siteText(db, 'way_desc')
+
+  const balancesOf = (memberId: number): WalletBalances => {
+    const { ice, bear } = ledger.balances(memberId)
+    return { ice: moneyText(ice, 2), bear: moneyText(bear) }
+  }
+
+  function contact(member: Pick<MemberRow, 'avatar' | 'name' | 'invite_code'>): MemberContact {
+    return { avatar: pictureAddress(member.avatar, context.addresses().publicUrl), name: member.name, invite_code: member.invite_code }
+  }
+
+  /** The member a gift goes to: known by invitation code, and not the giver. */
+  function receiverOf(giver: MemberRow, code: string): MemberRow {
+    const receiver = members.byInviteCode(code.trim())
+    if (!receiver) throw new Refusal(walletMessages.receiverUnknown)
+    if (receiver.id === giver.id) throw new Refusal(walletMessages.notToSelf)
+    return receiver
+  }
+
+  function convert(memberId: number, type: keyof typeof CONVERSIONS, units: number): WalletBalances {
+    const { from, to } = CONVERSIONS[type]
+    const gained = convertedUnits(units, from, context.settings.partsPerBell)
+    if (gained === 0) throw new Refusal(walletMessages.conversionTooSmall)
+    return ledger.atomically(() => {
+      refuseRepeat(wallet.lastAlikeConversion(memberId, from, units), clock.now())
+      const reference = `conversion:${randomUUID()}`
+      ledger.post([
+        { memberId, currency: from, amount: -units, kind: LedgerKind.conversionOut, reference },
+        { memberId, currency: to, amount: gained, kind: LedgerKind.conversionIn, reference },
+      ])
+      return balancesOf(memberId)
+    })
+  }
+
+  const give = (giver: MemberRow, receiverCode: string, amount: number): WalletBalances => ledger.atomically(() => {
+    const giverId = giver.id
+    const receiver = receiverOf(giver, receiverCode)
+    refuseRepeat(wallet.lastAlikeGift(giverId, receiver.id, amount), clock.now())
+    const fee = giftFee(amount, wallet.config(WalletConfigKey.transferFeePercent))
+    const reference = giftReference(wallet.insertGift(giverId, receiver.id, amount, fee, clock.now()))
+    const postings: Posting[] = [
+      { memberId: giverId, currency: 'ice', amount: -amount, kind: LedgerKind.giftSent, reference, counterpartyId: receiver.id },
+      { memberId: receiver.id, currency: 'ice', amount, kind: LedgerKind.giftReceived, reference, counterpartyId: giverId },
+    ]
+    if (fee > 0) postings.push({ memberId: giverId, currency: 'ice', amount: -fee, kind: LedgerKind.transferFee, reference })
+    ledger.post(postings)
+    return balancesOf(giverId)
+  })
+
+  function recordRow(row: GiftRecordRow, side: GiftSide): TransferRecordRow {
+    const remark = side === 'received' ? '获得转赠' : row.fee > 0 ? `转赠（手续费${moneyText(row.fee)}）` : '转赠'
+    return {
+      remark,
+      created_at: chinaTimeText(row.created_at),
+      producer: contact({ avatar: row.other_avatar, name: row.other_name, invite_code: row.other_invite_code }),
+      ice: moneyText(row.amount),
+    }
+  }
+
+  function records(memberId: number, side: GiftSide, params: Params): Paged<TransferRecordRow> {
+    const page = readPage(params)
+    return {
+      total: wallet.giftCount(memberId, side),
+      data: wallet.giftPage(memberId, side, RECORD_PAGE_SIZE, (page - 1) * RECORD_PAGE_SIZE).map((row) => recordRow(row, side)),
+    }
+  }
+
+  return {
+    pelmar_rate: ({ request }) => {
+      sessions.requireMember(request.headers)
+      return success({ rate: moneyText(context.settings.partsPerBell) })
+    },
+
+    pelmar_covert: ({ request, params }) => {
+      const member = sessions.requireMember(request.headers)
+      const units = readAmount(params, 'amount', CONVERSION_RULE)
+      return success(convert(member.id, readConversionType(params), units))
+    },
+
+    tamsel_transfer_config: ({ request }) => {
+      sessions.requireMember(request.headers)
+      const config: TransferConfig = { fee: wallet.config(WalletConfigKey.transferFeePercent), min_fee: MIN_GIFT }
+      return success(config)
+    },
+
+    tamsel_invite_code_user_info: ({ request, params }) => {
+      const member = sessions.requireMember(request.headers)
+      return success(contact(receiverOf(member, requiredText(params, 'invite_code', walletMessages.receiverMissing))))
+    },
+
+    ice_send_pay_payss: async ({ request, params }) => {
+      const member = sessions.requireMember(request.headers)
+      await checkPayPass(context.payPassAttempts, member, readSecurityPassword(params, 'paypass'))
+      return success()
+    },
+
+    give_ice: async ({ request, params }) => {
+      const giver = sessions.requireMember(request.headers)
+      const code = requiredText(params, 'user_code', walletMessages.incomplete)
+      const amount = readAmount(params, 'ice', GIFT_RULE)
+      receiverOf(giver, code)
+      const password = readSecurityPassword(params, 'paypass')
+      await checkPayPass(context.payPassAttempts, giver, password)
+      return success(give(giver, code, amount))
+    },
+
+    ice_folllow_send: ({ request, params }) => success(records(sessions.requireMember(request.headers).id, 'sent', params)),
+
+    ice_folllow_recive: ({ request, params }) => success(records(sessions.requireMember(request.headers).id, 'received', params)),
+
+    tamsel_permission: ({ request }) => {
+      const member = sessions.requireMember(request.headers)
+      const rule: ChannelRule = {
+        my: { active_user: wallet.activeInvitees(member.id) },
+        rule: {
+          star_1: wallet.config(WalletConfigKey.star1),
+          star_2: wallet.config(WalletConfigKey.star2),
+          star_3: wallet.config(WalletConfigKey.star3),
+        },
+      }
+      return success(rule)
+    },
+
+    tamsel_way_desc: ({ request }) => {
+      sessions.requireMember(request.headers)
+      return success({ desc: wayDescription() })
+    },
+  }
+}

@@ -1,0 +1,41 @@
+/**
+ * Collecting what production added since the last collection, once per cycle: the collection's
+ * ledger row carries the cycle as its reference, so a repeated or concurrent collect is refused.
+ */
+import { Refusal } from '../http/envelope'
+import type { LedgerKind, LedgerStore, Posting } from '../ledger/ledger'
+import type { Cycle } from './production'
+
+export const collectionMessages = {
+  nothing: '暂无可领取的铃铛',
+  collected: '本周期已领取，请下个周期再来',
+} as const
+
+/** Produced and not yet collected; never below zero, even should a clock step back. */
+export function pendingUnits(ledger: LedgerStore, memberId: number, kind: LedgerKind, produced: number): number {
+  return Math.max(produced - ledger.total(memberId, kind), 0)
+}
+
+export function cycleReference(cycle: Cycle): string {
+  return `cycle:${cycle.index}`
+}
+
+/**
+ * Moves the pending units into the bells balance, with `alongside` postings (a reward) in the same
+ * transaction; gives the units moved.
+ */
+export function collect(
+  ledger: LedgerStore,
+  collection: { memberId: number; kind: LedgerKind; cycle: Cycle; produced: number },
+  alongside: (units: number) => readonly Posting[] = () => [],
+): number {
+  const { memberId, kind, cycle } = collection
+  const reference = cycleReference(cycle)
+  return ledger.atomically(() => {
+    if (ledger.has(memberId, kind, reference)) throw new Refusal(collectionMessages.collected)
+    const units = pendingUnits(ledger, memberId, kind, collection.produced)
+    if (units === 0) throw new Refusal(collectionMessages.nothing)
+    ledger.post([{ memberId, currency: 'ice', amount: units, kind, reference }, ...alongside(units)])
+    return units
+  })
+}
