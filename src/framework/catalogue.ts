@@ -1,8 +1,16 @@
 import { api } from '@/framework/api'
 import type { HttpMethod } from '@/platform/http'
 import { mergeGroups, operationGroups, type OperationDefinition } from './catalogue/definitions'
+import { addressOperations } from './catalogue/addressOperations'
 import { openOperations } from './catalogue/openOperations'
-import type { OperationArgs, OperationName, OperationReplies } from './catalogue/types'
+import type {
+  AddressOperationArgs,
+  AddressOperationName,
+  AddressOperationReplies,
+  OperationArgs,
+  OperationName,
+  OperationReplies,
+} from './catalogue/types'
 
 type CatalogueDefinition = (typeof operationGroups)[number][number] | (typeof openOperations)[number]
 
@@ -12,7 +20,9 @@ export const catalogue = mergeGroups<CatalogueDefinition>([...operationGroups, o
 type OperationCall<A, R> = [A] extends [void] ? () => Promise<R> : (args: A) => Promise<R>
 
 /** The catalogue as functions, typed per operation. */
-export type Ajax = { readonly [N in OperationName]: OperationCall<OperationArgs[N], OperationReplies[N]> }
+export type Ajax = { readonly [N in OperationName]: OperationCall<OperationArgs[N], OperationReplies[N]> } & {
+  readonly [N in AddressOperationName]: OperationCall<AddressOperationArgs[N], AddressOperationReplies[N]>
+}
 
 type ArgumentRecord = Readonly<Record<string, unknown>>
 type Send = (path: string, params: Record<string, unknown>, toast: boolean) => Promise<unknown>
@@ -42,7 +52,10 @@ function operation(definition: OperationDefinition): (args?: ArgumentRecord) => 
     senders[definition.method](requestPath(definition, args), pickParams(definition, args), definition.toast)
 }
 
-const operations = Object.values<OperationDefinition>(catalogue).map((definition) => [definition.name, operation(definition)])
+/** The catalogue's operations and, beside them, the address page's. */
+const definitions: OperationDefinition[] = [...Object.values<OperationDefinition>(catalogue), ...addressOperations]
+
+const operations = definitions.map((definition) => [definition.name, operation(definition)])
 
 /** What an operation sends is fixed by its definition; what it answers is typed by `OperationReplies`. */
 export const ajax = Object.freeze(Object.fromEntries(operations)) as unknown as Ajax
