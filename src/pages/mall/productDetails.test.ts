@@ -257,7 +257,7 @@ describe('the address chooser', () => {
     expect(wrapper.findAll('.address-row')).toHaveLength(11)
     expect(wrapper.get('.address-chooser__footer').text()).toBe('没有更多了')
 
-    await tap(wrapper, '.van-popup__close-icon, .van-overlay')
+    await tap(wrapper, '.van-overlay')
     await tap(wrapper, '.product-bottom__buy')
     await tap(wrapper, '.purchase-sheet__buy')
     const pages = server.sent.filter((r) => r.route === ADDRESSES).map((r) => new URL(r.url).searchParams.get('page'))
