@@ -56,10 +56,17 @@ async function buyFromMall(name: string): Promise<void> {
   await product.locator('.password-card__ok').click()
 }
 
-/** The order number of the newest order of this product; the list shows the newest first. */
-async function newestOrderNumber(name: string): Promise<string> {
-  const card = pageOf(page, ORDERS).locator('.order-card').filter({ hasText: name }).first()
-  return (await card.locator('.order-card__num').textContent()) ?? ''
+/** The numbers of the member's latest orders, as the server lists them. */
+async function orderNumbers(session: SignedIn): Promise<string[]> {
+  const answer = (await apiGet(session, 'api/order', { page: '1' })) as { data: { order_num: string }[] }
+  return answer.data.map((row) => row.order_num)
+}
+
+/** The one order placed since `known` was read. */
+async function placedSince(session: SignedIn, known: readonly string[]): Promise<string> {
+  const placed = (await orderNumbers(session)).filter((number) => !known.includes(number))
+  expect(placed).toHaveLength(1)
+  return placed[0]
 }
 
 function orderCard(orderNumber: string) {
@@ -102,10 +109,12 @@ describe('the mall', () => {
     await removeAddresses(session)
     const before = await balance(session)
 
+    const known = await orderNumbers(session)
     await openMall()
     await buyFromMall('深海鱼宝卡')
     await expectOnTop(page, ORDERS)
-    const cardOrder = await newestOrderNumber('深海鱼宝卡')
+    const cardOrder = await placedSince(session, known)
+    await orderCard(cardOrder).waitFor()
 
     await openMall()
     await buyFromMall('贝壳保温杯')
@@ -125,9 +134,8 @@ describe('the mall', () => {
     await product.locator('.address-chooser__submit').click()
     await expectOnTop(page, ORDERS)
 
-    const shipped = orderCard(await newestOrderNumber('贝壳保温杯'))
+    const shipped = orderCard(await placedSince(session, [...known, cardOrder]))
     await expect.poll(() => shipped.locator('.order-card__delivery').textContent()).toBe('待发货')
-    await orderCard(cardOrder).waitFor()
     expect(await balance(session)).toBeCloseTo(before - 100 - 88 - 6, 5)
 
     await shipped.locator('.order-card__close').click()
