@@ -9,6 +9,9 @@ function pagedAnswer(total: number | undefined, ids: number[]): ApiResult<Paged<
   return { code: 1, data: { total, data: ids.map((id) => ({ id, name: `member ${id}` })) } }
 }
 
+/** The page number of each call of a list's `load`. */
+const pagesAsked = (load: { mock: { calls: unknown[][] } }) => load.mock.calls.map(([page]) => page)
+
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index)
 
 describe('applyPage', () => {
@@ -52,7 +55,7 @@ describe('usePagedList', () => {
     expect(pagingFooterKey(state)).toBe('jiazai.qian')
     await loadMore()
     await loadMore()
-    expect(load.mock.calls).toEqual([[1], [2], [3]])
+    expect(pagesAsked(load)).toEqual([1, 2, 3])
     expect(state.status).toBe('nomore')
     expect(pagingFooterKey(state)).toBe('jiazai.hou')
     expect(state.list.map((row) => row.id)).toEqual(range(1, 25))
@@ -83,7 +86,7 @@ describe('usePagedList', () => {
     await expect(loadMore()).rejects.toThrow('offline')
     expect(state.status).toBe('loadmore')
     await loadMore()
-    expect(load.mock.calls).toEqual([[1], [1], [1]])
+    expect(pagesAsked(load)).toEqual([1, 1, 1])
     expect(state.list).toHaveLength(3)
   })
 
@@ -97,7 +100,19 @@ describe('usePagedList', () => {
     await fresh
     pending[0](pagedAnswer(4, [1, 2]))
     await stale
-    expect(load.mock.calls).toEqual([[1], [1]])
+    expect(pagesAsked(load)).toEqual([1, 1])
     expect(state).toMatchObject({ page: 2, status: 'loadmore', list: [{ id: 10 }, { id: 11 }] })
+  })
+
+  it('asks every page of a run with what `startRun` gave at its page 1, and a reset starts a new run', async () => {
+    let position = 'unknown'
+    const load = vi.fn(async (page: number, _run: string) => pagedAnswer(30, range((page - 1) * 10 + 1, page * 10)))
+    const { loadMore, reset } = usePagedList({ pageSize: 10, startRun: () => position, load })
+    await reset()
+    position = 'found'
+    await loadMore()
+    await reset()
+    await loadMore()
+    expect(load.mock.calls).toEqual([[1, 'unknown'], [2, 'unknown'], [1, 'found'], [2, 'found']])
   })
 })

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, ref } from 'vue'
+import { defineComponent, h, ref, useTemplateRef } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPageContext, pageContextKey, runPageHook, type PageContext } from '@/platform/pageContext'
+import { drawShortContent } from '@/testing/shortScreen'
 import { usePages, type PageRange } from './pages'
 
-/** Mounts a page that takes in the mixin, so its bottom-reached hook joins the page. */
+/** Mounts a page that takes in the mixin, so its bottom-reached hook joins the page, with an end after its list. */
 function mountPage(context: PageContext) {
   let pages: ReturnType<typeof usePages> | undefined
   mount(
     defineComponent({
       setup() {
-        pages = usePages()
-        return () => null
+        pages = usePages(useTemplateRef('listEnd'))
+        return () => h('div', { ref: 'listEnd' })
       },
     }),
     { global: { provide: { [pageContextKey]: context } } },
@@ -85,5 +86,28 @@ describe('bottom reached', () => {
 
     runPageHook(context, 'reachBottom')
     expect(loadNext).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a list that does not fill the screen', () => {
+  beforeEach(() => {
+    drawShortContent()
+  })
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  it.each([
+    ['a full page is followed by the next', 16, 1],
+    ['a short page asks nothing more', 5, 0],
+    ['an empty page asks nothing more', 0, 0],
+  ])('%s', async (_case, count, loadsAfter) => {
+    const { setPagedata, page } = mountPage(createPageContext())
+    const loadNext = vi.fn()
+    setPagedata(ref<PageRange[]>([]), ref<number[]>([]), items(count), loadNext)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(loadNext).toHaveBeenCalledTimes(loadsAfter)
+    expect(page.value).toBe(1 + loadsAfter)
   })
 })

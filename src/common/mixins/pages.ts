@@ -1,6 +1,10 @@
-/** `pages`: appends the pages of a list and judges, 200 ms later, whether more may follow. */
+/**
+ * `pages`: appends the pages of a list and judges, 200 ms later, whether more may follow; a full
+ * page is followed by the next while the end of the list (`listEnd`) is still on screen.
+ */
 import { ref, shallowRef, type Ref } from 'vue'
 import { conf } from '@/config'
+import { listEndStillShown, type ListEnd } from '@/framework/paging'
 import { PagingVerdict, type PagingVerdictValue } from '@/framework/utils/pagingVerdict'
 import { utils } from '@/framework/utils'
 import { onReachBottom } from '@/platform/pageHooks'
@@ -13,7 +17,8 @@ export interface PageRange {
   end: number
 }
 
-export function usePages() {
+/** `listEnd`: the element the page's template puts after the list's items. */
+export function usePages(listEnd?: ListEnd) {
   const page = ref(1)
   /** Loads the next page; set by `setPagedata`. */
   const fn = shallowRef<(() => void) | null>(null)
@@ -31,8 +36,9 @@ export function usePages() {
     if (items.length) list.value.push(...items)
     if (withRange) ranges.value.push({ begin, end: list.value.length })
     const loadedPage = page.value
-    setTimeout(() => {
+    setTimeout(async () => {
       loading.value = utils.loading_result(loadedPage, items, pageSize)
+      if (items.length && loading.value === PagingVerdict.more && (await listEndStillShown(listEnd))) reachBottom()
     }, PAGING_VERDICT_DELAY_MS)
     fn.value = loadNext
   }

@@ -1,8 +1,8 @@
 /** The agent's play records, loaded page by page. */
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
+import type { PageFrom } from '@/framework/paging'
 import { isRecord } from '@/framework/utils/isRecord'
-import { latestAnswer, type LatestAnswer } from '@/framework/utils/latestAnswer'
 import { showToast } from '@/platform/ui'
 
 const NO_MORE_TEXT = '没有更多了'
@@ -12,47 +12,44 @@ export interface PlayRecordList {
   page: number
   /** The rows as the server sent them. */
   rows: unknown[]
-  /** Superseded by each load that starts again from page 1; answers of loads started before are dropped. */
-  loads: LatestAnswer<never>
 }
 
 export function createPlayRecordList(): PlayRecordList {
-  return { page: 1, rows: [], loads: latestAnswer() }
+  return { page: 1, rows: [] }
 }
 
 /**
- * Loads the list's page of the period: page 1 replaces the rows, a later page adds its rows or, when
- * it has none, says so. A refusal, an answer without a list, no answer or an answer of a superseded
- * load changes nothing, so the page number keeps the value it was stepped to.
+ * Loads a page of the period: the first page (page 1) replaces the rows, a later one (the page
+ * after the last one asked for) adds its rows or, when it has none and the member asked for it,
+ * says so. A refusal, an answer
+ * without a list, no answer or an answer that is no longer current changes nothing, so the page
+ * number keeps the value it was stepped to. Gives true when the page added rows.
  */
-async function loadPlayRecordPage(list: PlayRecordList, periodType: number): Promise<void> {
+export async function loadPlayRecordPage(
+  list: PlayRecordList,
+  periodType: number,
+  from: PageFrom,
+  isCurrent: () => boolean,
+): Promise<boolean> {
+  list.page = from === 'first' ? 1 : list.page + 1
   const { page } = list
-  const load = list.loads.begin()
   let answer: Awaited<ReturnType<typeof ajax.agent_record_log>>
   try {
     answer = await ajax.agent_record_log({ page, type: periodType })
   } catch {
-    return
+    return false
   }
-  if (!list.loads.isCurrent(load)) return
+  if (!isCurrent()) return false
   // The request layer gives an envelope only for code 1.
-  if (!isEnvelope(answer) || !isRecord(answer.data)) return
+  if (!isEnvelope(answer) || !isRecord(answer.data)) return false
   const rows: unknown = answer.data.data
-  if (!Array.isArray(rows)) return
-  if (page <= 1) list.rows = rows
-  else if (rows.length === 0) showToast({ title: NO_MORE_TEXT, icon: 'none' })
-  else list.rows.push(...rows)
-}
-
-/** Page 1 of the period, superseding every load started before. */
-export function reloadPlayRecords(list: PlayRecordList, periodType: number): Promise<void> {
-  list.loads.supersede()
-  list.page = 1
-  return loadPlayRecordPage(list, periodType)
-}
-
-/** The page after the last one asked for, as part of the load started last from page 1. */
-export function loadNextPlayRecordPage(list: PlayRecordList, periodType: number): Promise<void> {
-  list.page += 1
-  return loadPlayRecordPage(list, periodType)
+  if (!Array.isArray(rows)) return false
+  if (page <= 1) {
+    list.rows = rows
+  } else if (rows.length > 0) {
+    list.rows.push(...rows)
+  } else if (from === 'next') {
+    showToast({ title: NO_MORE_TEXT, icon: 'none' })
+  }
+  return rows.length > 0
 }

@@ -4,6 +4,7 @@ import type { PlayRecordRow } from '@/framework/catalogue/types'
 import { runPageHook, type PageContext } from '@/platform/pageContext'
 import { openPage } from '@/testing/pageMount'
 import { heldEach, json, offline, scriptServer, type Answer, type HeldEach, type ScriptedServer } from '@/testing/scriptedServer'
+import { drawShortContent } from '@/testing/shortScreen'
 import { toastTitles } from '@/testing/toasts'
 import RecordPage from './record.vue'
 
@@ -181,6 +182,49 @@ describe('paging', () => {
     expect(issuesShown(wrapper)).toEqual(['1', '2'])
     await run(page, 'reachBottom')
     expect(asked().at(-1)).toBe('1/2')
+  })
+})
+
+describe('records that do not fill the screen', () => {
+  beforeEach(() => {
+    drawShortContent()
+  })
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  const issues = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => record(from + index))
+
+  it('asks for the following pages by itself, quietly stops at an empty one, and a reach of the end asks again', async () => {
+    pages['1/1'] = listed(issues(1, 10))
+    pages['1/2'] = listed(issues(11, 14))
+    const { wrapper, page } = await openRecords()
+    expect(asked()).toEqual(['1/1', '1/2', '1/3'])
+    expect(issuesShown(wrapper)).toHaveLength(14)
+    expect(toastTitles()).toEqual([])
+
+    await run(page, 'reachBottom')
+    expect(asked()).toEqual(['1/1', '1/2', '1/3', '1/4'])
+    expect(toastTitles()).toEqual(['没有更多了'])
+  })
+
+  it.each([
+    ['a refusal', json({ code: 0, message: '你还不是代理' })],
+    ['no network', offline],
+  ])('asks nothing more by itself after %s', async (_case, answer) => {
+    pages['1/2'] = answer
+    await openRecords()
+    expect(asked()).toEqual(['1/1', '1/2'])
+  })
+
+  it('a period tap fills the screen from page 1 of that period', async () => {
+    pages['2/1'] = listed(issues(21, 22))
+    const { wrapper } = await openRecords()
+    await wrapper.findAll('.records-tabs .tab-strip__tab')[1].trigger('click')
+    await flushPromises()
+    expect(asked()).toEqual(['1/1', '1/2', '2/1', '2/2'])
+    expect(issuesShown(wrapper)).toEqual(['21', '22'])
   })
 })
 

@@ -7,6 +7,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { StorageKey } from '@/store/storageKeys'
 import { openPage } from '@/testing/pageMount'
 import { json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { drawShortContent } from '@/testing/shortScreen'
 import { toastsShown } from '@/testing/toasts'
 import RegimentalStore from './regimentalStore.vue'
 
@@ -70,8 +71,8 @@ beforeEach(() => {
 })
 
 describe('the position', () => {
-  it('asks on the very first visit with empty coordinates, then serves the later pages with the position found', async () => {
-    const { page } = await openStore()
+  it('asks for every page of a visit with the coordinates stored when it opened; a position found later serves the next visit', async () => {
+    const { page, wrapper } = await openStore()
     expect(listRequests()).toEqual([{ longitude: '', latitude: '', page: '1' }])
     expect([getStorageSync(StorageKey.longitude), getStorageSync(StorageKey.latitude)]).toEqual(['', ''])
 
@@ -81,7 +82,12 @@ describe('the position', () => {
 
     answers[ROUTE] = agentPage(2, 25)
     await reachBottom(page)
-    expect(listRequests()[1]).toEqual({ longitude: '121.4737', latitude: '31.2304', page: '2' })
+    expect(listRequests()[1]).toEqual({ longitude: '', latitude: '', page: '2' })
+
+    wrapper.unmount()
+    answers[ROUTE] = agentPage(1, 25)
+    await openStore()
+    expect(listRequests()[2]).toEqual({ longitude: '121.4737', latitude: '31.2304', page: '1' })
   })
 
   it('asks with the coordinates of an earlier visit, which a refusal leaves as they are', async () => {
@@ -106,14 +112,14 @@ describe('the store list', () => {
   it('appends pages of 10 while more remain, then ends with "没有更多了" and asks no more', async () => {
     const { wrapper, page } = await openStore()
     expect(shownNames(wrapper)).toHaveLength(10)
-    expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)
+    expect(wrapper.find('.store-footer__finished').exists()).toBe(false)
 
     answers[ROUTE] = agentPage(2, 25)
     await reachBottom(page)
     answers[ROUTE] = agentPage(3, 25)
     await reachBottom(page)
     expect(shownNames(wrapper)).toEqual(Array.from({ length: 25 }, (_, index) => `团长${index + 1}`))
-    expect(wrapper.get('.van-list__finished-text').text()).toBe('没有更多了')
+    expect(wrapper.get('.store-footer__finished').text()).toBe('没有更多了')
 
     await reachBottom(page)
     expect(listRequests().map((request) => request.page)).toEqual(['1', '2', '3'])
@@ -123,10 +129,10 @@ describe('the store list', () => {
     let release: () => void = () => undefined
     answers[ROUTE] = (request) => new Promise((resolve) => (release = () => resolve(agentPage(1, 25)(request))))
     const { wrapper } = await openStore()
-    expect(wrapper.get('.van-list__loading').text()).toBe('加载中...')
+    expect(wrapper.get('.store-footer__loading').text()).toBe('加载中...')
     release()
     await flushPromises()
-    expect(wrapper.find('.van-list__loading').exists()).toBe(false)
+    expect(wrapper.find('.store-footer__loading').exists()).toBe(false)
   })
 
   it.each([
@@ -176,5 +182,58 @@ describe('the store list', () => {
       { title: '复制成功', icon: 'none' },
       { title: '复制成功', icon: 'none' },
     ])
+  })
+})
+
+describe('a store list that does not fill the screen', () => {
+  /** Past this many list requests the server keeps every further one waiting, so a loop ends. */
+  const LOOP_GUARD = 20
+
+  beforeEach(() => {
+    drawShortContent()
+  })
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  /** Answers the n-th list request (counted from 1) with `answerFor(n)`, and keeps each one past the guard waiting. */
+  function answerInTurn(answerFor: (count: number) => Answer): void {
+    server = scriptServer({
+      [ROUTE]: (request) => {
+        const count = listRequests().length
+        return count > LOOP_GUARD ? new Promise<Response>(() => undefined) : answerFor(count)(request)
+      },
+    })
+  }
+
+  it('asks for the following pages by itself until the list is complete', async () => {
+    server = scriptServer({ [ROUTE]: (request) => agentPage(Number(new URL(request.url).searchParams.get('page')), 25)(request) })
+    const { wrapper } = await openStore()
+    expect(listRequests().map((request) => request.page)).toEqual(['1', '2', '3'])
+    expect(shownNames(wrapper)).toHaveLength(25)
+    expect(wrapper.get('.store-footer__finished').text()).toBe('没有更多了')
+  })
+
+  it.each([
+    ['an empty list', json({ code: 1, message: 'success', data: { total: 0, data: [] } })],
+    ['a refusal', json({ code: 0, message: '你还不是代理' })],
+    ['no network', offline],
+    ['an answer without data', json({ code: 1, message: 'success' })],
+    ['a total without rows', json({ code: 1, message: 'success', data: { total: 50, data: [] } })],
+  ])('asks once after %s, and again only when the member reaches the end again', async (_case, answer) => {
+    answerInTurn(() => answer)
+    const { page } = await openStore()
+    expect(listRequests()).toHaveLength(1)
+    await reachBottom(page)
+    expect(listRequests()).toHaveLength(2)
+  })
+
+  it('asks no more by itself after a later page is refused', async () => {
+    answerInTurn((count) => (count === 1 ? agentPage(1, 25) : json({ code: 0, message: '服务器繁忙' })))
+    const { wrapper } = await openStore()
+    expect(listRequests().map((request) => request.page)).toEqual(['1', '2'])
+    expect(shownNames(wrapper)).toHaveLength(10)
+    expect(toastsShown()).toEqual([{ title: '服务器繁忙', icon: 'none' }])
   })
 })

@@ -1,6 +1,6 @@
 /**
  * The device position of the leader store, kept in storage as text: each opening asks for it, and
- * what it finds serves the later pages and the next visit.
+ * what it finds serves the next visit (a visit's list keeps the coordinates it started with).
  */
 import { storedText } from '@/common/storedText'
 import { getLocation } from '@/platform/position'
