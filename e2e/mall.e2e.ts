@@ -104,8 +104,9 @@ describe('the mall', () => {
     await expect.poll(() => pageOf(page, PRODUCT).locator('.product-head__name').textContent()).toBe('贝壳保温杯')
   })
 
+  // The demo agent buys: another browser test changes the demo member's security password.
   it('buys a card and shipped goods with an address added on the way, cancels one and deletes a closed one', async () => {
-    const session = await signIn(page)
+    const session = await signIn(page, 'agent')
     await removeAddresses(session)
     const before = await balance(session)
 
