@@ -72,6 +72,10 @@ export const routes: RouteEntry[] = [
   { path: 'pages/agent/record/record', title: '记录', bar: 'system' },
   { path: 'pages/kefu/kefu', bar: 'own', isQuit: true, isTabBar: true },
   { path: 'pages/kefu/webview/webview', title: '返回', bar: 'system' },
+  // Pages the table lacks and the mall needs: a purchase opens the order list, the address chooser
+  // and the safe box open the address page.
+  { path: 'pages/my/order/order', title: '%order.title%', bar: 'system' },
+  { path: 'pages/my/address/address', title: '%title.address%', bar: 'system' },
 ]
 
 export const tabBar: TabBarEntry[] = [

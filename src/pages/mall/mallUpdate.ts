@@ -1,0 +1,24 @@
+/** The mall home's older update prompt: a version other than the one stored under `version_app` offers the download. */
+import { isEnvelope } from '@/framework/api'
+import { ajax } from '@/framework/catalogue'
+import { t } from '@/locale/i18n'
+import { openExternalUrl } from '@/platform/externalLink'
+import { getStorageSync } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
+import { showModal } from '@/platform/ui'
+import { toast } from '@/framework/screenHelpers'
+import { StorageKey } from '@/framework/storageKeys'
+
+const BLOCKED_TEXT = '无法打开下载地址'
+
+export async function checkMallUpdate(): Promise<void> {
+  const answer = await ajax.app_version()
+  if (!isEnvelope(answer) || !answer.data) return
+  const { version, cover, cover_ios } = answer.data
+  if (version === getStorageSync(StorageKey.versionApp)) return
+  const { confirm } = await showModal({ title: '更新提示', content: t('mag.gxin') })
+  if (!confirm) return
+  const address = getSystemInfoSync().platform === 'android' ? cover : cover_ios
+  // The browser may refuse the window, or the address may not be a web address.
+  if (!openExternalUrl(address)) toast(BLOCKED_TEXT)
+}
