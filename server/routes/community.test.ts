@@ -55,6 +55,8 @@ describe('games', () => {
       ['社区群', '/pages/public/qqun/qqun'],
       ['启动页', '/pages/public/initiate/initiate'],
       ['空白页', '/pages/public/tab/tab'],
+      ['我的订单', '/pages/my/order/order'],
+      ['收货地址', '/pages/my/address/address'],
     ])
     expect(new Set(games.map((game) => game.id)).size).toBe(games.length)
   })
