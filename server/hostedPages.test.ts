@@ -20,11 +20,14 @@ afterAll(async () => {
 })
 
 describe('the hosted pages listener', () => {
-  it('answers at its root with an index whose every link opens a hosted page', async () => {
+  it('answers at its root with an index in Chinese whose every link opens a hosted page', async () => {
     const index = await fetch(root)
     expect(index.status).toBe(200)
     expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8')
-    const links = [...(await index.text()).matchAll(/href="([^"]+)"/g)].map(([, link]) => link)
+    const page = await index.text()
+    const shownText = page.replace(/<[^>]*>/g, ' ').replaceAll('Zanqo', '')
+    expect(shownText).not.toMatch(/[A-Za-z]/)
+    const links = [...page.matchAll(/href="([^"]+)"/g)].map(([, link]) => link)
     expect(links).toEqual(['demo/games/tide-runner/index.html', 'demo/games/pearl-match/index.html', 'demo/kefu/chat.html'])
     for (const link of links) expect((await fetch(new URL(link, root))).status, link).toBe(200)
   })

@@ -24,11 +24,11 @@ const INDEX_PAGE = `<!doctype html>
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Zanqo 托管页面</title></head>
 <body style="font-family: sans-serif; margin: 24px; line-height: 1.6">
 <h1 style="font-size: 20px">Zanqo 托管页面</h1>
-<p>The app opens these pages in its web views and hands them the member's token; opened here they show no member.</p>
+<p>应用在内嵌网页中打开这些页面，并带上会员的令牌；在这里直接打开时没有会员，页面会提示未登录。</p>
 <ul>
-<li><a href="demo/games/tide-runner/index.html">潮汐快跑 (demo game)</a></li>
-<li><a href="demo/games/pearl-match/index.html">珍珠连连看 (demo game)</a></li>
-<li><a href="demo/kefu/chat.html">在线客服 (customer-service chat)</a></li>
+<li><a href="demo/games/tide-runner/index.html">潮汐快跑（演示游戏）</a></li>
+<li><a href="demo/games/pearl-match/index.html">珍珠连连看（演示游戏）</a></li>
+<li><a href="demo/kefu/chat.html">在线客服（演示客服）</a></li>
 </ul>
 </body>
 </html>

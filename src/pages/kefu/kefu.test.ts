@@ -166,18 +166,19 @@ describe('the customer service tab', () => {
 })
 
 describe('the chat view', () => {
-  it('receives the chat address whole, with its own query and the chat token', async () => {
-    const tricky = { ...contact, kefu_url: 'https://kf.example.com/chat.html?contact=3&sig=a=b', token: '' }
-    answers['GET api/group/url'] = json({ code: 1, message: 'success', data: tricky })
-    const wrapper = await openKefu()
-    await tapContact(wrapper)
-    expect(getCurrentPages().at(-1)).toEqual(
-      expect.objectContaining({ route: CHAT_VIEW, options: { url: 'https://kf.example.com/chat.html?contact=3&sig=a=b&token=' } }),
-    )
-    expect(wrapper.get(`[data-route="${CHAT_VIEW}"] iframe`).attributes('src')).toBe(
-      'https://kf.example.com/chat.html?contact=3&sig=a=b&token=',
-    )
-  })
+  it.each(['', 'chat&t=1'])(
+    'loads the chat address whole with the chat token %j appended, which the app\'s address and history never show',
+    async (token) => {
+      const kefu_url = 'https://kf.example.com/chat.html?contact=3&sig=a=b'
+      answers['GET api/group/url'] = json({ code: 1, message: 'success', data: { ...contact, kefu_url, token } })
+      const wrapper = await openKefu()
+      await tapContact(wrapper)
+      expect(getCurrentPages().at(-1)).toEqual(expect.objectContaining({ route: CHAT_VIEW, options: { url: kefu_url, token } }))
+      expect(wrapper.get(`[data-route="${CHAT_VIEW}"] iframe`).attributes('src')).toBe(`${kefu_url}&token=${token}`)
+      await historySettled()
+      expect(window.location.hash).toBe(`#/${CHAT_VIEW}?url=${encodeURIComponent(kefu_url)}`)
+    },
+  )
 
   it('a "close_game" message from the chat page switches to the Games tab', async () => {
     const wrapper = await openKefu()

@@ -27,21 +27,17 @@ describe('contactRecord', () => {
 
 describe('the chat address', () => {
   it('appends the chat token, even an empty one', () => {
-    expect(chatAddress({ name: '', kefu_url: 'https://kf.example.com/chat?contact=3', token: 'ct1' })).toBe(
-      'https://kf.example.com/chat?contact=3&token=ct1',
-    )
-    expect(chatAddress({ name: '', kefu_url: 'https://kf.example.com/chat?contact=3', token: '' })).toBe(
-      'https://kf.example.com/chat?contact=3&token=',
-    )
+    expect(chatAddress('https://kf.example.com/chat?contact=3', 'ct1')).toBe('https://kf.example.com/chat?contact=3&token=ct1')
+    expect(chatAddress('https://kf.example.com/chat?contact=3', '')).toBe('https://kf.example.com/chat?contact=3&token=')
   })
 
-  it('travels to the chat view whole, "&" and "=" included, as one encoded value', () => {
-    const contact = { name: '小美', kefu_url: 'https://kf.example.com/chat?contact=3&lang=zh&sig=a=b', token: 't&k=1' }
-    const url = chatViewUrl(contact)
-    expect(url.startsWith('/pages/kefu/webview/webview?url=https%3A%2F%2Fkf.example.com')).toBe(true)
-    expect(parsePageUrl(url)).toEqual({
-      route: 'pages/kefu/webview/webview',
-      query: { url: 'https://kf.example.com/chat?contact=3&lang=zh&sig=a=b&token=t&k=1' },
-    })
-  })
+  it.each(['t&k=1', ''])(
+    'travels to the chat view whole, "&" and "=" included, with the token %j as a value of its own',
+    (token) => {
+      const kefu_url = 'https://kf.example.com/chat?contact=3&lang=zh&sig=a=b'
+      const url = chatViewUrl({ name: '小美', kefu_url, token })
+      expect(url.startsWith('/pages/kefu/webview/webview?url=https%3A%2F%2Fkf.example.com')).toBe(true)
+      expect(parsePageUrl(url)).toEqual({ route: 'pages/kefu/webview/webview', query: { url: kefu_url, token } })
+    },
+  )
 })

@@ -2,6 +2,7 @@
 import type { ContactRecord } from '@/framework/catalogue/types'
 import { isRecord } from '@/framework/utils/isRecord'
 import { fieldText } from '@/framework/utils/fieldText'
+import { getUrl } from '@/platform/url'
 
 const CHAT_VIEW_PAGE = '/pages/kefu/webview/webview'
 
@@ -12,11 +13,15 @@ export function contactRecord(value: unknown): ContactRecord {
 }
 
 /** The chat page's address: its own address with the chat token appended, empty or not. */
-export function chatAddress({ kefu_url, token }: ContactRecord): string {
-  return `${kefu_url}&token=${token}`
+export function chatAddress(kefuUrl: string, token: string): string {
+  return `${kefuUrl}&token=${token}`
 }
 
-/** The chat view's page address, the chat address travelling percent-encoded as one value. */
-export function chatViewUrl(contact: ContactRecord): string {
-  return `${CHAT_VIEW_PAGE}?url=${encodeURIComponent(chatAddress(contact))}`
+/**
+ * The chat view's page address: the chat page's own address, percent-encoded as one value, and the
+ * chat token as a value of its own, which the navigator hands the page but keeps out of the
+ * address bar and the browser's history.
+ */
+export function chatViewUrl({ kefu_url, token }: ContactRecord): string {
+  return getUrl(CHAT_VIEW_PAGE, { url: kefu_url, token })
 }

@@ -12,7 +12,8 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 enableAutoUnmount(afterEach)
 beforeEach(() => vi.clearAllMocks())
 
-const CHAT = 'https://kf.example.com/demo/kefu/chat.html?contact=3&token=ct1'
+const CHAT_PAGE = 'https://kf.example.com/demo/kefu/chat.html?contact=3'
+const CHAT = `${CHAT_PAGE}&token=ct1`
 
 describe('the chat view', () => {
   it('loads the address it was given and shows the chat page\'s messages', async () => {
@@ -30,7 +31,22 @@ describe('the chat view', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '客服已接入', icon: 'default', duration: 2000 })
   })
 
-  it.each<Record<string, string>>([{}, { url: '' }, { url: 'javascript:alert(1)' }, { url: 'kf.example.com/chat.html' }])(
+  it.each([
+    ['appends a token handed on its own', { url: CHAT_PAGE, token: 'ct1' }, `${CHAT_PAGE}&token=ct1`],
+    ['appends an empty one too', { url: CHAT_PAGE, token: '' }, `${CHAT_PAGE}&token=`],
+    ['loads an address given without one as it is', { url: CHAT_PAGE }, CHAT_PAGE],
+  ])('%s', async (_case, query, loaded) => {
+    const { wrapper } = await openPage(ChatView, query)
+    expect(wrapper.get('iframe').attributes('src')).toBe(loaded)
+  })
+
+  it.each<Record<string, string>>([
+    {},
+    { url: '' },
+    { token: 'ct1' },
+    { url: 'javascript:alert(1)', token: '' },
+    { url: 'kf.example.com/chat.html' },
+  ])(
     'with %j shows "无法打开该页面" instead of a frame',
     async (query) => {
       const { wrapper } = await openPage(ChatView, query)
