@@ -10,8 +10,8 @@ const WAIT_MS = 30000
 /** How long a repeat start waits for a service worker the app registered to take over. */
 const SERVICE_WORKER_WAIT_MS = 10000
 
-async function slowPhone(browser, session) {
-  const context = await newPhoneContext(browser)
+async function slowPhone(browser, session, contextOptions) {
+  const context = await newPhoneContext(browser, contextOptions)
   if (session) await storeSessionInContext(context, session)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -81,10 +81,12 @@ async function timeToBalanceCold(browser, appUrl, session) {
 
 /**
  * A second start of the same phone: the cache is warm and, when the app registered a service
- * worker on the first start, that worker has taken over first. Gives the time and whether a worker was there.
+ * worker on the first start, that worker has taken over first. The second start is a reload: going
+ * to the address already shown would only move within the page. Gives the time and whether a
+ * worker was there.
  */
 async function timeToBalanceRepeat(browser, appUrl, session) {
-  const { context, page } = await slowPhone(browser, session)
+  const { context, page } = await slowPhone(browser, session, { serviceWorkers: 'allow' })
   try {
     await page.goto(`${appUrl}#/${MINE_ROUTE}`)
     await balancePainted(page, session)
@@ -94,7 +96,7 @@ async function timeToBalanceRepeat(browser, appUrl, session) {
       const ready = navigator.serviceWorker.ready.then(() => true)
       return Promise.race([ready, new Promise((resolve) => setTimeout(() => resolve(false), waitMs))])
     }, SERVICE_WORKER_WAIT_MS)
-    await page.goto(`${appUrl}#/${MINE_ROUTE}`, { waitUntil: 'commit' })
+    await page.reload({ waitUntil: 'commit' })
     return { ms: await balancePainted(page, session), serviceWorker }
   } finally {
     await context.close()
