@@ -25,8 +25,8 @@ describe('entryPreloadTags', () => {
   it('announces the pages, their imports once each and their styles, but neither the entry nor other pages', () => {
     const tags = entryPreloadTags(bundle, ['src/pages/mine.vue', 'src/pages/login.vue'], './')
     expect(tags.map((tag) => tag.attrs)).toEqual([
-      { rel: 'preload', as: 'style', href: './assets/mine.css' },
-      { rel: 'preload', as: 'style', href: './assets/shared.css' },
+      { rel: 'stylesheet', crossorigin: true, href: './assets/mine.css' },
+      { rel: 'stylesheet', crossorigin: true, href: './assets/shared.css' },
       { rel: 'modulepreload', crossorigin: true, href: './assets/mine.js' },
       { rel: 'modulepreload', crossorigin: true, href: './assets/shared.js' },
       { rel: 'modulepreload', crossorigin: true, href: './assets/login.js' },

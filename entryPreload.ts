@@ -13,6 +13,8 @@ export interface PreloadChunk {
 /**
  * Links that announce the chunks of the `sources` modules, their static imports and their styles,
  * so the browser fetches them with the entry instead of after it. The entry itself is left out.
+ * The styles are linked as stylesheets: a page chunk's import then finds them in place and goes
+ * on at once, where it would otherwise add each stylesheet itself and wait for it to load.
  */
 export function entryPreloadTags(
   bundle: Readonly<Record<string, PreloadChunk>>,
@@ -38,7 +40,7 @@ export function entryPreloadTags(
   }
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
   return [
-    ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}` })),
+    ...[...styles].map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `${base}${file}` })),
     ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
   ]
 }

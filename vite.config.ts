@@ -50,7 +50,13 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), cspPlugin(env), entryPreloadPlugin(FIRST_FRAME_PAGES), offlineShellPlugin()],
     base: './',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      // Every component, ours and Vant's, is written with setup: the options API is left out of Vue.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
     server: {
       proxy: { '/api': { target: process.env.ZANQO_SERVER ?? 'http://127.0.0.1:8080', changeOrigin: true } },

@@ -10,8 +10,8 @@ const WAIT_MS = 30000
 /** How long a repeat start waits for a service worker the app registered to take over. */
 const SERVICE_WORKER_WAIT_MS = 10000
 
-async function slowPhone(browser, session) {
-  const context = await newPhoneContext(browser)
+async function slowPhone(browser, session, contextOptions) {
+  const context = await newPhoneContext(browser, contextOptions)
   if (session) await storeSessionInContext(context, session)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -19,26 +19,44 @@ async function slowPhone(browser, session) {
   return { context, page }
 }
 
+/** What the page writes on the console, with the moment, in the frame in which the watched page is painted. */
+const PAINTED_MARK = 'bench:painted'
+
 /**
- * Milliseconds from navigation start to the first animation frame in which the page of `route`
- * is drawn (visible, its own text on it) and holds `text`: what that frame paints.
+ * Runs in the page before its own scripts: checks in every animation frame whether the page of
+ * `route` is drawn (visible, its own text on it) and holds `text`, and then logs the moment on the
+ * console. A small script of the page itself, so that the browser driver's own helper script,
+ * which is large, is not compiled in the middle of the start it measures.
  */
-async function timeToPainted(page, route, text) {
-  const shownAt = await page.waitForFunction(
-    ({ route, text }) => {
-      const shown = document.querySelector(`.page-stack > .page[data-route="${route}"]`)
-      if (!shown || getComputedStyle(shown).visibility !== 'visible') return false
-      return (shown.textContent ?? '').includes(text) ? performance.now() : false
-    },
-    { route, text },
-    { polling: 'raf', timeout: WAIT_MS },
-  )
-  return shownAt.jsonValue()
+function reportPainted({ route, text, mark }) {
+  const check = () => {
+    const shown = document.querySelector(`.page-stack > .page[data-route="${route}"]`)
+    const painted = shown && getComputedStyle(shown).visibility === 'visible' && (shown.textContent ?? '').includes(text)
+    if (painted) console.debug(mark, performance.now())
+    else requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+}
+
+/** Every later start of `page` reports when the page of `route` holding `text` is painted. */
+function watchPainted(page, route, text) {
+  return page.addInitScript(reportPainted, { route, text, mark: PAINTED_MARK })
+}
+
+/** Milliseconds from navigation start to the painted frame of the start that `navigate` begins. */
+async function timeToPainted(page, navigate) {
+  const reported = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(PAINTED_MARK),
+    timeout: WAIT_MS,
+  })
+  await navigate()
+  const message = await reported
+  return Number(message.text().slice(PAINTED_MARK.length))
 }
 
 /** A signed-in start: the Mine tab's balance painted. */
-function balancePainted(page, session) {
-  return timeToPainted(page, MINE_ROUTE, String(session.record.ice))
+function watchBalance(page, session) {
+  return watchPainted(page, MINE_ROUTE, String(session.record.ice))
 }
 
 async function timeToEmptyPaint(browser, appUrl) {
@@ -62,8 +80,8 @@ async function timeToEmptyPaint(browser, appUrl) {
 async function timeToGuestLogin(browser, appUrl) {
   const { context, page } = await slowPhone(browser)
   try {
-    await page.goto(appUrl, { waitUntil: 'commit' })
-    return await timeToPainted(page, LOGIN_ROUTE, '登录')
+    await watchPainted(page, LOGIN_ROUTE, '登录')
+    return await timeToPainted(page, () => page.goto(appUrl, { waitUntil: 'commit' }))
   } finally {
     await context.close()
   }
@@ -72,8 +90,8 @@ async function timeToGuestLogin(browser, appUrl) {
 async function timeToBalanceCold(browser, appUrl, session) {
   const { context, page } = await slowPhone(browser, session)
   try {
-    await page.goto(`${appUrl}#/${MINE_ROUTE}`, { waitUntil: 'commit' })
-    return await balancePainted(page, session)
+    await watchBalance(page, session)
+    return await timeToPainted(page, () => page.goto(`${appUrl}#/${MINE_ROUTE}`, { waitUntil: 'commit' }))
   } finally {
     await context.close()
   }
@@ -81,21 +99,22 @@ async function timeToBalanceCold(browser, appUrl, session) {
 
 /**
  * A second start of the same phone: the cache is warm and, when the app registered a service
- * worker on the first start, that worker has taken over first. Gives the time and whether a worker was there.
+ * worker on the first start, that worker has taken over first. The second start is a reload: going
+ * to the address already shown would only move within the page. Gives the time and whether a
+ * worker was there.
  */
 async function timeToBalanceRepeat(browser, appUrl, session) {
-  const { context, page } = await slowPhone(browser, session)
+  const { context, page } = await slowPhone(browser, session, { serviceWorkers: 'allow' })
   try {
-    await page.goto(`${appUrl}#/${MINE_ROUTE}`)
-    await balancePainted(page, session)
+    await watchBalance(page, session)
+    await timeToPainted(page, () => page.goto(`${appUrl}#/${MINE_ROUTE}`))
     const serviceWorker = await page.evaluate(async (waitMs) => {
       const registration = await navigator.serviceWorker?.getRegistration()
       if (!registration) return false
       const ready = navigator.serviceWorker.ready.then(() => true)
       return Promise.race([ready, new Promise((resolve) => setTimeout(() => resolve(false), waitMs))])
     }, SERVICE_WORKER_WAIT_MS)
-    await page.goto(`${appUrl}#/${MINE_ROUTE}`, { waitUntil: 'commit' })
-    return { ms: await balancePainted(page, session), serviceWorker }
+    return { ms: await timeToPainted(page, () => page.reload({ waitUntil: 'commit' })), serviceWorker }
   } finally {
     await context.close()
   }

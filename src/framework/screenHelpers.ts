@@ -1,11 +1,11 @@
 /** The small helpers every screen may call, and their installation on the app. */
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { setClipboardData } from '@/platform/clipboard'
 import type { QueryParams } from '@/platform/url'
 import { pro } from '@/framework/pro'
-import ILoading from '@/components/ILoading.vue'
+import type ILoading from '@/components/ILoading.vue'
 import LoadingOverlay from '@/components/LoadingOverlay.vue'
 import TabbarBox from '@/components/TabbarBox.vue'
 import StatusBar from '@/components/StatusBar.vue'
@@ -74,7 +74,8 @@ declare module 'vue' {
 /** Makes the helpers and the shared components available to every screen's template. */
 export function installScreenHelpers(app: App): void {
   Object.assign(app.config.globalProperties, screenHelpers)
-  app.component('iloading', ILoading)
+  // The list footer draws with Vant, which no first screen needs: it loads with the first list.
+  app.component('iloading', defineAsyncComponent(() => import('@/components/ILoading.vue')))
   app.component('loading', LoadingOverlay)
   app.component('tabbarbox', TabbarBox)
   app.component('status-bar', StatusBar)

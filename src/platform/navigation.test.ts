@@ -250,6 +250,19 @@ describe('navigateTo', () => {
     expect(routes()).toEqual([mine])
     expect(log).toEqual([])
   })
+
+  it('loads a page file once, and again after a failed load', async () => {
+    const loadAgent = vi.fn(fixturePages[agent])
+    loadAgent.mockRejectedValueOnce(new Error('chunk lost'))
+    await start('', { ...fixturePages, [agent]: loadAgent })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await expect(navigateTo(`/${agent}`)).resolves.toBe(false)
+    await expect(navigateTo(`/${agent}`)).resolves.toBe(true)
+    await navigateBack()
+    await expect(navigateTo(`/${agent}`)).resolves.toBe(true)
+    expect(loadAgent).toHaveBeenCalledTimes(2)
+    expect(routes()).toEqual([mine, agent])
+  })
 })
 
 describe('refused routes', () => {

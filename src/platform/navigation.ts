@@ -1,6 +1,6 @@
 import { computed, nextTick, readonly, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
 import { entryRoute, findRoute, type RouteEntry } from '@/routes'
-import { loadBuiltPages, startPageLoaders, type PageLoaders } from './builtPages'
+import { loadBuiltPages, startPageLoaders, type PageLoader, type PageLoaders } from './builtPages'
 import {
   beginHistory,
   pushAddress,
@@ -123,11 +123,27 @@ function addressOf(page: OpenPage): string {
   return formatPageUrl({ route: page.routeEntry.path, query: Object.fromEntries(shown) })
 }
 
+/**
+ * Each page file's module once asked for: a page opened again, or one asked for ahead at start,
+ * continues at once instead of a task later. A failed load is forgotten, so the next open tries again.
+ */
+const pageModules = new WeakMap<PageLoader, ReturnType<PageLoader>>()
+
+function loadPage(loader: PageLoader): ReturnType<PageLoader> {
+  let loading = pageModules.get(loader)
+  if (!loading) {
+    loading = loader()
+    pageModules.set(loader, loading)
+    loading.catch(() => pageModules.delete(loader))
+  }
+  return loading
+}
+
 /** Loads the page's component first, so the page enters the stack ready to mount. */
 async function createPage({ route, query }: PageTarget): Promise<OpenPage | null> {
   let component: Component
   try {
-    component = (await pageLoaders[route.path]()).default
+    component = (await loadPage(pageLoaders[route.path])).default
   } catch (error) {
     console.error(`page ${route.path} failed to load`, error)
     return null
@@ -341,10 +357,14 @@ function onBrowserBack(steps: number): void {
 export async function startNavigation(loaders?: PageLoaders): Promise<boolean> {
   startSettled.value = false
   pageLoaders = loaders ?? startPageLoaders
+  // The start pages load side by side, and the first page opens once all are there: the page it
+  // pushes on load then follows in the same task, with no frame of the first page alone between.
+  const startPagesLoaded = loaders ? undefined : Promise.allSettled(Object.values(startPageLoaders).map(loadPage))
   pageListComplete = loaders !== undefined
   everyLoader = loaders ? Promise.resolve() : null
   try {
     const opened = await serially(async () => {
+      await startPagesLoaded
       const target = (await resolveTarget(startAddress())) ?? (await resolveTarget(`/${entryRoute}`))
       return target ? openAsOnlyPage(target, (address) => beginHistory(address, onBrowserBack)) : false
     })

@@ -134,6 +134,15 @@ describe('loading the Mine tab', () => {
     expect(server.routesSent().filter((route) => route.startsWith('GET api/user/'))).toEqual([])
   })
 
+  it('without a token builds its content only once shown after the login page', async () => {
+    const wrapper = await openMine()
+    expect(minePage(wrapper).find('.mine-balance').exists()).toBe(false)
+    await navigateBack()
+    await flushPromises()
+    expect(openRoutes()).toEqual([MINE])
+    expect(minePage(wrapper).get('.mine-balance__value').text()).toBe('--')
+  })
+
   it('with a token stays, and offers the server version in an overlay that cannot be closed', async () => {
     signIn()
     answers['GET api/app/info'] = json({ code: 1, data: { app_version: '1.5.0', app_link: 'https://dl.example.com/a.apk' } })
