@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 import { contentSecurityPolicy } from './contentSecurityPolicy'
+import { compressedCopiesPlugin } from './compressedCopies'
 import { entryPreloadPlugin } from './entryPreload'
 
 function cspPlugin(env: Record<string, string>): Plugin {
@@ -47,7 +48,7 @@ const FIRST_FRAME_PAGES = ['src/pages/public/userInfo/userInfo.vue', 'src/pages/
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env), entryPreloadPlugin(FIRST_FRAME_PAGES), offlineShellPlugin()],
+    plugins: [vue(), cspPlugin(env), entryPreloadPlugin(FIRST_FRAME_PAGES), offlineShellPlugin(), compressedCopiesPlugin()],
     base: './',
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {

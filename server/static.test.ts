@@ -2,6 +2,7 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OUTSIDE_FILE, testServer, type TestServer } from './testing/testServer'
@@ -35,6 +36,25 @@ describe('static files', () => {
     expect(answer.statusCode).toBe(200)
     expect(answer.headers['cache-control']).toBe('no-cache')
     expect(answer.headers['content-type']).toMatch(contentType)
+  })
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends the build\'s %s copy to a browser that takes it, and the file itself to one that does not', async (encoding, decompress) => {
+    const script = `export const numbers = [${Array.from({ length: 400 }, (_, index) => index).join(', ')}]\n`
+    const file = join(server.settings.clientDir, 'assets', 'numbers-5e1d2c.js')
+    writeFileSync(file, script)
+    writeFileSync(`${file}.br`, brotliCompressSync(script))
+    writeFileSync(`${file}.gz`, gzipSync(script))
+    const compressed = await server.call('GET', '/assets/numbers-5e1d2c.js', { headers: { 'accept-encoding': encoding } })
+    expect(compressed.headers['content-encoding']).toBe(encoding)
+    expect(compressed.headers['content-type']).toMatch(/^application\/javascript/)
+    expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(decompress(compressed.raw).toString()).toBe(script)
+    const plain = await server.call('GET', '/assets/numbers-5e1d2c.js', { headers: { 'accept-encoding': 'identity' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(script)
   })
 
   it('serves the demo avatars as SVG pictures', async () => {

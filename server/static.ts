@@ -1,6 +1,7 @@
 /**
  * Files served as they are: the built client at "/" (index.html revalidated on every load, hashed
- * assets cached for a year) and our own demo pictures at /demo/. Hidden files and folders of the
+ * assets cached for a year; the build's brotli or gzip copy where the browser takes it) and our own
+ * demo pictures at /demo/. Hidden files and folders of the
  * build (the build manifest under .vite/, which only the build tooling reads) are not served.
  */
 import fastifyStatic from '@fastify/static'
@@ -25,6 +26,7 @@ export async function registerStaticFiles(app: FastifyInstance, clientDir: strin
     root: clientDir,
     prefix: '/',
     dotfiles: 'ignore',
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (response, file) => response.setHeader('cache-control', clientCacheControl(relative(clientDir, file))),
   })
