@@ -50,6 +50,11 @@ export function json(body: unknown, status = 200): Answer {
   return () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
 }
 
+/** The envelope of an operation that succeeded: `code` 1 and `data`. */
+export function success(data: unknown): Answer {
+  return json({ code: 1, message: 'success', data })
+}
+
 export function text(body: string, contentType = 'text/plain', status = 200): Answer {
   return () => new Response(body, { status, headers: { 'Content-Type': contentType } })
 }

@@ -10,7 +10,7 @@ import { showToast } from '@/platform/ui'
 import certificate1 from '@/static/sea/certificate-1.svg'
 import { StorageKey } from '@/framework/storageKeys'
 import { openPage } from '@/testing/pageMount'
-import { held, json, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { held, json, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import Workshop from './daoguan.vue'
 import { certificateFileName, certificatePicture, tallyRunningCards } from './workshop'
@@ -87,10 +87,6 @@ function productionRecord(overrides: Partial<MineProduction> = {}): MineProducti
 
 let answers: Record<string, Answer>
 let server: ScriptedServer
-
-function success(data: unknown): Answer {
-  return json({ code: 1, message: 'success', data })
-}
 
 async function openWorkshop(): Promise<VueWrapper> {
   const { wrapper, page } = await openPage(Workshop)

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { GameEntry, SeaProduction, Worker } from '@/framework/catalogue/types'
-import { historySettled } from '@/platform/browserHistory'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
+import { closeAppAfterEachTest } from '@/testing/appTestHooks'
 import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
-import { json, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import SeaHome from './index.vue'
 import { countdownText, cycleState, workerFigures } from './seaHome'
@@ -18,11 +18,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-enableAutoUnmount(afterEach)
-afterEach(historySettled)
-afterEach(() => {
-  vi.useRealTimers()
-})
+closeAppAfterEachTest()
 
 const HOME = 'pages/kestrelBay/index/index'
 const COMMUNITY = 'pages/public/qqun/qqun'
@@ -39,10 +35,6 @@ const pages = loadersOf({
 
 let answers: Record<string, Answer>
 let server: ScriptedServer
-
-function success(data: unknown): Answer {
-  return json({ code: 1, message: 'success', data })
-}
 
 function production(overrides: Partial<SeaProduction> = {}): SeaProduction {
   return { sub_workers: [], max_product_time: 3600, product_time: 600, ice: '1.25', ...overrides }

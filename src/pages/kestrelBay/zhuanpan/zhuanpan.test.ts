@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { LotteryRecord } from '@/framework/catalogue/types'
-import { historySettled } from '@/platform/browserHistory'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
+import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
-import { openApp } from '@/testing/openApp'
+import { closeAppAfterEachTest } from '@/testing/appTestHooks'
+import { openPageOver } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
-import { json, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import { drawCount, isLotteryOpen } from './lottery'
 import Lottery from './zhuanpan.vue'
@@ -17,11 +17,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-enableAutoUnmount(afterEach)
-afterEach(historySettled)
-afterEach(() => {
-  vi.useRealTimers()
-})
+closeAppAfterEachTest()
 
 const HOME = 'pages/kestrelBay/index/index'
 const LOTTERY = 'pages/kestrelBay/zhuanpan/zhuanpan'
@@ -79,18 +75,11 @@ function lottery(overrides: Partial<LotteryRecord> = {}): LotteryRecord {
   }
 }
 
-function success(data: unknown): Answer {
-  return json({ code: 1, message: 'success', data })
-}
-
 let answers: Record<string, Answer>
 let server: ScriptedServer
 
-async function openLottery(): Promise<VueWrapper> {
-  const wrapper = await openApp(pages, `#/${HOME}`)
-  await navigateTo(`/${LOTTERY}`)
-  await flushPromises()
-  return wrapper
+function openLottery(): Promise<VueWrapper> {
+  return openPageOver(pages, HOME, LOTTERY)
 }
 
 function lotteryPage(wrapper: VueWrapper) {
