@@ -11,8 +11,8 @@ import { coins } from '../ledger/money'
 import { NOT_IN_BOX_MESSAGE } from '../mall/cardStore'
 import { payPassMessages } from '../sea/payPassCheck'
 import { REPEAT_WINDOW_MS } from '../sea/repeatGuard'
-import { callAs, expectRefusedUnchanged, type Method } from '../testing/mallTesting'
-import { balancesOf, ledgerRowCount, registerMember, type TestMember } from '../testing/seaTesting'
+import { callAs, expectRefusedUnchanged, type Method } from '../testing/operationCalls'
+import { balancesOf, ledgerRowCount, registerMember, signInMember, type TestMember } from '../testing/seaTesting'
 import { testServer, type TestServer } from '../testing/testServer'
 import { cardMessages } from './cards'
 import { addressMessages } from './deliveryAddresses'
@@ -25,10 +25,8 @@ const AGENT_CODE = 'ZQAGNT'
 
 beforeEach(async () => {
   server = await testServer()
-  const signedIn = await server.signIn()
-  demo = { token: signedIn.token, id: signedIn.userId }
-  const agentSignIn = await server.signIn(DEMO_AGENT_PHONE)
-  agent = { token: agentSignIn.token, id: agentSignIn.userId }
+  demo = await signInMember(server)
+  agent = await signInMember(server, DEMO_AGENT_PHONE)
 })
 
 afterEach(() => server.close())

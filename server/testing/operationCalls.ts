@@ -1,4 +1,4 @@
-/** What the tests of the mall and the wallet share: calls by any method, and refusals that must write nothing. */
+/** What the tests of the operations share: calls by any method, and refusals that must write nothing. */
 import { expect } from 'vitest'
 import type { TestServer } from './testServer'
 
