@@ -21,6 +21,13 @@ export async function callAs(server: TestServer, token: string, method: Method, 
   return answer.json as unknown as Reply
 }
 
+/** Calls an operation that must succeed and gives its data. */
+export async function dataAs<T>(server: TestServer, token: string, method: Method, path: string, params: Record<string, unknown> = {}): Promise<T> {
+  const reply = await callAs(server, token, method, path, params)
+  expect(reply, `${method} ${path}`).toMatchObject({ code: 1 })
+  return reply.data as T
+}
+
 /** Asserts that the call is refused with the message and leaves every table (balances and ledger included) as it was. */
 export async function expectRefusedUnchanged(server: TestServer, call: () => Promise<Reply>, message: string): Promise<void> {
   const before = server.snapshot()
