@@ -128,7 +128,7 @@ describe('the workshop', () => {
     expect(wrapper.get('.workshop__rate').text()).toBe('当前生产速率：45.00000/30天')
     expect(wrapper.get('.workshop__total').text()).toBe('累计铃铛产量：7.5个')
     expect(wrapper.get('.workshop__product').text()).toBe('1.2346个')
-    expect(wrapper.findAll('.workshop-counter__value').map((value) => value.text())).toEqual(['1000.00', '2'])
+    expect(wrapper.findAll('.sea-counter__value').map((value) => value.text())).toEqual(['1000.00', '2'])
   })
 
   it('with one type both arrows say "没有更多了"; with two the right arrow shows the next and reloads', async () => {
