@@ -8,6 +8,7 @@ import type { Paged } from '@/framework/catalogue/types'
 import { onLoad, onReachBottom } from '@/platform/pageHooks'
 import type { ApiResult } from './api'
 import { usePagedList } from './paging'
+import { quietly } from './utils/quietly'
 
 export interface SegmentedListOptions<Item> {
   pageSize: number
@@ -25,13 +26,13 @@ export function useSegmentedList<Item>({ pageSize, load, prepare }: SegmentedLis
   })
 
   function loadNextPage(): void {
-    loadMore().catch(() => undefined)
+    quietly(loadMore())
   }
 
   function choose(index: number): void {
     if (index === current.value) return
     current.value = index
-    reset().catch(() => undefined)
+    quietly(reset())
   }
 
   onLoad(loadNextPage)
