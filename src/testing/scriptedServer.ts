@@ -27,6 +27,8 @@ export interface ScriptedServer {
   /** Every request in the order it was fetched. */
   readonly sent: readonly SentRequest[]
   routesSent(): string[]
+  /** How many requests went to `route` ("METHOD path"). */
+  timesSent(route: string): number
 }
 
 export interface HeldAnswer {
@@ -137,5 +139,9 @@ export function scriptServer(
       return unlessAborted(Promise.resolve(answer(request)), request.signal)
     }),
   )
-  return { sent, routesSent: () => sent.map((request) => request.route) }
+  return {
+    sent,
+    routesSent: () => sent.map((request) => request.route),
+    timesSent: (route) => sent.filter((request) => request.route === route).length,
+  }
 }

@@ -100,10 +100,6 @@ async function tap(wrapper: VueWrapper, selector: string): Promise<void> {
   await flushPromises()
 }
 
-function count(route: string): number {
-  return server.routesSent().filter((sent) => sent === route).length
-}
-
 beforeEach(() => {
   clearStorageSync()
   vi.clearAllMocks()
@@ -137,7 +133,7 @@ describe('the workshop', () => {
     await tap(wrapper, '[aria-label="上一种"]')
     await tap(wrapper, '[aria-label="下一种"]')
     expect(toastTitles()).toEqual(['没有更多了', '没有更多了'])
-    expect(count(MINE_ICE)).toBe(1)
+    expect(server.timesSent(MINE_ICE)).toBe(1)
 
     answers['GET api/minesop'] = success(types)
     const second = await openWorkshop()
@@ -154,8 +150,8 @@ describe('the workshop', () => {
     expect(wrapper.get('.workshop__product').text()).toBe('0.0000个')
     await tap(wrapper, '.workshop__collect')
     expect(toastTitles()).toEqual(['领取成功'])
-    expect(count(MINE_ICE)).toBe(2)
-    expect(count('GET api/user/7')).toBe(2)
+    expect(server.timesSent(MINE_ICE)).toBe(2)
+    expect(server.timesSent('GET api/user/7')).toBe(2)
   })
 
   it('buying shows the certificate with the rank, on the picture the name chose; a double tap buys once', async () => {

@@ -69,10 +69,6 @@ async function showAgain(): Promise<void> {
   await flushPromises()
 }
 
-function count(route: string): number {
-  return server.routesSent().filter((sent) => sent === route).length
-}
-
 beforeEach(() => {
   clearStorageSync()
   vi.clearAllMocks()
@@ -140,8 +136,8 @@ describe('the sea home', () => {
     expect(page.get('.sea-production__ice').text()).toBe('1.2500')
     expect(page.findAll('.sea-production__time').map((part) => part.text())).toEqual(['03', '5', '7'])
     expect(collectButton(wrapper).text()).toBe('领取')
-    expect(count('GET api/alert')).toBe(1)
-    expect(count('GET api/game_ice')).toBe(1)
+    expect(server.timesSent('GET api/alert')).toBe(1)
+    expect(server.timesSent('GET api/game_ice')).toBe(1)
   })
 
   it('shows "0" for both counters before the record arrives and the fixed band without a banner', async () => {
@@ -166,11 +162,11 @@ describe('the sea home', () => {
     expect(collectButton(wrapper).attributes('disabled')).toBeDefined()
     expect(getStorageSync(StorageKey.bearStatus)).toBe(1)
     expect(home(wrapper).get('.sea-production__ice').text()).toBe('0.0000')
-    expect(count('GET api/user/7')).toBe(2)
+    expect(server.timesSent('GET api/user/7')).toBe(2)
 
     await collectButton(wrapper).trigger('click')
     await flushPromises()
-    expect(count('POST api/game_ice_get')).toBe(1)
+    expect(server.timesSent('POST api/game_ice_get')).toBe(1)
 
     vi.advanceTimersByTime(9_999)
     await flushPromises()
@@ -200,7 +196,7 @@ describe('the sea home', () => {
     await collectButton(wrapper).trigger('click')
     await flushPromises()
     expect(collectButton(wrapper).text()).toBe('领取')
-    expect(count('GET api/user/7')).toBe(1)
+    expect(server.timesSent('GET api/user/7')).toBe(1)
     expect(getStorageSync(StorageKey.bearStatus)).toBe(0)
   })
 
@@ -281,7 +277,7 @@ describe('the notice and the update offer', () => {
     await home(wrapper).get('.sea-banner__notice').trigger('click')
     await flushPromises()
     expect(notice().isVisible()).toBe(true)
-    expect(count('GET api/alert')).toBe(2)
+    expect(server.timesSent('GET api/alert')).toBe(2)
   })
 
   it('the corner control hides the offer once the closing animation has run 500 ms', async () => {

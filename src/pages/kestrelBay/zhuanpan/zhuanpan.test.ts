@@ -86,10 +86,6 @@ function lotteryPage(wrapper: VueWrapper) {
   return wrapper.get(`[data-route="${LOTTERY}"]`)
 }
 
-function count(route: string): number {
-  return server.routesSent().filter((sent) => sent === route).length
-}
-
 beforeEach(() => {
   clearStorageSync()
   vi.clearAllMocks()
@@ -127,7 +123,7 @@ describe('the lottery page', () => {
     await lotteryPage(wrapper).get('.lottery__draw').trigger('click')
     await flushPromises()
     expect(toastTitles()).toEqual(['抽奖次数不足'])
-    expect(count(DRAW)).toBe(0)
+    expect(server.timesSent(DRAW)).toBe(0)
   })
 
   it('an answered draw refreshes the balance and the count', async () => {
@@ -135,8 +131,8 @@ describe('the lottery page', () => {
     answers[MEMBER] = success({ id: 7, ice: '5.5' })
     await lotteryPage(wrapper).get('.lottery__draw').trigger('click')
     await flushPromises()
-    expect(count(DRAW)).toBe(1)
-    expect(count(LOTTERY_READ)).toBe(2)
+    expect(server.timesSent(DRAW)).toBe(1)
+    expect(server.timesSent(LOTTERY_READ)).toBe(2)
     expect(lotteryPage(wrapper).get('.lottery__count').text()).toBe('剩余次数2')
   })
 
@@ -161,8 +157,8 @@ describe('the lottery page', () => {
     expect(getCurrentPages().at(-1)?.route).toBe(HISTORY)
     await navigateBack()
     await flushPromises()
-    expect(count(MEMBER)).toBe(2)
-    expect(count(LOTTERY_READ)).toBe(1)
+    expect(server.timesSent(MEMBER)).toBe(2)
+    expect(server.timesSent(LOTTERY_READ)).toBe(1)
     expect(lotteryPage(wrapper).get('.lottery__count').text()).toBe('剩余次数3')
     expect(lotteryPage(wrapper).findAll('.lottery__prize')).toHaveLength(3)
   })
