@@ -132,7 +132,7 @@ describe('the wallet', () => {
     await transfer.locator('.transfer__records').click()
     await expectOnTop(page, RECORDS)
     const given = pageOf(page, RECORDS).locator('.records__row').first()
-    await expect.poll(() => given.locator('.records__code').textContent()).toBe(`ID:${agentCode}`)
+    await expect.poll(() => given.locator('.member-cell__code').textContent()).toBe(`ID:${agentCode}`)
     await expect.poll(() => given.locator('.records__ice').textContent()).toMatch(/^7(\.0+)?$/)
     await shoot('07-records-given')
 
@@ -141,7 +141,7 @@ describe('the wallet', () => {
     await agentRecords.getByRole('tab', { name: '获得记录' }).click()
     const { invite_code: memberCode } = await memberRecordOf(member)
     const received = agentRecords.locator('.records__row').first()
-    await expect.poll(() => received.locator('.records__code').textContent()).toBe(`ID:${memberCode}`)
+    await expect.poll(() => received.locator('.member-cell__code').textContent()).toBe(`ID:${memberCode}`)
     await expect.poll(() => received.locator('.records__ice').textContent()).toMatch(/^7(\.0+)?$/)
     await shoot('08-records-received', agentPage)
     await agentPhone.close()

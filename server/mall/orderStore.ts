@@ -5,23 +5,6 @@ import type { Database } from 'better-sqlite3'
 export const OrderStatus = { awaitingPayment: 0, paid: 10, cancelled: -1 } as const
 export const ShipStatus = { none: 0, awaitingShipment: 2, shipped: 3 } as const
 
-export interface OrderStoreRow {
-  id: number
-  order_num: string
-  member_id: number
-  product_id: number
-  amount: number
-  unit_price: number
-  ship_price: number
-  price: number
-  status: number
-  ship_status: number
-  address_detail: string
-  created_at: number
-  product_name: string
-  product_cover: string
-}
-
 export interface NewOrder {
   member_id: number
   product_id: number
@@ -33,6 +16,13 @@ export interface NewOrder {
   ship_status: number
   address_detail: string
   created_at: number
+}
+
+export interface OrderStoreRow extends NewOrder {
+  id: number
+  order_num: string
+  product_name: string
+  product_cover: string
 }
 
 export interface OrderFilter {

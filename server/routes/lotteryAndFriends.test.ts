@@ -6,7 +6,8 @@ import { ledgerMessages } from '../ledger/ledger'
 import { ledgerTotals, unbalancedMembers } from '../ledger/ledgerTotals'
 import { coins } from '../ledger/money'
 import { drawPrize } from '../sea/lotteryStore'
-import { balancesOf, envelope, registerMember, type TestMember } from '../testing/seaTesting'
+import { callAs, expectRefusedUnchanged } from '../testing/operationCalls'
+import { balancesOf, registerMember, signInMember, type TestMember } from '../testing/seaTesting'
 import { testServer, type TestServer } from '../testing/testServer'
 import { invitationMessages } from './invitations'
 import { lotteryMessages } from './lottery'
@@ -17,22 +18,14 @@ let agent: TestMember
 
 beforeEach(async () => {
   server = await testServer()
-  const signedIn = await server.signIn()
-  demo = { token: signedIn.token, id: signedIn.userId }
-  const agentSignIn = await server.signIn(DEMO_AGENT_PHONE)
-  agent = { token: agentSignIn.token, id: agentSignIn.userId }
+  demo = await signInMember(server)
+  agent = await signInMember(server, DEMO_AGENT_PHONE)
 })
 
 afterEach(() => server.close())
 
-const get = (path: string, member = demo, params: Record<string, unknown> = {}) => envelope(server, 'GET', path, member.token, params)
-const post = (path: string, member = demo, params: Record<string, unknown> = {}) => envelope(server, 'POST', path, member.token, params)
-
-async function expectRefusedUnchanged(call: () => Promise<{ code: number; message: string }>, message: string): Promise<void> {
-  const before = server.snapshot()
-  expect(await call()).toMatchObject({ code: 0, message })
-  expect(server.snapshot()).toBe(before)
-}
+const get = (path: string, member = demo, params: Record<string, unknown> = {}) => callAs(server, member.token, 'GET', path, params)
+const post = (path: string, member = demo, params: Record<string, unknown> = {}) => callAs(server, member.token, 'POST', path, params)
 
 describe('the prize draw', () => {
   const prizes = [
@@ -90,10 +83,10 @@ describe('the lottery', () => {
 
   it('refuses a draw the balance cannot pay, and a closed lottery, writing nothing', async () => {
     const poor = await registerMember(server, '13912340011')
-    await expectRefusedUnchanged(() => post('/api/lottry_open', poor), ledgerMessages.insufficient.ice)
+    await expectRefusedUnchanged(server, () => post('/api/lottry_open', poor), ledgerMessages.insufficient.ice)
     server.db.exec('UPDATE lotteries SET is_open = 0')
     expect(((await get('/api/lottry')).data as LotteryRecord).status).toBe(0)
-    await expectRefusedUnchanged(() => post('/api/lottry_open'), lotteryMessages.closed)
+    await expectRefusedUnchanged(server, () => post('/api/lottry_open'), lotteryMessages.closed)
   })
 
   it('lets concurrent draws spend no more than the balance holds, each draw paid once', async () => {
@@ -108,7 +101,7 @@ describe('the lottery', () => {
   })
 
   it("refuses another member's history, and pages that are not whole numbers from 1", async () => {
-    await expectRefusedUnchanged(() => get('/api/lotteryhistory', demo, { user_id: agent.id, page: 1 }), lotteryMessages.othersHistory)
+    await expectRefusedUnchanged(server, () => get('/api/lotteryhistory', demo, { user_id: agent.id, page: 1 }), lotteryMessages.othersHistory)
     for (const page of [0, -1, 'x', 1.5, '']) expect((await get('/api/lotteryhistory', demo, { page })).message).toBe('参数page格式错误')
   })
 })
@@ -147,7 +140,7 @@ describe('invitations', () => {
     const member = await registerMember(server, '13912340021')
     expect(await post('/api/user_invite', member, { invite_code: 'ZQDEMO' })).toEqual({ code: 1, message: 'success', data: null })
     expect((await get('/api/user_invite/info', member)).data).toMatchObject({ invite_code: 'ZQDEMO', parent: { name: '演示会员' } })
-    await expectRefusedUnchanged(() => post('/api/user_invite', member, { invite_code: 'ZQAGNT' }), invitationMessages.bound)
+    await expectRefusedUnchanged(server, () => post('/api/user_invite', member, { invite_code: 'ZQAGNT' }), invitationMessages.bound)
   })
 
   it.each([
@@ -156,17 +149,17 @@ describe('invitations', () => {
     ['X'.repeat(17), invitationMessages.codeUnknown],
   ])('refuses the code %j, writing nothing', async (code, message) => {
     const member = await registerMember(server, '13912340022')
-    await expectRefusedUnchanged(() => post('/api/user_invite', member, { invite_code: code }), message)
+    await expectRefusedUnchanged(server, () => post('/api/user_invite', member, { invite_code: code }), message)
   })
 
   it('refuses binding oneself or anyone of one’s own downline, writing nothing', async () => {
     const member = await registerMember(server, '13912340023')
     const code = (server.db.prepare('SELECT invite_code FROM members WHERE id = ?').get(member.id) as { invite_code: string }).invite_code
-    await expectRefusedUnchanged(() => post('/api/user_invite', member, { invite_code: code }), invitationMessages.self)
+    await expectRefusedUnchanged(server, () => post('/api/user_invite', member, { invite_code: code }), invitationMessages.self)
     // The demo agent has no inviter; the demo member and their friends stand below it.
     const thirdLevel = server.db.prepare("SELECT invite_code FROM members WHERE phone = '13800003049'").get() as { invite_code: string }
     for (const downline of ['ZQDEMO', thirdLevel.invite_code]) {
-      await expectRefusedUnchanged(() => post('/api/user_invite', agent, { invite_code: downline }), invitationMessages.downline)
+      await expectRefusedUnchanged(server, () => post('/api/user_invite', agent, { invite_code: downline }), invitationMessages.downline)
     }
   })
 })

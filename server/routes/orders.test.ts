@@ -7,8 +7,8 @@ import { ledgerTotals, unbalancedMembers } from '../ledger/ledgerTotals'
 import { coins, moneyText } from '../ledger/money'
 import { payPassMessages } from '../sea/payPassCheck'
 import { REPEAT_WINDOW_MS } from '../sea/repeatGuard'
-import { callAs, expectRefusedUnchanged, type Method } from '../testing/mallTesting'
-import { balancesOf, ledgerRowCount, registerMember, type TestMember } from '../testing/seaTesting'
+import { callAs, dataAs, expectRefusedUnchanged, type Method } from '../testing/operationCalls'
+import { balancesOf, ledgerRowCount, registerMember, signInMember, type TestMember } from '../testing/seaTesting'
 import { testServer, type TestServer } from '../testing/testServer'
 import { addressMessages } from './deliveryAddresses'
 import { mallMessages } from './mall'
@@ -20,20 +20,14 @@ let agent: TestMember
 
 beforeEach(async () => {
   server = await testServer()
-  const signedIn = await server.signIn()
-  demo = { token: signedIn.token, id: signedIn.userId }
-  const agentSignIn = await server.signIn(DEMO_AGENT_PHONE)
-  agent = { token: agentSignIn.token, id: agentSignIn.userId }
+  demo = await signInMember(server)
+  agent = await signInMember(server, DEMO_AGENT_PHONE)
 })
 
 afterEach(() => server.close())
 
 const call = (method: Method, path: string, params: Record<string, unknown> = {}, member = demo) => callAs(server, member.token, method, path, params)
-const data = async <T>(method: Method, path: string, params: Record<string, unknown> = {}, member = demo) => {
-  const reply = await call(method, path, params, member)
-  expect(reply, `${method} ${path}`).toMatchObject({ code: 1 })
-  return reply.data as T
-}
+const data = <T>(method: Method, path: string, params: Record<string, unknown> = {}, member = demo) => dataAs<T>(server, member.token, method, path, params)
 
 async function productNamed(name: string): Promise<ProductCard> {
   const { data: found } = await data<Paged<ProductCard>>('GET', '/api/product_card/search', { key: name })

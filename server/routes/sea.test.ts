@@ -8,7 +8,8 @@ import { coins } from '../ledger/money'
 import { collectionMessages } from '../sea/collection'
 import { payPassMessages } from '../sea/payPassCheck'
 import { REPEAT_WINDOW_MS } from '../sea/repeatGuard'
-import { balancesOf, envelope, fund, ledgerRowCount, registerMember, type TestMember } from '../testing/seaTesting'
+import { callAs, expectRefusedUnchanged } from '../testing/operationCalls'
+import { balancesOf, fund, ledgerRowCount, registerMember, signInMember, type TestMember } from '../testing/seaTesting'
 import { testServer, type TestServer } from '../testing/testServer'
 import { seaMessages } from './sea'
 
@@ -20,22 +21,14 @@ const DAY_MS = 86_400_000
 
 beforeEach(async () => {
   server = await testServer()
-  const { token, userId } = await server.signIn()
-  demo = { token, id: userId }
+  demo = await signInMember(server)
   agentId = (await server.signIn(DEMO_AGENT_PHONE)).userId
 })
 
 afterEach(() => server.close())
 
-const get = (path: string, member = demo, params: Record<string, unknown> = {}) => envelope(server, 'GET', path, member.token, params)
-const post = (path: string, member = demo, params: Record<string, unknown> = {}) => envelope(server, 'POST', path, member.token, params)
-
-/** Asserts that a refused call left every table as it was. */
-async function expectRefusedUnchanged(call: () => Promise<{ code: number; message: string }>, message: string): Promise<void> {
-  const before = server.snapshot()
-  expect(await call()).toMatchObject({ code: 0, message })
-  expect(server.snapshot()).toBe(before)
-}
+const get = (path: string, member = demo, params: Record<string, unknown> = {}) => callAs(server, member.token, 'GET', path, params)
+const post = (path: string, member = demo, params: Record<string, unknown> = {}) => callAs(server, member.token, 'POST', path, params)
 
 /** Whole units of an amount as the server writes it. */
 const units = (amount: string) => Math.round(Number(amount) * 100_000)
@@ -101,7 +94,7 @@ describe('the sea home', () => {
 
     server.clock.advance(REPEAT_WINDOW_MS - 1)
     expect((await production()).ice).not.toBe('0.00000')
-    await expectRefusedUnchanged(() => post('/api/game_ice_get'), collectionMessages.nothing)
+    await expectRefusedUnchanged(server, () => post('/api/game_ice_get'), collectionMessages.nothing)
     server.clock.advance(1)
     const pending = (await production()).ice
     expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: pending } })
@@ -112,7 +105,7 @@ describe('the sea home', () => {
   it('refuses a collect with nothing produced, writing nothing', async () => {
     const fresh = await registerMember(server, '13912340001')
     expect(await production(fresh)).toMatchObject({ sub_workers: [], product_time: 0, ice: '0.00000' })
-    await expectRefusedUnchanged(() => post('/api/game_ice_get', fresh), collectionMessages.nothing)
+    await expectRefusedUnchanged(server, () => post('/api/game_ice_get', fresh), collectionMessages.nothing)
   })
 
   it('starts a cycle with an opening while the cycle holds nothing, and keeps a cycle that holds bells', async () => {
@@ -174,9 +167,9 @@ describe('opening a sea area', () => {
 
   it('refuses a wrong security password, then locks after five, even for the right one, writing nothing', async () => {
     const areaId = ((await get('/api/mines')).data as { id: number }[])[0].id
-    await expectRefusedUnchanged(() => open(demo, { mine_id: areaId, pay_pass: '000000' }), payPassMessages.wrong)
+    await expectRefusedUnchanged(server, () => open(demo, { mine_id: areaId, pay_pass: '000000' }), payPassMessages.wrong)
     for (let attempt = 2; attempt <= 5; attempt += 1) await open(demo, { mine_id: areaId, pay_pass: '000000' })
-    await expectRefusedUnchanged(() => open(demo, { mine_id: areaId, pay_pass: DEMO_SECURITY_PASSWORD }), payPassMessages.locked)
+    await expectRefusedUnchanged(server, () => open(demo, { mine_id: areaId, pay_pass: DEMO_SECURITY_PASSWORD }), payPassMessages.locked)
     server.clock.advance(15 * 60_000)
     expect((await open(demo, { mine_id: areaId, pay_pass: DEMO_SECURITY_PASSWORD })).code).toBe(1)
   })
@@ -184,11 +177,11 @@ describe('opening a sea area', () => {
   it('refuses a balance too small and a repeat within a moment, writing nothing', async () => {
     const areas = (await get('/api/mines')).data as { id: number }[]
     const poor = await registerMember(server, '13912340002')
-    await expectRefusedUnchanged(() => open(poor, { mine_id: areas[0].id, pay_pass: '654321' }), ledgerMessages.insufficient.ice)
+    await expectRefusedUnchanged(server, () => open(poor, { mine_id: areas[0].id, pay_pass: '654321' }), ledgerMessages.insufficient.ice)
     expect(balancesOf(server, poor.id)).toEqual({ ice: 0, bear: 0 })
 
     expect((await open(demo, { mine_id: areas[0].id, pay_pass: DEMO_SECURITY_PASSWORD })).code).toBe(1)
-    await expectRefusedUnchanged(() => open(demo, { mine_id: areas[0].id, pay_pass: DEMO_SECURITY_PASSWORD }), ledgerMessages.repeated)
+    await expectRefusedUnchanged(server, () => open(demo, { mine_id: areas[0].id, pay_pass: DEMO_SECURITY_PASSWORD }), ledgerMessages.repeated)
     server.clock.advance(REPEAT_WINDOW_MS)
     expect((await open(demo, { mine_id: areas[0].id, pay_pass: DEMO_SECURITY_PASSWORD })).code).toBe(1)
   })
@@ -196,8 +189,8 @@ describe('opening a sea area', () => {
   it('refuses an area that is closed or unknown', async () => {
     const [first] = (await get('/api/mines')).data as { id: number }[]
     server.db.prepare('UPDATE sea_areas SET is_open = 0 WHERE id = ?').run(first.id)
-    await expectRefusedUnchanged(() => open(demo, { mine_id: first.id, pay_pass: DEMO_SECURITY_PASSWORD }), seaMessages.areaMissing)
-    await expectRefusedUnchanged(() => open(demo, { mine_id: 999, pay_pass: DEMO_SECURITY_PASSWORD }), seaMessages.areaMissing)
+    await expectRefusedUnchanged(server, () => open(demo, { mine_id: first.id, pay_pass: DEMO_SECURITY_PASSWORD }), seaMessages.areaMissing)
+    await expectRefusedUnchanged(server, () => open(demo, { mine_id: 999, pay_pass: DEMO_SECURITY_PASSWORD }), seaMessages.areaMissing)
   })
 })
 
@@ -235,8 +228,8 @@ describe('the workshop', () => {
   it('refuses an unknown card and a balance too small, writing nothing', async () => {
     const cards = (await get('/api/minesop')).data as Card[]
     const poor = await registerMember(server, '13912340003')
-    await expectRefusedUnchanged(() => post('/api/mine_open', poor, { mine_id: cards[3].id }), ledgerMessages.insufficient.ice)
-    await expectRefusedUnchanged(() => post('/api/mine_open', demo, { mine_id: 12345 }), '卡牌不存在')
+    await expectRefusedUnchanged(server, () => post('/api/mine_open', poor, { mine_id: cards[3].id }), ledgerMessages.insufficient.ice)
+    await expectRefusedUnchanged(server, () => post('/api/mine_open', demo, { mine_id: 12345 }), '卡牌不存在')
   })
 })
 

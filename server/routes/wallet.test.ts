@@ -11,8 +11,8 @@ import { coins } from '../ledger/money'
 import { NOT_IN_BOX_MESSAGE } from '../mall/cardStore'
 import { payPassMessages } from '../sea/payPassCheck'
 import { REPEAT_WINDOW_MS } from '../sea/repeatGuard'
-import { callAs, expectRefusedUnchanged, type Method } from '../testing/mallTesting'
-import { balancesOf, ledgerRowCount, registerMember, type TestMember } from '../testing/seaTesting'
+import { callAs, dataAs, expectRefusedUnchanged, type Method } from '../testing/operationCalls'
+import { balancesOf, ledgerRowCount, registerMember, signInMember, type TestMember } from '../testing/seaTesting'
 import { testServer, type TestServer } from '../testing/testServer'
 import { cardMessages } from './cards'
 import { addressMessages } from './deliveryAddresses'
@@ -25,20 +25,14 @@ const AGENT_CODE = 'ZQAGNT'
 
 beforeEach(async () => {
   server = await testServer()
-  const signedIn = await server.signIn()
-  demo = { token: signedIn.token, id: signedIn.userId }
-  const agentSignIn = await server.signIn(DEMO_AGENT_PHONE)
-  agent = { token: agentSignIn.token, id: agentSignIn.userId }
+  demo = await signInMember(server)
+  agent = await signInMember(server, DEMO_AGENT_PHONE)
 })
 
 afterEach(() => server.close())
 
 const call = (method: Method, path: string, params: Record<string, unknown> = {}, member = demo) => callAs(server, member.token, method, path, params)
-const data = async <T>(method: Method, path: string, params: Record<string, unknown> = {}, member = demo) => {
-  const reply = await call(method, path, params, member)
-  expect(reply, `${method} ${path}`).toMatchObject({ code: 1 })
-  return reply.data as T
-}
+const data = <T>(method: Method, path: string, params: Record<string, unknown> = {}, member = demo) => dataAs<T>(server, member.token, method, path, params)
 const give = (ice: unknown, userCode = AGENT_CODE, paypass = DEMO_SECURITY_PASSWORD, member = demo) =>
   call('POST', '/api/user_wallet/give_ice', { ice, user_code: userCode, paypass }, member)
 const convert = (amount: unknown, type: unknown, member = demo) => call('POST', '/api/pelmar_covert', { amount, type }, member)

@@ -7,6 +7,12 @@ export interface TestMember {
   readonly id: number
 }
 
+/** Signs a member of the demo data in: the demo member unless `phone` names another. */
+export async function signInMember(server: TestServer, phone?: string): Promise<TestMember> {
+  const { token, userId } = await server.signIn(phone)
+  return { token, id: userId }
+}
+
 /** Registers a member (no SMS code is needed without one) and signs them in. */
 export async function registerMember(server: TestServer, phone: string, inviteCode = ''): Promise<TestMember> {
   const registered = await server.call('POST', '/api/register', { body: { phone, code: '', invite_code: inviteCode, password: 'abc123', pay_pass: '654321' } })
@@ -27,11 +33,4 @@ export function fund(server: TestServer, memberId: number, units: number): void 
 
 export function ledgerRowCount(server: TestServer): number {
   return server.db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM ledger_entries').get()?.count ?? 0
-}
-
-export async function envelope(server: TestServer, method: 'GET' | 'POST', path: string, token: string, params: Record<string, unknown> = {}) {
-  const query = new URLSearchParams(Object.entries(params).map(([name, value]) => [name, String(value)])).toString()
-  const answer = method === 'GET' ? await server.call('GET', `${path}${query ? `?${query}` : ''}`, { token }) : await server.call('POST', path, { token, body: params })
-  if (answer.statusCode !== 200 || !answer.json) throw new Error(`${path} answered ${answer.statusCode}: ${answer.body}`)
-  return answer.json as { code: number; message: string; data: unknown }
 }

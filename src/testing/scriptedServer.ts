@@ -27,6 +27,8 @@ export interface ScriptedServer {
   /** Every request in the order it was fetched. */
   readonly sent: readonly SentRequest[]
   routesSent(): string[]
+  /** How many requests went to `route` ("METHOD path"). */
+  timesSent(route: string): number
 }
 
 export interface HeldAnswer {
@@ -48,6 +50,11 @@ export interface HeldEach {
 
 export function json(body: unknown, status = 200): Answer {
   return () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } })
+}
+
+/** The envelope of an operation that succeeded: `code` 1 and `data`. */
+export function success(data: unknown): Answer {
+  return json({ code: 1, message: 'success', data })
 }
 
 export function text(body: string, contentType = 'text/plain', status = 200): Answer {
@@ -132,5 +139,9 @@ export function scriptServer(
       return unlessAborted(Promise.resolve(answer(request)), request.signal)
     }),
   )
-  return { sent, routesSent: () => sent.map((request) => request.route) }
+  return {
+    sent,
+    routesSent: () => sent.map((request) => request.route),
+    timesSent: (route) => sent.filter((request) => request.route === route).length,
+  }
 }

@@ -14,7 +14,7 @@ import { fillFields, inputValue, press } from '@/testing/formFields'
 import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
 import { openPage } from '@/testing/pageMount'
-import { held, heldEach, json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { held, heldEach, json, offline, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastsShown } from '@/testing/toasts'
 import Agent from './agent.vue'
 import { agentLevelName } from './agentLevels'
@@ -58,10 +58,6 @@ function member(id: number, isAgent: AgentMemberRow['user']['is_agent'], agentLe
     way_income: id * 10,
     total_income: id * 100,
   }
-}
-
-function success(data: unknown): Answer {
-  return json({ code: 1, message: 'success', data })
 }
 
 async function openAgent(): Promise<{ wrapper: VueWrapper; page: PageContext }> {

@@ -10,7 +10,7 @@ import { showToast } from '@/platform/ui'
 import certificate1 from '@/static/sea/certificate-1.svg'
 import { StorageKey } from '@/framework/storageKeys'
 import { openPage } from '@/testing/pageMount'
-import { held, json, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { held, json, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import Workshop from './daoguan.vue'
 import { certificateFileName, certificatePicture, tallyRunningCards } from './workshop'
@@ -88,10 +88,6 @@ function productionRecord(overrides: Partial<MineProduction> = {}): MineProducti
 let answers: Record<string, Answer>
 let server: ScriptedServer
 
-function success(data: unknown): Answer {
-  return json({ code: 1, message: 'success', data })
-}
-
 async function openWorkshop(): Promise<VueWrapper> {
   const { wrapper, page } = await openPage(Workshop)
   runPageHook(page, 'show')
@@ -102,10 +98,6 @@ async function openWorkshop(): Promise<VueWrapper> {
 async function tap(wrapper: VueWrapper, selector: string): Promise<void> {
   await wrapper.get(selector).trigger('click')
   await flushPromises()
-}
-
-function count(route: string): number {
-  return server.routesSent().filter((sent) => sent === route).length
 }
 
 beforeEach(() => {
@@ -132,7 +124,7 @@ describe('the workshop', () => {
     expect(wrapper.get('.workshop__rate').text()).toBe('当前生产速率：45.00000/30天')
     expect(wrapper.get('.workshop__total').text()).toBe('累计铃铛产量：7.5个')
     expect(wrapper.get('.workshop__product').text()).toBe('1.2346个')
-    expect(wrapper.findAll('.workshop-counter__value').map((value) => value.text())).toEqual(['1000.00', '2'])
+    expect(wrapper.findAll('.sea-counter__value').map((value) => value.text())).toEqual(['1000.00', '2'])
   })
 
   it('with one type both arrows say "没有更多了"; with two the right arrow shows the next and reloads', async () => {
@@ -141,7 +133,7 @@ describe('the workshop', () => {
     await tap(wrapper, '[aria-label="上一种"]')
     await tap(wrapper, '[aria-label="下一种"]')
     expect(toastTitles()).toEqual(['没有更多了', '没有更多了'])
-    expect(count(MINE_ICE)).toBe(1)
+    expect(server.timesSent(MINE_ICE)).toBe(1)
 
     answers['GET api/minesop'] = success(types)
     const second = await openWorkshop()
@@ -158,8 +150,8 @@ describe('the workshop', () => {
     expect(wrapper.get('.workshop__product').text()).toBe('0.0000个')
     await tap(wrapper, '.workshop__collect')
     expect(toastTitles()).toEqual(['领取成功'])
-    expect(count(MINE_ICE)).toBe(2)
-    expect(count('GET api/user/7')).toBe(2)
+    expect(server.timesSent(MINE_ICE)).toBe(2)
+    expect(server.timesSent('GET api/user/7')).toBe(2)
   })
 
   it('buying shows the certificate with the rank, on the picture the name chose; a double tap buys once', async () => {

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { SeaArea } from '@/framework/catalogue/types'
-import { historySettled } from '@/platform/browserHistory'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
+import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
 import { fillFields, inputValue, press } from '@/testing/formFields'
-import { openApp } from '@/testing/openApp'
+import { closeAppAfterEachTest } from '@/testing/appTestHooks'
+import { openPageOver } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
-import { held, json, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { held, json, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import SeaAreas from './newMines.vue'
 
@@ -18,11 +18,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-enableAutoUnmount(afterEach)
-afterEach(historySettled)
-afterEach(() => {
-  vi.useRealTimers()
-})
+closeAppAfterEachTest()
 
 const HOME = 'pages/kestrelBay/index/index'
 const AREAS = 'pages/kestrelBay/newMines'
@@ -44,15 +40,8 @@ const areas: SeaArea[] = [
 let answers: Record<string, Answer>
 let server: ScriptedServer
 
-function success(data: unknown): Answer {
-  return json({ code: 1, message: 'success', data })
-}
-
-async function openAreas(): Promise<VueWrapper> {
-  const wrapper = await openApp(pages, `#/${HOME}`)
-  await navigateTo(`/${AREAS}`)
-  await flushPromises()
-  return wrapper
+function openAreas(): Promise<VueWrapper> {
+  return openPageOver(pages, HOME, AREAS)
 }
 
 function areasPage(wrapper: VueWrapper) {

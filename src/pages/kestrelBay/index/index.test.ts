@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { GameEntry, SeaProduction, Worker } from '@/framework/catalogue/types'
-import { historySettled } from '@/platform/browserHistory'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
+import { closeAppAfterEachTest } from '@/testing/appTestHooks'
 import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
-import { json, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import SeaHome from './index.vue'
 import { countdownText, cycleState, workerFigures } from './seaHome'
@@ -18,11 +18,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-enableAutoUnmount(afterEach)
-afterEach(historySettled)
-afterEach(() => {
-  vi.useRealTimers()
-})
+closeAppAfterEachTest()
 
 const HOME = 'pages/kestrelBay/index/index'
 const COMMUNITY = 'pages/public/qqun/qqun'
@@ -39,10 +35,6 @@ const pages = loadersOf({
 
 let answers: Record<string, Answer>
 let server: ScriptedServer
-
-function success(data: unknown): Answer {
-  return json({ code: 1, message: 'success', data })
-}
 
 function production(overrides: Partial<SeaProduction> = {}): SeaProduction {
   return { sub_workers: [], max_product_time: 3600, product_time: 600, ice: '1.25', ...overrides }
@@ -75,10 +67,6 @@ async function showAgain(): Promise<void> {
   await navigateTo(`/${COMMUNITY}`)
   await navigateBack()
   await flushPromises()
-}
-
-function count(route: string): number {
-  return server.routesSent().filter((sent) => sent === route).length
 }
 
 beforeEach(() => {
@@ -148,8 +136,8 @@ describe('the sea home', () => {
     expect(page.get('.sea-production__ice').text()).toBe('1.2500')
     expect(page.findAll('.sea-production__time').map((part) => part.text())).toEqual(['03', '5', '7'])
     expect(collectButton(wrapper).text()).toBe('领取')
-    expect(count('GET api/alert')).toBe(1)
-    expect(count('GET api/game_ice')).toBe(1)
+    expect(server.timesSent('GET api/alert')).toBe(1)
+    expect(server.timesSent('GET api/game_ice')).toBe(1)
   })
 
   it('shows "0" for both counters before the record arrives and the fixed band without a banner', async () => {
@@ -174,11 +162,11 @@ describe('the sea home', () => {
     expect(collectButton(wrapper).attributes('disabled')).toBeDefined()
     expect(getStorageSync(StorageKey.bearStatus)).toBe(1)
     expect(home(wrapper).get('.sea-production__ice').text()).toBe('0.0000')
-    expect(count('GET api/user/7')).toBe(2)
+    expect(server.timesSent('GET api/user/7')).toBe(2)
 
     await collectButton(wrapper).trigger('click')
     await flushPromises()
-    expect(count('POST api/game_ice_get')).toBe(1)
+    expect(server.timesSent('POST api/game_ice_get')).toBe(1)
 
     vi.advanceTimersByTime(9_999)
     await flushPromises()
@@ -208,7 +196,7 @@ describe('the sea home', () => {
     await collectButton(wrapper).trigger('click')
     await flushPromises()
     expect(collectButton(wrapper).text()).toBe('领取')
-    expect(count('GET api/user/7')).toBe(1)
+    expect(server.timesSent('GET api/user/7')).toBe(1)
     expect(getStorageSync(StorageKey.bearStatus)).toBe(0)
   })
 
@@ -289,7 +277,7 @@ describe('the notice and the update offer', () => {
     await home(wrapper).get('.sea-banner__notice').trigger('click')
     await flushPromises()
     expect(notice().isVisible()).toBe(true)
-    expect(count('GET api/alert')).toBe(2)
+    expect(server.timesSent('GET api/alert')).toBe(2)
   })
 
   it('the corner control hides the offer once the closing animation has run 500 ms', async () => {

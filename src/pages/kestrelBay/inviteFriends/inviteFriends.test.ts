@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import type { InvitationRecord } from '@/framework/catalogue/types'
-import { historySettled } from '@/platform/browserHistory'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
+import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
 import { fillFields, press } from '@/testing/formFields'
-import { openApp } from '@/testing/openApp'
+import { closeAppAfterEachTest } from '@/testing/appTestHooks'
+import { openPageOver } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
-import { json, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastsShown, toastTitles } from '@/testing/toasts'
 import Invite from './inviteFriends.vue'
 
@@ -17,8 +17,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-enableAutoUnmount(afterEach)
-afterEach(historySettled)
+closeAppAfterEachTest()
 
 const HOME = 'pages/kestrelBay/index/index'
 const INVITE = 'pages/kestrelBay/inviteFriends/inviteFriends'
@@ -39,18 +38,11 @@ function invitation(overrides: Partial<InvitationRecord> = {}): InvitationRecord
   return { today_income: '1.5', total_income: '12.25', friends_cnt: 43, invite_code: '', parent: null, ...overrides }
 }
 
-function success(data: unknown): Answer {
-  return json({ code: 1, message: 'success', data })
-}
-
 let answers: Record<string, Answer>
 let server: ScriptedServer
 
-async function openInvite(): Promise<VueWrapper> {
-  const wrapper = await openApp(pages, `#/${HOME}`)
-  await navigateTo(`/${INVITE}`)
-  await flushPromises()
-  return wrapper
+function openInvite(): Promise<VueWrapper> {
+  return openPageOver(pages, HOME, INVITE)
 }
 
 function invitePage(wrapper: VueWrapper) {

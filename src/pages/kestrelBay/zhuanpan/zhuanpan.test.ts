@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { LotteryRecord } from '@/framework/catalogue/types'
-import { historySettled } from '@/platform/browserHistory'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
+import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
-import { openApp } from '@/testing/openApp'
+import { closeAppAfterEachTest } from '@/testing/appTestHooks'
+import { openPageOver } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
-import { json, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import { drawCount, isLotteryOpen } from './lottery'
 import Lottery from './zhuanpan.vue'
@@ -17,11 +17,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-enableAutoUnmount(afterEach)
-afterEach(historySettled)
-afterEach(() => {
-  vi.useRealTimers()
-})
+closeAppAfterEachTest()
 
 const HOME = 'pages/kestrelBay/index/index'
 const LOTTERY = 'pages/kestrelBay/zhuanpan/zhuanpan'
@@ -79,26 +75,15 @@ function lottery(overrides: Partial<LotteryRecord> = {}): LotteryRecord {
   }
 }
 
-function success(data: unknown): Answer {
-  return json({ code: 1, message: 'success', data })
-}
-
 let answers: Record<string, Answer>
 let server: ScriptedServer
 
-async function openLottery(): Promise<VueWrapper> {
-  const wrapper = await openApp(pages, `#/${HOME}`)
-  await navigateTo(`/${LOTTERY}`)
-  await flushPromises()
-  return wrapper
+function openLottery(): Promise<VueWrapper> {
+  return openPageOver(pages, HOME, LOTTERY)
 }
 
 function lotteryPage(wrapper: VueWrapper) {
   return wrapper.get(`[data-route="${LOTTERY}"]`)
-}
-
-function count(route: string): number {
-  return server.routesSent().filter((sent) => sent === route).length
 }
 
 beforeEach(() => {
@@ -138,7 +123,7 @@ describe('the lottery page', () => {
     await lotteryPage(wrapper).get('.lottery__draw').trigger('click')
     await flushPromises()
     expect(toastTitles()).toEqual(['抽奖次数不足'])
-    expect(count(DRAW)).toBe(0)
+    expect(server.timesSent(DRAW)).toBe(0)
   })
 
   it('an answered draw refreshes the balance and the count', async () => {
@@ -146,8 +131,8 @@ describe('the lottery page', () => {
     answers[MEMBER] = success({ id: 7, ice: '5.5' })
     await lotteryPage(wrapper).get('.lottery__draw').trigger('click')
     await flushPromises()
-    expect(count(DRAW)).toBe(1)
-    expect(count(LOTTERY_READ)).toBe(2)
+    expect(server.timesSent(DRAW)).toBe(1)
+    expect(server.timesSent(LOTTERY_READ)).toBe(2)
     expect(lotteryPage(wrapper).get('.lottery__count').text()).toBe('剩余次数2')
   })
 
@@ -172,8 +157,8 @@ describe('the lottery page', () => {
     expect(getCurrentPages().at(-1)?.route).toBe(HISTORY)
     await navigateBack()
     await flushPromises()
-    expect(count(MEMBER)).toBe(2)
-    expect(count(LOTTERY_READ)).toBe(1)
+    expect(server.timesSent(MEMBER)).toBe(2)
+    expect(server.timesSent(LOTTERY_READ)).toBe(1)
     expect(lotteryPage(wrapper).get('.lottery__count').text()).toBe('剩余次数3')
     expect(lotteryPage(wrapper).findAll('.lottery__prize')).toHaveLength(3)
   })

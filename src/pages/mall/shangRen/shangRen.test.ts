@@ -78,9 +78,9 @@ describe('the guild members', () => {
   it('shows "--" for a missing id and copies without the platform notice, toasting "success"', async () => {
     answers[MEMBERS] = json({ code: 1, message: 'success', data: { total: 1, data: [member(3, '甲', '')] } })
     const { wrapper } = await openPage(ChengYuan, { id: '4' })
-    expect(wrapper.get('.member-card__wechat').text()).toBe('--')
+    expect(wrapper.get('.contact-lines__line--wechat').text()).toBe('--')
     expect(wrapper.get('.member-card__code').text()).toBe('ID：C3')
-    await wrapper.get('.member-card__qq button').trigger('click')
+    await wrapper.get('.contact-lines__line--qq button').trigger('click')
     await flushPromises()
     expect(vi.mocked(setClipboardData).mock.calls).toEqual([['--']])
     expect(toastTitles()).toEqual(['success'])

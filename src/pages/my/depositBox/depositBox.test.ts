@@ -152,7 +152,7 @@ describe('the safe box', () => {
 
   it('the arrow opens the earlier personal page in its place', async () => {
     const { wrapper } = await openBox()
-    await press(wrapper, '.page-header__back')
+    await press(wrapper, '.nav-bar__back')
     expect(toredirect).toHaveBeenCalledWith('/pages/my/my')
   })
 })

@@ -81,7 +81,7 @@ describe('my cards', () => {
 
   it('the arrow opens the earlier personal page in its place', async () => {
     const { wrapper } = await openCards()
-    await press(wrapper, '.page-header__back')
+    await press(wrapper, '.nav-bar__back')
     expect(toredirect).toHaveBeenCalledWith('/pages/my/my')
   })
 })

@@ -92,8 +92,8 @@ describe('the friend list', () => {
     const { wrapper } = await openPage(Friends)
     const [inactive] = wrapper.findAll('.friends__row')
     expect(inactive.classes()).not.toContain('friends__row--inactive')
-    expect(inactive.get('.friends__name').text()).toBe('海员1')
-    expect(inactive.get('.friends__code').text()).toBe('ID:ZQ1')
+    expect(inactive.get('.member-cell__name').text()).toBe('海员1')
+    expect(inactive.get('.member-cell__code').text()).toBe('ID:ZQ1')
     expect(inactive.get('.friends__time').text()).toBe(utc2beijing(JOINED))
     expect(inactive.get('.friends__state').text()).toBe('已激活')
     expect(inactive.get('.friends__income').text()).toBe('0.5')
@@ -103,7 +103,7 @@ describe('the friend list', () => {
 
     const { wrapper: bare } = await openPageWith([friend(1, { user: undefined })])
     expect(bare.get('.friends__who').text()).toBe('')
-    expect(bare.find('.friends__avatar').exists()).toBe(false)
+    expect(bare.find('.member-cell__avatar').exists()).toBe(false)
   })
 
   it('"渠道好友" sends level 0 from page 1 and starts from an empty list; the current segment does nothing', async () => {

@@ -170,12 +170,12 @@ describe('the store list', () => {
     expect(first.get('.store-card__agent').text()).toBe('代  理：团长1')
     expect(first.get('.store-card__avatar').attributes('src')).toBe('https://cdn.example.com/a/1.png')
     expect(first.get('.store-card__contact').text()).toContain('联系方式')
-    expect(first.get('.store-card__line--wechat').text()).toBe('wx_1')
+    expect(first.get('.contact-lines__line--wechat').text()).toBe('wx_1')
     expect(second.get('.store-card__avatar').attributes('src')).not.toBe('')
-    expect(second.get('.store-card__line--qq').text()).toBe('20002')
+    expect(second.get('.contact-lines__line--qq').text()).toBe('20002')
 
-    await second.get('.store-card__line--qq button').trigger('click')
-    await first.get('.store-card__line--wechat button').trigger('click')
+    await second.get('.contact-lines__line--qq button').trigger('click')
+    await first.get('.contact-lines__line--wechat button').trigger('click')
     await flushPromises()
     expect(vi.mocked(setClipboardData).mock.calls).toEqual([['20002'], ['wx_1']])
     expect(toastsShown()).toEqual([

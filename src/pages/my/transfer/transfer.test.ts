@@ -7,7 +7,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
 import { fillFields, inputValue, press } from '@/testing/formFields'
 import { openPage } from '@/testing/pageMount'
-import { json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, offline, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastsShown } from '@/testing/toasts'
 import Transfer from './transfer.vue'
 
@@ -30,18 +30,16 @@ const RECEIVER = 'GET api/tamsel_invite_code_user_info'
 const CHECK = 'POST api/check/paypass'
 const GIVE = 'POST api/user_wallet/give_ice'
 
-const ok = (data: unknown = null): Answer => json({ code: 1, message: 'success', data })
-
 let answers: Record<string, Answer>
 let server: ScriptedServer
 
 function defaultAnswers(): Record<string, Answer> {
   return {
-    [USER]: ok({ id: 7, name: '演示会员', ice: '500.00000', bear: '20.00000', invite_code: 'ZQ0001' }),
-    [CONFIG]: ok({ fee: 5, min_fee: 1 }),
-    [RECEIVER]: ok({ avatar: 'https://cdn.example/b.png', name: '代理', invite_code: 'ZQ0002' }),
-    [CHECK]: ok(),
-    [GIVE]: ok({ ice: '395.00000', bear: '20.00000' }),
+    [USER]: success({ id: 7, name: '演示会员', ice: '500.00000', bear: '20.00000', invite_code: 'ZQ0001' }),
+    [CONFIG]: success({ fee: 5, min_fee: 1 }),
+    [RECEIVER]: success({ avatar: 'https://cdn.example/b.png', name: '代理', invite_code: 'ZQ0002' }),
+    [CHECK]: success(null),
+    [GIVE]: success({ ice: '395.00000', bear: '20.00000' }),
   }
 }
 
@@ -180,7 +178,7 @@ describe('giving with the security password', () => {
     expect(dialogShown(wrapper, '.transfer-password')).toBe(true)
     expect([inputValue(wrapper, 'receiver'), inputValue(wrapper, 'amount')]).toEqual(['ZQ0002', '100'])
     expect(toastsShown()).toEqual([{ title: '交易密码错误', icon: 'none' }])
-    answers[refused] = ok()
+    answers[refused] = success(null)
     await press(wrapper, '.transfer-password__confirm')
     expect(routes(GIVE).length).toBe(refused === GIVE ? 2 : 1)
   })

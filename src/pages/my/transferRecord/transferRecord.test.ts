@@ -85,12 +85,12 @@ describe('the bells records', () => {
     })
     const { wrapper } = await openPage(TransferRecord)
     const members = wrapper.findAll('.records__who')
-    expect(members.map((who) => who.find('.records__name').exists() && who.get('.records__name').text())).toEqual([
+    expect(members.map((who) => who.find('.member-cell__name').exists() && who.get('.member-cell__name').text())).toEqual([
       '四个字...',
       '三个字',
       false,
     ])
-    expect(members[0].get('.records__code').text()).toBe('ID:ZQ1')
+    expect(members[0].get('.member-cell__code').text()).toBe('ID:ZQ1')
     expect(wrapper.findAll('.records__ice').map((ice) => ice.text())).toEqual(['1.00000', '2.00000', '3.00000'])
   })
 

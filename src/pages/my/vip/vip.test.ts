@@ -53,9 +53,9 @@ describe('the benefits page', () => {
   it('copies a contact, an empty one too, and says "success"', async () => {
     const { wrapper } = await openPage(Vip)
     const second = wrapper.findAll('.benefits-agent')[1]
-    expect(second.get('.benefits-agent__line--qq').text()).toBe('')
-    await second.get('.benefits-agent__line--qq button').trigger('click')
-    await press(wrapper, '.benefits-agent__line--wechat button')
+    expect(second.get('.contact-lines__line--qq').text()).toBe('')
+    await second.get('.contact-lines__line--qq button').trigger('click')
+    await press(wrapper, '.contact-lines__line--wechat button')
     expect(vi.mocked(setClipboardData).mock.calls).toEqual([[''], ['wx_1']])
     expect(toastsShown()).toEqual([
       { title: 'success', icon: 'default' },
@@ -66,7 +66,7 @@ describe('the benefits page', () => {
   it('says nothing when the browser refuses to copy', async () => {
     vi.mocked(setClipboardData).mockRejectedValueOnce(new Error('setClipboardData:fail'))
     const { wrapper } = await openPage(Vip)
-    await press(wrapper, '.benefits-agent__line--wechat button')
+    await press(wrapper, '.contact-lines__line--wechat button')
     expect(toastsShown()).toEqual([])
   })
 

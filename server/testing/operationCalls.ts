@@ -1,4 +1,4 @@
-/** What the tests of the mall and the wallet share: calls by any method, and refusals that must write nothing. */
+/** What the tests of the operations share: calls by any method, and refusals that must write nothing. */
 import { expect } from 'vitest'
 import type { TestServer } from './testServer'
 
@@ -19,6 +19,13 @@ export async function callAs(server: TestServer, token: string, method: Method, 
       : await server.call(method, path, { token, body: params })
   if (answer.statusCode !== 200 || !answer.json) throw new Error(`${method} ${path} answered ${answer.statusCode}: ${answer.body}`)
   return answer.json as unknown as Reply
+}
+
+/** Calls an operation that must succeed and gives its data. */
+export async function dataAs<T>(server: TestServer, token: string, method: Method, path: string, params: Record<string, unknown> = {}): Promise<T> {
+  const reply = await callAs(server, token, method, path, params)
+  expect(reply, `${method} ${path}`).toMatchObject({ code: 1 })
+  return reply.data as T
 }
 
 /** Asserts that the call is refused with the message and leaves every table (balances and ledger included) as it was. */
