@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, syml
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { buildInputs } from '../scripts/buildIfStale.mjs'
 
 /** The pages the first frame shows: the entry tab, and the login page over it for a guest. */
 export const ENTRY_PAGE_SOURCE = 'src/pages/public/userInfo/userInfo.vue'
@@ -9,7 +10,7 @@ export const LOGIN_PAGE_SOURCE = 'src/pages/login/index.vue'
 const PAGE_LIST_SOURCE = 'src/platform/pageFiles.ts'
 
 /** What a copy of the project needs to build. */
-const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'contentSecurityPolicy.ts', 'entryPreload.ts', 'package.json', 'tsconfig.json']
+const BUILD_INPUTS = [...buildInputs, 'tsconfig.json']
 
 function isPageChunk([source, chunk]) {
   return source.startsWith('src/pages/') && source.endsWith('.vue') && !source.includes('/components/') && chunk.isDynamicEntry === true
