@@ -60,8 +60,10 @@ describe('the earlier product from the entry page', () => {
 
     const record = (await apiGet(session, `api/user/${session.userId}`)) as { ice: string; bear: string }
     const wallet = await tapMenuEntry(home, '我的钱包', WALLET)
-    await expect.poll(() => wallet.innerText()).toContain(record.ice)
-    expect(await wallet.innerText()).toContain(record.bear)
+    // The wallet shows the balances as the member record gives them, bells to two decimals.
+    const shown = wallet.locator('.ice-block__value')
+    await expect.poll(async () => Math.abs(Number(await shown.first().textContent()) - Number(record.ice))).toBeLessThanOrEqual(0.005)
+    expect(Number(await shown.nth(1).textContent())).toBe(Number(record.bear))
     await pressBrowserBack(page)
     await expectOnTop(page, HOME)
     expect(pageErrors).toEqual([])
