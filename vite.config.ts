@@ -42,6 +42,27 @@ function offlineShellPlugin() {
   })
 }
 
+/**
+ * Font faces keep only the sources the page may load: Vant's icon font comes inline as data and
+ * also names a copy on another host, which the page's policy refuses (and logs) on every use.
+ */
+function ownFontSourcesOnly() {
+  const remote = /url\(\s*['"]?(https?:)?\/\//
+  return {
+    postcssPlugin: 'zanqo-own-font-sources',
+    AtRule: {
+      'font-face': (rule: { walkDecls(prop: string, visit: (decl: { value: string }) => void): void }) => {
+        rule.walkDecls('src', (decl) => {
+          decl.value = decl.value
+            .split(/,(?![^(]*\))/)
+            .filter((source) => !remote.test(source))
+            .join(',')
+        })
+      },
+    },
+  }
+}
+
 /** The entry tab and the login page that a guest sees over it: the first frame shows one of them. */
 const FIRST_FRAME_PAGES = ['src/pages/public/userInfo/userInfo.vue', 'src/pages/login/index.vue']
 
@@ -50,6 +71,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue(), cspPlugin(env), entryPreloadPlugin(FIRST_FRAME_PAGES), offlineShellPlugin(), compressedCopiesPlugin()],
     base: './',
+    css: { postcss: { plugins: [ownFontSourcesOnly()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
