@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startScratchServer, type ScratchServer } from '../server/testing/scratchServer'
@@ -87,7 +88,10 @@ async function openTab(label: string, route: string): Promise<void> {
   await pageOf(page, route).waitFor({ state: 'visible' })
 }
 
-/** What a deployment of a build whose page changed leaves in the served folder: the page and its new revision in sw.js. */
+/**
+ * What a deployment of a build whose page changed leaves in the served folder: the page with its
+ * compressed copies, and its new revision in sw.js.
+ */
 function deployNextBuild(): void {
   const indexFile = join(buildDir, 'index.html')
   const workerFile = join(buildDir, 'sw.js')
@@ -97,6 +101,8 @@ function deployNextBuild(): void {
   if (!entry.test(worker)) throw new Error('sw.js of the build precaches no revisioned index.html')
   const revision = createHash('md5').update(nextIndex).digest('hex')
   writeFileSync(indexFile, nextIndex)
+  writeFileSync(`${indexFile}.br`, brotliCompressSync(nextIndex))
+  writeFileSync(`${indexFile}.gz`, gzipSync(nextIndex))
   writeFileSync(workerFile, worker.replace(entry, `$1${revision}$3`))
 }
 
