@@ -37,6 +37,7 @@ export const MallPage = {
   about: '/pages/my/wo/wo',
   boxDetails: '/pages/mall/boxDetails',
   orderPayment: '/pages/my/order/web/web',
+  orderRows: '/pages/my/order/components/orderHui',
   announcement: '/pages/mall/announDetails',
 } as const
 
@@ -73,7 +74,8 @@ const ANNOUNCEMENTS: readonly { title: string; cover: string; details: string; d
       `<p>购买的鱼宝卡存入 <a href="${MallPage.safeBox}">保管箱</a>，可选择收货地址申请提货；` +
       `按系列查看请进 <a href="${MallPage.series}?id=1">深海系列</a>。</p>` +
       `<p>我的卡牌见 <a href="${MallPage.cards}">我的卡牌</a>，转赠记录见 <a href="${MallPage.warehouseRecords}">仓库转赠记录</a>。</p>` +
-      `<p>盲盒详情 <a href="${MallPage.boxDetails}">商品详情</a>；订单支付页 <a href="${MallPage.orderPayment}?type=${encodeURIComponent('https://example.com/')}">订单支付</a>。</p>`,
+      `<p>盲盒详情 <a href="${MallPage.boxDetails}">商品详情</a>；订单支付页 <a href="${MallPage.orderPayment}?type=${encodeURIComponent('https://example.com/')}">订单支付</a>；` +
+      `订单行单独打开时为空 <a href="${MallPage.orderRows}">订单行</a>。</p>`,
     daysAgo: 2,
   },
   {
