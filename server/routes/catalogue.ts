@@ -4,23 +4,14 @@
  * handler answer that they are not open yet.
  */
 import type { FastifyInstance } from 'fastify'
-import { mergeGroups, operationGroups } from '../../src/framework/catalogue/definitions'
-import { addressOperations } from '../../src/framework/catalogue/addressOperations'
-import { openOperations } from '../../src/framework/catalogue/openOperations'
+import { catalogue, type CatalogueDefinition } from '../../src/framework/catalogue/mergedDefinitions'
 import type { HttpMethod } from '../../src/platform/http'
 import { HtmlAnswer, refusal } from '../http/envelope'
 import { requestParams, type Params } from '../http/params'
 import type { HandlerTable } from './operation'
 
-export type CatalogueDefinition =
-  | (typeof operationGroups)[number][number]
-  | (typeof openOperations)[number]
-  | (typeof addressOperations)[number]
-
-/** Every operation once: the groups merged in order, then the operations given their own endpoint, then the address page's. */
-export const catalogueDefinitions: readonly CatalogueDefinition[] = Object.values(
-  mergeGroups<CatalogueDefinition>([...operationGroups, openOperations, addressOperations]),
-)
+/** Every operation once, as the client's catalogue defines it. */
+export const catalogueDefinitions: readonly CatalogueDefinition[] = Object.values(catalogue)
 
 export const NOT_OPEN_MESSAGE = '该功能暂未开放'
 

@@ -1,20 +1,10 @@
 import { api } from '@/framework/api'
 import type { HttpMethod } from '@/platform/http'
-import { mergeGroups, operationGroups, type OperationDefinition } from './catalogue/definitions'
-import { addressOperations } from './catalogue/addressOperations'
-import { openOperations } from './catalogue/openOperations'
+import type { OperationDefinition } from './catalogue/definitions'
+import { catalogue } from './catalogue/mergedDefinitions'
 import type { OperationArgs, OperationName, OperationReplies } from './catalogue/types'
 
-type CatalogueDefinition =
-  | (typeof operationGroups)[number][number]
-  | (typeof openOperations)[number]
-  | (typeof addressOperations)[number]
-
-/**
- * Every operation by name: the five groups merged in order, then the operations given their own
- * endpoint, then the address page's.
- */
-export const catalogue = mergeGroups<CatalogueDefinition>([...operationGroups, openOperations, addressOperations])
+export { catalogue }
 
 type OperationCall<A, R> = [A] extends [void] ? () => Promise<R> : (args: A) => Promise<R>
 
