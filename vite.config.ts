@@ -6,6 +6,7 @@ import pkg from './package.json' with { type: 'json' }
 import { contentSecurityPolicy } from './contentSecurityPolicy'
 import { compressedCopiesPlugin } from './compressedCopies'
 import { entryPreloadPlugin } from './entryPreload'
+import { firstScreensPlugin } from './firstScreens'
 
 function cspPlugin(env: Record<string, string>): Plugin {
   return {
@@ -69,7 +70,7 @@ const FIRST_FRAME_PAGES = ['src/pages/public/userInfo/userInfo.vue', 'src/pages/
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env), entryPreloadPlugin(FIRST_FRAME_PAGES), offlineShellPlugin(), compressedCopiesPlugin()],
+    plugins: [vue(), cspPlugin(env), entryPreloadPlugin(FIRST_FRAME_PAGES), offlineShellPlugin(), firstScreensPlugin(), compressedCopiesPlugin()],
     base: './',
     css: { postcss: { plugins: [ownFontSourcesOnly()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -8,7 +8,7 @@ export const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 const buildStamp = join(projectRoot, 'dist', '.vite', 'manifest.json')
 
 /** Everything the build reads: sources, static files, the page, the build settings and the packages. */
-export const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'contentSecurityPolicy.ts', 'entryPreload.ts', 'compressedCopies.ts', 'package.json', 'package-lock.json']
+export const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'contentSecurityPolicy.ts', 'entryPreload.ts', 'compressedCopies.ts', 'firstScreens.ts', 'firstScreenRender.mjs', 'package.json', 'package-lock.json']
 
 function isEnvFile(name) {
   return name === '.env' || name.startsWith('.env.')

@@ -86,9 +86,11 @@ export const tabBar: TabBarEntry[] = [
   { pagePath: 'pages/ranking/ranking', text: '榜单' },
 ]
 
-const routesByPath = new Map(routes.map((route) => [route.path, route]))
+/** Built on first use, so a module that needs only the entry route carries no table. */
+let routesByPath: Map<string, RouteEntry> | undefined
 
 /** The route entry of a page path, written with or without its leading "/". */
 export function findRoute(path: string): RouteEntry | undefined {
+  routesByPath ??= new Map(routes.map((route) => [route.path, route]))
   return routesByPath.get(path.startsWith('/') ? path.slice(1) : path)
 }

@@ -1,0 +1,57 @@
+/**
+ * The kept first frame that a production build's index.html shows before the app runs (see
+ * firstScreens.ts at the project root), and its hand-over to the app.
+ */
+
+/** The element that holds the kept frame, before the app's own root. */
+export const FIRST_SCREEN_HOST_ID = 'first-screen'
+
+/** The element the app mounts on. */
+export const APP_ROOT_ID = 'app'
+
+/** The template that holds the kept frame of one kind of start. */
+export function firstScreenTemplateId(screen: 'guest' | 'member'): string {
+  return `first-screen-${screen}`
+}
+
+type Field = HTMLInputElement | HTMLTextAreaElement
+
+function fieldsOf(page: Element): Field[] {
+  return [...page.querySelectorAll<Field>('input, textarea')]
+}
+
+/** What the member typed or ticked into a kept page goes into the same field of the app's page. */
+function carryField(typed: Field, into: Field | undefined, active: Element | null): void {
+  if (!into || into.type !== typed.type || typed.type === 'file') return
+  if (typed instanceof HTMLInputElement && (typed.type === 'checkbox' || typed.type === 'radio')) {
+    if (into instanceof HTMLInputElement && typed.checked !== typed.defaultChecked) {
+      into.checked = typed.checked
+      into.dispatchEvent(new Event('change', { bubbles: true }))
+    }
+  } else if (typed.value !== typed.defaultValue) {
+    into.value = typed.value
+    into.dispatchEvent(new Event('input', { bubbles: true }))
+  }
+  if (active === typed) {
+    into.focus()
+    if (typed.selectionStart !== null) into.setSelectionRange(typed.selectionStart, typed.selectionEnd)
+  }
+}
+
+/**
+ * The app's first pages are in place: the kept frame leaves in the same task, so no frame shows
+ * neither, and what was typed into it, and the focus, move to the same fields of the app's pages.
+ */
+export function handOverFirstScreen(): void {
+  const host = document.getElementById(FIRST_SCREEN_HOST_ID)
+  const appRoot = document.getElementById(APP_ROOT_ID)
+  if (!host) return
+  const active = document.activeElement
+  for (const page of host.querySelectorAll<HTMLElement>('.page[data-route]')) {
+    const target = appRoot?.querySelector(`.page[data-route="${page.dataset.route}"]`)
+    if (!target) continue
+    const into = fieldsOf(target)
+    fieldsOf(page).forEach((typed, index) => carryField(typed, into[index], active))
+  }
+  host.remove()
+}
