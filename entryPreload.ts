@@ -6,6 +6,7 @@ export interface PreloadChunk {
   fileName: string
   isEntry?: boolean
   facadeModuleId?: string | null
+  moduleIds?: readonly string[]
   imports?: readonly string[]
   viteMetadata?: { importedCss: ReadonlySet<string> }
 }
@@ -34,7 +35,10 @@ export function entryPreloadTags(
     }
   }
   for (const source of sources) {
-    const chunk = chunks.find((item) => item.facadeModuleId?.endsWith(source))
+    // A module that is imported only by import() may share its chunk, which then has no facade.
+    const chunk =
+      chunks.find((item) => item.facadeModuleId?.endsWith(source)) ??
+      chunks.find((item) => item.moduleIds?.some((id) => id.endsWith(source)))
     if (!chunk) throw new Error(`entry preload: no chunk for ${source}`)
     visit(chunk)
   }

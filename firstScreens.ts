@@ -9,7 +9,7 @@
  */
 import { createHash } from 'node:crypto'
 import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, posix } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import { build, type Plugin, type Rollup } from 'vite'
@@ -64,6 +64,23 @@ export function withFirstScreens(html: string, screens: FirstScreens): string {
     .replace(policy, (source) => `${source} ${scriptHashSource(screens.script)}`)
     .replace('</head>', () => `${styles}</head>`)
     .replace(appRoot, () => `${kept}${appRoot}`)
+}
+
+const STYLESHEET_LINK = /<link rel="stylesheet" crossorigin href="([^"]+)">/g
+/** A relative address inside a style sheet: resolved against the sheet's folder, not the page's. */
+const RELATIVE_URL = /url\(\s*(['"]?)(?!data:|[a-z]+:|\/|#)([^'")]+)\1\s*\)/g
+
+/**
+ * The page's style sheets written into it, so that its first paint waits for no request. Each link
+ * stays, disabled: a disabled sheet is not fetched, and a chunk that needs the sheet finds it
+ * linked and adds no second copy.
+ */
+export function withInlinedStylesheets(html: string, readStylesheet: (href: string) => string): string {
+  return html.replace(STYLESHEET_LINK, (link, href: string) => {
+    const folder = posix.dirname(href)
+    const css = readStylesheet(href).replace(RELATIVE_URL, (_url, quote: string, path: string) => `url(${quote}${posix.join(folder, path)}${quote})`)
+    return `<style>${css}</style>${link.replace('>', ' disabled>')}`
+  })
 }
 
 function renderFirstFrame(
@@ -143,7 +160,8 @@ export function firstScreensPlugin(): Plugin {
           styles: [...new Set([...guest.styles, ...member.styles].map(relative))],
           script,
         }
-        writeFileSync(page, withFirstScreens(readFileSync(page, 'utf8'), screens))
+        const html = withFirstScreens(readFileSync(page, 'utf8'), screens)
+        writeFileSync(page, withInlinedStylesheets(html, (href) => readFileSync(join(outDir, href), 'utf8')))
       },
     },
   }

@@ -64,13 +64,16 @@ function ownFontSourcesOnly() {
   }
 }
 
-/** The entry tab and the login page that a guest sees over it: the first frame shows one of them. */
-const FIRST_FRAME_PAGES = ['src/pages/public/userInfo/userInfo.vue', 'src/pages/login/index.vue']
+/**
+ * What the first frame needs: the app, which the entry starts once the kept frame is painted, the
+ * entry tab and the login page that a guest sees over it.
+ */
+const FIRST_FRAME_MODULES = ['src/boot.ts', 'src/pages/public/userInfo/userInfo.vue', 'src/pages/login/index.vue']
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env), entryPreloadPlugin(FIRST_FRAME_PAGES), offlineShellPlugin(), firstScreensPlugin(), compressedCopiesPlugin()],
+    plugins: [vue(), cspPlugin(env), entryPreloadPlugin(FIRST_FRAME_MODULES), offlineShellPlugin(), firstScreensPlugin(), compressedCopiesPlugin()],
     base: './',
     css: { postcss: { plugins: [ownFontSourcesOnly()] } },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildInputs } from '../scripts/buildIfStale.mjs'
 
+/** The app that the entry starts once the kept first frame is painted. */
+const APP_SOURCE = 'src/boot.ts'
 /** The pages the first frame shows: the entry tab, and the login page over it for a guest. */
 export const ENTRY_PAGE_SOURCE = 'src/pages/public/userInfo/userInfo.vue'
 export const LOGIN_PAGE_SOURCE = 'src/pages/login/index.vue'
@@ -60,8 +62,8 @@ export function measureFirstLoad(projectRoot) {
   const largestPageChunk = pageChunks.reduce((largest, chunk) => (chunk.gzipKb > largest.gzipKb ? chunk : largest), pageChunks[0])
 
   return {
-    member: firstLoad([ENTRY_PAGE_SOURCE]),
-    guest: firstLoad([ENTRY_PAGE_SOURCE, LOGIN_PAGE_SOURCE]),
+    member: firstLoad([APP_SOURCE, ENTRY_PAGE_SOURCE]),
+    guest: firstLoad([APP_SOURCE, ENTRY_PAGE_SOURCE, LOGIN_PAGE_SOURCE]),
     pageListKb: manifest[PAGE_LIST_SOURCE] ? gzipKb(manifest[PAGE_LIST_SOURCE].file) : 0,
     largestPageChunk,
     pagesBuilt: countPageFiles(join(projectRoot, 'src', 'pages')),

@@ -14,6 +14,41 @@ export function firstScreenTemplateId(screen: 'guest' | 'member'): string {
   return `first-screen-${screen}`
 }
 
+/** The longest a start waits for the kept frame's pictures before the app starts anyway. */
+const PICTURE_WAIT_MS = 300
+/** A hidden page draws no frames; its start waits no longer than this for one. */
+const FRAME_WAIT_MS = 100
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+function loadedOrFailed(picture: HTMLImageElement): Promise<void> {
+  if (picture.complete) return Promise.resolve()
+  return new Promise((resolve) => {
+    picture.addEventListener('load', () => resolve(), { once: true })
+    picture.addEventListener('error', () => resolve(), { once: true })
+  })
+}
+
+/** After the next frame has been painted. */
+function afterNextPaint(): Promise<void> {
+  const painted = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  return Promise.race([painted, delay(FRAME_WAIT_MS)])
+}
+
+/**
+ * Resolves once the kept frame is painted with its pictures (those still loading get
+ * `PICTURE_WAIT_MS`); at once when the start shows none.
+ */
+export async function untilFirstScreenPainted(): Promise<void> {
+  const host = document.getElementById(FIRST_SCREEN_HOST_ID)
+  if (!host?.firstChild) return
+  const pictures = [...host.querySelectorAll('img')].map(loadedOrFailed)
+  await Promise.race([Promise.all(pictures), delay(PICTURE_WAIT_MS)])
+  await afterNextPaint()
+}
+
 type Field = HTMLInputElement | HTMLTextAreaElement
 
 function fieldsOf(page: Element): Field[] {

@@ -1,0 +1,20 @@
+import { createApp } from 'vue'
+import { installRequestHook } from './framework/api'
+import { createAppStore } from './store'
+import { installScreenHelpers } from './framework/screenHelpers'
+import { installGlobalData } from './framework/globalData'
+import { registerServiceWorker } from './platform/serviceWorker'
+import App from './App.vue'
+
+// The configuration, utilities, event aliases, `pro`, cache, request layer, resource helper,
+// mixins and catalogue are modules, created in dependency order by the imports. What remains has
+// side effects and runs in order: the request hook, the store, the screen helpers and global
+// components, the app's global data, then the app object, whose setup runs the launch.
+installRequestHook()
+
+const app = createApp(App)
+app.use(createAppStore())
+installScreenHelpers(app)
+installGlobalData(app)
+app.mount('#app')
+void registerServiceWorker()
