@@ -64,6 +64,8 @@ export function measureFirstLoad(projectRoot) {
   return {
     member: firstLoad([APP_SOURCE, ENTRY_PAGE_SOURCE]),
     guest: firstLoad([APP_SOURCE, ENTRY_PAGE_SOURCE, LOGIN_PAGE_SOURCE]),
+    /** The page itself, which carries the kept first frames and the first frame's styles. */
+    indexHtmlKb: gzipKb('index.html'),
     pageListKb: manifest[PAGE_LIST_SOURCE] ? gzipKb(manifest[PAGE_LIST_SOURCE].file) : 0,
     largestPageChunk,
     pagesBuilt: countPageFiles(join(projectRoot, 'src', 'pages')),

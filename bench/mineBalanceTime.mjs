@@ -19,8 +19,13 @@ async function slowPhone(browser, session, contextOptions) {
   return { context, page }
 }
 
-/** What the page writes on the console, with the moment, in the frame in which the watched page is painted. */
+/**
+ * What the page writes on the console, with the moment, in the frame in which the watched page is
+ * painted: first as index.html keeps it or as the app draws it, whichever comes first, and then as
+ * the app draws it (the app has taken over and answers taps).
+ */
 const PAINTED_MARK = 'bench:painted'
+const APP_PAINTED_MARK = 'bench:app-painted'
 
 /**
  * Runs in the page before its own scripts: checks in every animation frame whether the page of
@@ -28,30 +33,39 @@ const PAINTED_MARK = 'bench:painted'
  * console. A small script of the page itself, so that the browser driver's own helper script,
  * which is large, is not compiled in the middle of the start it measures.
  */
-function reportPainted({ route, text, mark }) {
-  const check = () => {
-    const shown = document.querySelector(`.page-stack > .page[data-route="${route}"]`)
-    const painted = shown && getComputedStyle(shown).visibility === 'visible' && (shown.textContent ?? '').includes(text)
-    if (painted) console.debug(mark, performance.now())
-    else requestAnimationFrame(check)
+function reportPainted({ route, text, marks }) {
+  const drawn = (selector) => {
+    const shown = document.querySelector(`${selector}.page-stack > .page[data-route="${route}"]`)
+    return shown && getComputedStyle(shown).visibility === 'visible' && (shown.textContent ?? '').includes(text)
   }
-  requestAnimationFrame(check)
+  const watch = (selector, mark) => {
+    const check = () => (drawn(selector) ? console.debug(mark, performance.now()) : requestAnimationFrame(check))
+    requestAnimationFrame(check)
+  }
+  watch('', marks.painted)
+  watch('#app > ', marks.app)
 }
 
 /** Every later start of `page` reports when the page of `route` holding `text` is painted. */
 function watchPainted(page, route, text) {
-  return page.addInitScript(reportPainted, { route, text, mark: PAINTED_MARK })
+  return page.addInitScript(reportPainted, { route, text, marks: { painted: PAINTED_MARK, app: APP_PAINTED_MARK } })
 }
 
-/** Milliseconds from navigation start to the painted frame of the start that `navigate` begins. */
+function reportedAt(page, mark) {
+  return page
+    .waitForEvent('console', { predicate: (message) => message.text().startsWith(`${mark} `), timeout: WAIT_MS })
+    .then((message) => Number(message.text().slice(mark.length + 1)))
+}
+
+/**
+ * Milliseconds from navigation start to the first painted frame of the start that `navigate`
+ * begins, and to the frame the app itself draws.
+ */
 async function timeToPainted(page, navigate) {
-  const reported = page.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith(PAINTED_MARK),
-    timeout: WAIT_MS,
-  })
+  const painted = reportedAt(page, PAINTED_MARK)
+  const app = reportedAt(page, APP_PAINTED_MARK)
   await navigate()
-  const message = await reported
-  return Number(message.text().slice(PAINTED_MARK.length))
+  return { painted: await painted, app: await app }
 }
 
 /** A signed-in start: the Mine tab's balance painted. */
@@ -114,7 +128,7 @@ async function timeToBalanceRepeat(browser, appUrl, session) {
       const ready = navigator.serviceWorker.ready.then(() => true)
       return Promise.race([ready, new Promise((resolve) => setTimeout(() => resolve(false), waitMs))])
     }, SERVICE_WORKER_WAIT_MS)
-    return { ms: await timeToPainted(page, () => page.reload({ waitUntil: 'commit' })), serviceWorker }
+    return { times: await timeToPainted(page, () => page.reload({ waitUntil: 'commit' })), serviceWorker }
   } finally {
     await context.close()
   }
@@ -122,7 +136,8 @@ async function timeToBalanceRepeat(browser, appUrl, session) {
 
 /**
  * Medians over `runs` rounds on fresh phones with a 4× slower CPU, the four starts interleaved in
- * each round: a blank page's first paint, a guest's login page, a member's balance cold and repeat.
+ * each round: a blank page's first paint, a guest's login page, a member's balance cold and repeat;
+ * for the last three also the moment the app drew the page itself.
  */
 export async function measureStartTimes({ appUrl, chromiumPath, session, runs = 7 }) {
   const browser = await launchChromium(chromiumPath)
@@ -134,16 +149,20 @@ export async function measureStartTimes({ appUrl, chromiumPath, session, runs = 
       samples.guest.push(await timeToGuestLogin(browser, appUrl))
       samples.memberCold.push(await timeToBalanceCold(browser, appUrl, session))
       const repeat = await timeToBalanceRepeat(browser, appUrl, session)
-      samples.memberRepeat.push(repeat.ms)
+      samples.memberRepeat.push(repeat.times)
       serviceWorker ||= repeat.serviceWorker
     }
+    const medianOf = (times, moment) => median(times.map((time) => time[moment]))
     return {
       runs,
       serviceWorker,
       blankMs: median(samples.blank),
-      guestLoginMs: median(samples.guest),
-      memberColdMs: median(samples.memberCold),
-      memberRepeatMs: median(samples.memberRepeat),
+      guestLoginMs: medianOf(samples.guest, 'painted'),
+      memberColdMs: medianOf(samples.memberCold, 'painted'),
+      memberRepeatMs: medianOf(samples.memberRepeat, 'painted'),
+      guestLoginAppMs: medianOf(samples.guest, 'app'),
+      memberColdAppMs: medianOf(samples.memberCold, 'app'),
+      memberRepeatAppMs: medianOf(samples.memberRepeat, 'app'),
     }
   } finally {
     await browser.close()

@@ -49,6 +49,7 @@ try {
     const growth = Math.abs(extra[kind].jsKb - sizes[kind].jsKb) + Math.abs(extra[kind].cssKb - sizes[kind].cssKb)
     printAgainstTarget(`first_load_gzip_kb_difference_${kind}_${EXTRA_PAGES}_extra_pages`, growth, FLATNESS_TARGET_KB, 3)
   }
+  console.log(`index_html_gzip_kb_with_kept_first_frames_and_styles: ${figure(sizes.indexHtmlKb)} / with ${EXTRA_PAGES} extra pages ${figure(extra.indexHtmlKb)}`)
   console.log(`page_list_gzip_kb_after_first_frame: ${figure(sizes.pageListKb)} / with ${EXTRA_PAGES} extra pages ${figure(extra.pageListKb)}`)
   console.log(`pages_built_with_extra_pages: ${extra.pagesBuilt}`)
   if (sizes.largestPageChunk) {
@@ -76,6 +77,9 @@ try {
   console.log(`guest_login_painted_ms_${runs}: ${figure(start.guestLoginMs)}`)
   console.log(`member_balance_painted_cold_ms_${runs}: ${figure(start.memberColdMs)}`)
   console.log(`member_balance_painted_repeat_ms_${runs}: ${figure(start.memberRepeatMs)}`)
+  console.log(`guest_login_drawn_by_app_ms_${runs}: ${figure(start.guestLoginAppMs)}`)
+  console.log(`member_balance_drawn_by_app_cold_ms_${runs}: ${figure(start.memberColdAppMs)}`)
+  console.log(`member_balance_drawn_by_app_repeat_ms_${runs}: ${figure(start.memberRepeatAppMs)}`)
   console.log(`member_repeat_service_worker: ${start.serviceWorker ? 'yes' : 'none registered'}`)
   printAgainstTarget('guest_login_to_blank_ratio', start.guestLoginMs / start.blankMs, START_TARGETS.guest, 2)
   printAgainstTarget('member_cold_balance_to_blank_ratio', start.memberColdMs / start.blankMs, START_TARGETS.memberCold, 2)

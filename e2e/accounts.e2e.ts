@@ -138,7 +138,7 @@ describe('accounts against the reference server', () => {
     await page.locator('.mine-sign-out-dialog').getByRole('button', { name: '确定' }).click()
 
     await expectOnTop(page, LOGIN_ROUTE)
-    await expect.poll(() => page.locator('.page-stack > .page').count()).toBe(1)
+    await expect.poll(() => page.locator('#app > .page-stack > .page').count()).toBe(1)
     const stored = {
       token: await storedInPage(page, StorageKey.token),
       id: await storedInPage(page, StorageKey.memberId),

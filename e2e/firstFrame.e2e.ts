@@ -35,7 +35,7 @@ function drawnFrames(): Promise<string[][]> {
 }
 
 function stackRoutes(): Promise<(string | null)[]> {
-  return page.locator('.page-stack > .page').evaluateAll((pages) => pages.map((shown) => shown.getAttribute('data-route')))
+  return page.locator('#app > .page-stack > .page').evaluateAll((pages) => pages.map((shown) => shown.getAttribute('data-route')))
 }
 
 describe('the first frame', () => {
@@ -70,5 +70,83 @@ describe('the first frame', () => {
 
     releaseRecord()
     await expect.poll(() => balance.textContent()).not.toBe('4321.5')
+  })
+})
+
+/** Holds the app's own script back until the returned function is called: the kept frame stays. */
+async function holdTheApp(): Promise<() => void> {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/assets/boot-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+const keptPage = (route: string) => page.locator(`#first-screen > .page-stack > .page[data-route="${route}"]`)
+
+describe('the first frame kept in index.html', () => {
+  it('shows a guest the login page before the app runs, and hands what was typed to the app', async () => {
+    const styleRequests: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('.css')) styleRequests.push(request.url())
+    })
+    const release = await holdTheApp()
+    await page.goto(appUrl())
+    const kept = keptPage(LOGIN_ROUTE)
+    await kept.waitFor({ state: 'visible' })
+    expect(await pageOf(page, LOGIN_ROUTE).count()).toBe(0)
+
+    await kept.getByRole('button', { name: '登录', exact: true }).click()
+    expect(new URL(page.url()).search).toBe('')
+    await expect.poll(() => keptPage(LOGIN_ROUTE).count()).toBe(1)
+    await kept.locator('input[name="mobile"]').fill('13800000000')
+
+    release()
+    const field = pageOf(page, LOGIN_ROUTE).locator('input[name="mobile"]')
+    await field.waitFor({ state: 'visible' })
+    expect(await page.locator('#first-screen').count()).toBe(0)
+    expect(await field.inputValue()).toBe('13800000000')
+    await expect.poll(() => field.evaluate((input) => document.activeElement === input)).toBe(true)
+    // The first frame's styles came with the page.
+    expect(styleRequests).toEqual([])
+    // The form took the carried text: the first fault it names is the missing password.
+    await pageOf(page, LOGIN_ROUTE).getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('.van-toast').getByText('请输入密码', { exact: true }).waitFor({ state: 'visible' })
+  })
+
+  it('fills the kept Mine tab with the stored record as text, as the app then shows it', async () => {
+    const session = await signIn(page)
+    const stored = { id: session.userId, name: '<b>粗体</b>', avatar: '', invite_code: '', ice: '' }
+    await storeInPage(page, { [StorageKey.myUserinfo]: stored })
+    const release = await holdTheApp()
+    await page.goto(`${appUrl()}#/${MINE_ROUTE}`)
+    const kept = keptPage(MINE_ROUTE)
+    await kept.waitFor({ state: 'visible' })
+
+    const shown = async (mine: typeof kept) => ({
+      name: await mine.locator('.mine-profile__name').innerHTML(),
+      balance: await mine.locator('.mine-balance__value').textContent(),
+      codeDisabled: await mine.locator('.mine-profile__code').isDisabled(),
+    })
+    const keptShows = await shown(kept)
+    expect(keptShows).toEqual({ name: '&lt;b&gt;粗体&lt;/b&gt;', balance: '--', codeDisabled: true })
+
+    await page.route(`**/api/user/${session.userId}`, () => undefined)
+    release()
+    const mine = pageOf(page, MINE_ROUTE)
+    await mine.waitFor({ state: 'visible' })
+    expect(await shown(mine)).toEqual(keptShows)
+  })
+
+  it('keeps no frame for a start at another page', async () => {
+    await recordDrawnPages()
+    await signIn(page)
+    await page.goto(`${appUrl()}#/pages/ranking/ranking`)
+    await pageOf(page, 'pages/ranking/ranking').waitFor({ state: 'visible' })
+    expect(await page.locator('#first-screen').count()).toBe(0)
+    const frames = await drawnFrames()
+    expect(frames.flat()).not.toContain(MINE_ROUTE)
   })
 })

@@ -108,7 +108,7 @@ describe('game launcher', () => {
     await launcherFrame().getByTestId('out-app').click()
     await dialog.getByRole('button', { name: '确认' }).click()
     await expectOnTop(page, MINE_ROUTE)
-    await expect.poll(() => page.locator('.page-stack > .page').count()).toBe(1)
+    await expect.poll(() => page.locator('#app > .page-stack > .page').count()).toBe(1)
   })
 
   it('after the game moved to its second page, the browser back leads to the Games tab, whose pages then come and go', async () => {

@@ -50,9 +50,9 @@ export function usePhonePerTest(opened: (page: Page) => void): void {
   })
 }
 
-/** The open page of a route ('pages/x/y'), shown or not. */
+/** The open page of a route ('pages/x/y') in the app, shown or not; the frame index.html keeps for the start is not the app. */
 export function pageOf(page: Page, route: string): Locator {
-  return page.locator(`.page-stack > .page[data-route="${route}"]`)
+  return page.locator(`#app > .page-stack > .page[data-route="${route}"]`)
 }
 
 function routeOf(hashPath: string): string {
@@ -146,13 +146,13 @@ export async function signIn(page: Page, role: DemoRole = 'member', serverUrl = 
 
 /** The page of `route` is the one on top of the stack (a route may be open more than once), shown. */
 export async function expectOnTop(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator('.page-stack > .page').last().getAttribute('data-route')).toBe(route)
+  await expect.poll(() => page.locator('#app > .page-stack > .page').last().getAttribute('data-route')).toBe(route)
   await pageOf(page, route).last().waitFor({ state: 'visible' })
 }
 
 /** The entry of the tab bar with this label. */
 export function tabBarEntry(page: Page, label: string): Locator {
-  return page.locator('.tab-bar').getByRole('button', { name: label, exact: true })
+  return page.locator('#app .tab-bar').getByRole('button', { name: label, exact: true })
 }
 
 /** The data of a successful answer of the reference server; any other answer fails the test. */

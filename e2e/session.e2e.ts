@@ -42,7 +42,7 @@ describe('session and entry links', () => {
     expireTokensOf(userId)
     await page.goto(`${appUrl()}#/${MINE_ROUTE}`)
 
-    const routes = () => page.locator('.page-stack > .page').evaluateAll((pages) => pages.map((shown) => shown.getAttribute('data-route')))
+    const routes = () => page.locator('#app > .page-stack > .page').evaluateAll((pages) => pages.map((shown) => shown.getAttribute('data-route')))
     await expect.poll(routes).toEqual([LOGIN_ROUTE])
   })
 
@@ -61,7 +61,7 @@ describe('session and entry links', () => {
     await register.getByRole('button', { name: '立即注册' }).click()
     await page.getByText('邀请跳转').waitFor()
     expect(await storedInPage(page, StorageKey.token)).toBeNull()
-    expect(await page.locator('.page-stack > .page').last().getAttribute('data-route')).toBe(REGISTER_ROUTE)
+    expect(await page.locator('#app > .page-stack > .page').last().getAttribute('data-route')).toBe(REGISTER_ROUTE)
   })
 })
 
