@@ -4,8 +4,6 @@ import { dirname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildInputs } from '../scripts/buildIfStale.mjs'
 
-/** The app that the entry starts once the kept first frame is painted. */
-const APP_SOURCE = 'src/boot.ts'
 /** The pages the first frame shows: the entry tab, and the login page over it for a guest. */
 export const ENTRY_PAGE_SOURCE = 'src/pages/public/userInfo/userInfo.vue'
 export const LOGIN_PAGE_SOURCE = 'src/pages/login/index.vue'
@@ -27,7 +25,7 @@ function countPageFiles(folder) {
 
 /**
  * Gzip sizes (level 9, each file on its own, in KB) from the build manifest: what the browser loads
- * before the first frame (the entry chunk and the start pages' chunks, with their static imports
+ * for the first frame (the entry chunk, the app and the start pages' chunks, with their static imports
  * and their CSS) for a member (the Mine tab) and for a guest (the login page too), the page list
  * that follows the first frame, and the largest page chunk.
  */
@@ -48,7 +46,8 @@ export function measureFirstLoad(projectRoot) {
       loaded.add(key)
       for (const imported of chunk.imports ?? []) load(imported)
     }
-    for (const source of [entryKey, ...sources]) load(source)
+    // The entry's only import() is the app, which it starts once the kept first frame is painted.
+    for (const source of [entryKey, ...(manifest[entryKey].dynamicImports ?? []), ...sources]) load(source)
     const chunks = [...loaded].map((key) => manifest[key])
     return {
       jsKb: sum(chunks.map((chunk) => chunk.file)),
@@ -62,8 +61,8 @@ export function measureFirstLoad(projectRoot) {
   const largestPageChunk = pageChunks.reduce((largest, chunk) => (chunk.gzipKb > largest.gzipKb ? chunk : largest), pageChunks[0])
 
   return {
-    member: firstLoad([APP_SOURCE, ENTRY_PAGE_SOURCE]),
-    guest: firstLoad([APP_SOURCE, ENTRY_PAGE_SOURCE, LOGIN_PAGE_SOURCE]),
+    member: firstLoad([ENTRY_PAGE_SOURCE]),
+    guest: firstLoad([ENTRY_PAGE_SOURCE, LOGIN_PAGE_SOURCE]),
     /** The page itself, which carries the kept first frames and the first frame's styles. */
     indexHtmlKb: gzipKb('index.html'),
     pageListKb: manifest[PAGE_LIST_SOURCE] ? gzipKb(manifest[PAGE_LIST_SOURCE].file) : 0,
