@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { JSDOM } from 'jsdom'
 import { describe, expect, it, vi } from 'vitest'
 import { scriptHashSource, withFirstScreens, withInlinedStylesheets, type FirstScreens } from './firstScreens'
 
 const POLICY = "default-src 'self'; script-src 'self' https://cdn.test; style-src 'self' 'unsafe-inline'; img-src 'self' data:"
+const APP_ROOT = '<div id="app"></div>'
 
-function builtIndex(policy = POLICY, root = '<div id="app"></div>'): string {
+function builtIndex(policy = POLICY, root = APP_ROOT): string {
   return `<!doctype html><html><head>
     <meta http-equiv="Content-Security-Policy" content="${policy}" />
     <script type="module" crossorigin src="./assets/index-a1.js"></script>
@@ -21,16 +21,34 @@ const screens: FirstScreens = {
   script: '(function(){document.documentElement.dataset.start="kept"})();',
 }
 
-function policyOf(document: Document): Map<string, string> {
-  const content = document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? ''
-  return new Map(content.split(';').map((directive) => {
-    const [name, ...sources] = directive.trim().split(/\s+/)
-    return [name, sources.join(' ')]
-  }))
+/** The kept frames and the start script as they stand right before the app root. */
+function keptBeforeRoot(kept: FirstScreens): string {
+  return [
+    '<div id="first-screen"></div>',
+    `<template id="first-screen-guest">${kept.guest}</template>`,
+    `<template id="first-screen-member">${kept.member}</template>`,
+    `<script>${kept.script}</script>`,
+    APP_ROOT,
+  ].join('')
 }
 
-function parsed(html: string): Document {
-  return new JSDOM(html).window.document
+/** The page policy's directives, by name. */
+function policyOf(html: string): Map<string, string> {
+  const content = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? ''
+  return new Map(
+    content.split(';').map((directive) => {
+      const [name, ...sources] = directive.trim().split(/\s+/)
+      return [name, sources.join(' ')]
+    }),
+  )
+}
+
+function withoutScriptSrc(policy: Map<string, string>): [string, string][] {
+  return [...policy].filter(([name]) => name !== 'script-src')
+}
+
+function stylesOf(html: string): string[] {
+  return [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((match) => match[1])
 }
 
 describe('scriptHashSource', () => {
@@ -44,28 +62,21 @@ describe('scriptHashSource', () => {
 
 describe('withFirstScreens', () => {
   it('puts the host, both frames and the start script right before the app root', () => {
-    const document = parsed(withFirstScreens(builtIndex(), screens))
-    const beforeRoot: Element[] = []
-    for (let node = document.getElementById('app')?.previousElementSibling; node; node = node.previousElementSibling) beforeRoot.unshift(node)
-    expect(beforeRoot.map((element) => element.id || element.tagName)).toEqual(['first-screen', 'first-screen-guest', 'first-screen-member', 'SCRIPT'])
-    const [host, guest, member, script] = beforeRoot
-    expect(host.childNodes).toHaveLength(0)
-    expect((guest as HTMLTemplateElement).innerHTML).toBe(screens.guest)
-    expect((member as HTMLTemplateElement).innerHTML).toBe(screens.member)
-    expect(script.textContent).toBe(screens.script)
+    const html = withFirstScreens(builtIndex(), screens)
+    expect(html).toContain(`<body>${keptBeforeRoot(screens)}</body>`)
   })
 
   it("adds the script's hash to script-src and nothing else to the policy", () => {
     const hash = createHash('sha256').update(screens.script).digest('base64')
-    const before = policyOf(parsed(builtIndex()))
-    const after = policyOf(parsed(withFirstScreens(builtIndex(), screens)))
-    expect(after.get('script-src')).toBe(`${before.get('script-src')} 'sha256-${hash}'`)
-    expect(new Map([...after].filter(([name]) => name !== 'script-src'))).toEqual(new Map([...before].filter(([name]) => name !== 'script-src')))
+    const before = policyOf(builtIndex())
+    const after = policyOf(withFirstScreens(builtIndex(), screens))
+    expect(after.get('script-src')).toBe(`'self' https://cdn.test 'sha256-${hash}'`)
+    expect(withoutScriptSrc(after)).toEqual(withoutScriptSrc(before))
   })
 
   it('links the stylesheets the frames need once, keeping those index.html links', () => {
-    const document = parsed(withFirstScreens(builtIndex(), screens))
-    const links = [...document.head.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'))
+    const html = withFirstScreens(builtIndex(), screens)
+    const links = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)].map((match) => match[1])
     expect(links).toEqual(['./assets/index-b2.css', './assets/userInfo-c3.css'])
   })
 
@@ -84,10 +95,8 @@ describe('withFirstScreens', () => {
       script: 'var price="$&$1$$";',
     }
     const html = withFirstScreens(builtIndex(), patterned)
-    expect(html).toContain(`<template id="first-screen-guest">${patterned.guest}</template>`)
-    expect(html).toContain(`<template id="first-screen-member">${patterned.member}</template>`)
-    expect(html).toContain(`<script>${patterned.script}</script>`)
-    expect(policyOf(parsed(html)).get('script-src')).toBe(`'self' https://cdn.test ${scriptHashSource(patterned.script)}`)
+    expect(html).toContain(keptBeforeRoot(patterned))
+    expect(policyOf(html).get('script-src')).toBe(`'self' https://cdn.test ${scriptHashSource(patterned.script)}`)
   })
 })
 
@@ -100,14 +109,11 @@ describe('withInlinedStylesheets', () => {
   it('writes each linked sheet into the page before its link, which stays disabled', () => {
     const read = vi.fn((href: string) => sheets[href])
     const html = withInlinedStylesheets(withFirstScreens(builtIndex(), screens), read)
-    const links = parsed(html).head.querySelectorAll('link[rel="stylesheet"]')
     expect(read.mock.calls.map(([href]) => href)).toEqual(Object.keys(sheets))
-    expect(links).toHaveLength(2)
-    for (const link of links) {
-      expect(link.hasAttribute('disabled')).toBe(true)
-      expect(link.previousElementSibling?.tagName).toBe('STYLE')
-      expect(link.previousElementSibling?.textContent).toBe(sheets[link.getAttribute('href') ?? ''])
+    for (const [href, css] of Object.entries(sheets)) {
+      expect(html).toContain(`<style>${css}</style><link rel="stylesheet" crossorigin href="${href}" disabled>`)
     }
+    expect(html).not.toMatch(/<link rel="stylesheet" crossorigin href="[^"]+">/)
   })
 
   const PAGE = 'https://site.test/app/index.html'
@@ -118,26 +124,20 @@ describe('withInlinedStylesheets', () => {
     ['url("img/a.png")', 'https://site.test/app/assets/img/a.png'],
     ["url( '../static/b.svg' )", 'https://site.test/app/static/b.svg'],
   ])('resolves %s against the sheet, not the page', (address, resolved) => {
-    const html = withInlinedStylesheets(builtIndex(), () => `.a{background:${address}}`)
-    const written = /url\((['"]?)([^'")]+)\1\)/.exec(parsed(html).querySelector('style')?.textContent ?? '')?.[2] ?? ''
+    const [css] = stylesOf(withInlinedStylesheets(builtIndex(), () => `.a{background:${address}}`))
+    const written = /url\((['"]?)([^'")]+)\1\)/.exec(css)?.[2] ?? ''
     expect(new URL(written, PAGE).href).toBe(resolved)
   })
 
   it.each([
-    'url(data:image/svg+xml,%3csvg%3e%3c/svg%3e)',
-    'url("data:image/png;base64,AAAA")',
-    'url(https://cdn.test/a.png)',
-    'url(/icons/a.svg)',
-    'url(#gradient)',
-  ])('leaves %s as it is', (address) => {
-    const css = `.a{background:${address}}`
-    const html = withInlinedStylesheets(builtIndex(), () => css)
-    expect(parsed(html).querySelector('style')?.textContent).toBe(css)
-  })
-
-  it('keeps replacement patterns in a sheet as written', () => {
-    const css = '.a::after{content:"$& $1 $$"}'
-    const html = withInlinedStylesheets(builtIndex(), () => css)
-    expect(parsed(html).querySelector('style')?.textContent).toBe(css)
+    'background:url(data:image/svg+xml,%3csvg%3e%3c/svg%3e)',
+    'background:url("data:image/png;base64,AAAA")',
+    'background:url(https://cdn.test/a.png)',
+    'background:url(/icons/a.svg)',
+    'fill:url(#gradient)',
+    'content:"$& $1 $$"',
+  ])('leaves %s as it is', (declaration) => {
+    const css = `.a{${declaration}}`
+    expect(stylesOf(withInlinedStylesheets(builtIndex(), () => css))).toEqual([css])
   })
 })
