@@ -11,7 +11,7 @@ const fields = `
   <input class="agree" type="checkbox">
   <input class="photo" type="file">`
 
-/** A kept page over an app page of the same route with the same fields. */
+/** A kept page and an app page of the same route; the app page has the same fields unless given others. */
 function keptAndApp(appFields = fields): void {
   document.body.innerHTML = `
     <div id="${FIRST_SCREEN_HOST_ID}"><div class="page" data-route="${ROUTE}">${fields}</div></div>
