@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { StorageKey } from '@/framework/storageKeys'
+import { FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from '@/platform/firstScreenHost'
+import { setStorageSync } from '@/platform/storage'
+import { markedRecord } from './firstScreenRecord'
+import { showFirstScreen } from './showFirstScreen'
+
+const guestFrame = `
+  <div class="page" data-route="pages/login/index">
+    <a class="guest-link" href="#/pages/login/register/register">注册</a>
+    <form class="guest-form"><input name="phone"><button class="guest-submit" type="submit">登录</button></form>
+  </div>`
+const memberFrame = `
+  <div class="page" data-route="pages/public/userInfo/userInfo">
+    <p class="member-name">${markedRecord.name}</p>
+    <button type="button" class="member-code">${markedRecord.invite_code}</button>
+  </div>`
+
+function host(): HTMLElement {
+  return document.getElementById(FIRST_SCREEN_HOST_ID) as HTMLElement
+}
+
+function signIn(): void {
+  setStorageSync(StorageKey.token, 'token-1')
+  setStorageSync(StorageKey.memberId, 7)
+  setStorageSync(StorageKey.myUserinfo, { name: '小明', invite_code: 'AB12CD' })
+}
+
+beforeEach(() => {
+  document.body.innerHTML = `<div id="${FIRST_SCREEN_HOST_ID}"></div>
+    <template id="${firstScreenTemplateId('guest')}">${guestFrame}</template>
+    <template id="${firstScreenTemplateId('member')}">${memberFrame}</template>
+    <div id="app"></div>`
+})
+
+afterEach(() => {
+  localStorage.clear()
+  window.history.replaceState(null, '', '/')
+})
+
+describe('showFirstScreen', () => {
+  it("shows the guest's frame to a start without a token", () => {
+    showFirstScreen(document)
+    expect(host().querySelector('[data-route]')?.getAttribute('data-route')).toBe('pages/login/index')
+    expect(host().querySelector('.member-name')).toBeNull()
+  })
+
+  it("shows the member's frame with the stored record", () => {
+    signIn()
+    window.history.replaceState(null, '', '/#/pages/public/userInfo/userInfo')
+    showFirstScreen(document)
+    expect(host().querySelector('.member-name')?.textContent).toBe('小明')
+    expect(host().querySelector('.member-code')?.textContent).toBe('AB12CD')
+    expect(host().querySelector('.guest-form')).toBeNull()
+  })
+
+  it.each([
+    ['a deep link, as a guest', '/#/pages/login/register/register?code=AB12', false],
+    ['a deep link, as a member', '/#/pages/login/index', true],
+    ['an address with a search part', '/?from=share', false],
+  ])('shows nothing at %s', (_name, address, signedIn) => {
+    if (signedIn) signIn()
+    window.history.replaceState(null, '', address)
+    showFirstScreen(document)
+    expect(host().childNodes).toHaveLength(0)
+  })
+
+  describe('a tap in the shown frame', () => {
+    beforeEach(() => showFirstScreen(document))
+
+    it.each(['.guest-link', '.guest-submit'])('on %s does nothing', (selector) => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+      host().querySelector(selector)?.dispatchEvent(click)
+      expect(click.defaultPrevented).toBe(true)
+    })
+
+    it('sends no form', () => {
+      const form = host().querySelector('.guest-form') as HTMLFormElement
+      const submit = new SubmitEvent('submit', { bubbles: true, cancelable: true })
+      form.dispatchEvent(submit)
+      expect(submit.defaultPrevented).toBe(true)
+      const sent = vi.fn()
+      form.addEventListener('submit', sent)
+      ;(host().querySelector('.guest-submit') as HTMLButtonElement).click()
+      expect(sent).not.toHaveBeenCalled()
+    })
+  })
+})
