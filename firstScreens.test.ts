@@ -21,16 +21,17 @@ const screens: FirstScreens = {
   script: '(function(){document.documentElement.dataset.start="kept"})();',
 }
 
-/** The kept frames and the start script as they stand right before the app root. */
-function keptBeforeRoot(kept: FirstScreens): string {
+/** The kept frames and the start script as they stand at the end of the head. */
+function keptInHead(kept: FirstScreens): string {
   return [
-    '<div id="first-screen"></div>',
-    `<template id="first-screen-guest">${kept.guest}</template>`,
-    `<template id="first-screen-member">${kept.member}</template>`,
+    `<script type="text/html" id="first-screen-guest">${kept.guest}</script>`,
+    `<script type="text/html" id="first-screen-member">${kept.member}</script>`,
     `<script>${kept.script}</script>`,
-    APP_ROOT,
+    '</head>',
   ].join('')
 }
+
+const HOST_BEFORE_ROOT = `<body><first-screen id="first-screen"></first-screen>${APP_ROOT}</body>`
 
 /** The page policy's directives, by name. */
 function policyOf(html: string): Map<string, string> {
@@ -61,9 +62,10 @@ describe('scriptHashSource', () => {
 })
 
 describe('withFirstScreens', () => {
-  it('puts the host, both frames and the start script right before the app root', () => {
+  it('ends the head with both frames and the start script, and puts the host right before the app root', () => {
     const html = withFirstScreens(builtIndex(), screens)
-    expect(html).toContain(`<body>${keptBeforeRoot(screens)}</body>`)
+    expect(html).toContain(keptInHead(screens))
+    expect(html).toContain(HOST_BEFORE_ROOT)
   })
 
   it("adds the script's hash to script-src and nothing else to the policy", () => {
@@ -87,6 +89,12 @@ describe('withFirstScreens', () => {
     expect(() => withFirstScreens(html, screens)).toThrow(/no app root or no script-src/)
   })
 
+  it('refuses a frame that would end its data script early', () => {
+    expect(() => withFirstScreens(builtIndex(POLICY), { ...screens, member: '<p>a</p></SCRIPT><p>b</p>' })).toThrow(
+      /member frame holds a script end tag/,
+    )
+  })
+
   it('keeps replacement patterns in the frames and the script as written', () => {
     const patterned: FirstScreens = {
       guest: '<p>$& and $1</p>',
@@ -95,7 +103,7 @@ describe('withFirstScreens', () => {
       script: 'var price="$&$1$$";',
     }
     const html = withFirstScreens(builtIndex(), patterned)
-    expect(html).toContain(keptBeforeRoot(patterned))
+    expect(html).toContain(keptInHead(patterned))
     expect(policyOf(html).get('script-src')).toBe(`'self' https://cdn.test ${scriptHashSource(patterned.script)}`)
   })
 })

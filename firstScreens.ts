@@ -2,7 +2,8 @@
  * Keeps the app's first frame in index.html, so a start paints before any script has run: after
  * the build is written, the built app is started twice in a document of its own
  * (firstScreenRender.mjs), once as a guest (the login page over the Mine tab) and once as a member
- * whose stored record holds marks (the Mine tab), and its markup is kept in two templates. A
+ * whose stored record holds marks (the Mine tab), and its markup is kept as the text of two data
+ * scripts (one token each for the page's parser, which so parses only the frame it shows). A
  * small start script, built from src/firstScreen and allowed by its hash in the page's policy,
  * picks the frame of the start, puts the stored record into the member's and shows it; the app
  * takes over once its own first pages are in place (src/platform/firstScreenHost.ts).
@@ -17,7 +18,7 @@ import { markedRecord } from './src/firstScreen/firstScreenRecord'
 import { APP_PREFIX } from './src/platform/storage'
 import { StorageKey } from './src/framework/storageKeys'
 import { entryRoute } from './src/routes'
-import { FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from './src/platform/firstScreenHost'
+import { FIRST_SCREEN_ELEMENT, FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from './src/platform/firstScreenHost'
 
 const RENDER_TIMEOUT_MS = 15000
 /** Any address does: the render only reads its path and fragment. */
@@ -43,27 +44,27 @@ export function scriptHashSource(script: string): string {
 }
 
 /**
- * index.html with the frames' templates and the start script before the app's root, and the
- * script's hash added to the policy's `script-src`.
+ * index.html with the frames' markup and the start script at the end of its head, the element
+ * that shows a frame before the app's root, and the script's hash added to the policy's
+ * `script-src`.
  */
 export function withFirstScreens(html: string, screens: FirstScreens): string {
   const appRoot = '<div id="app"></div>'
   const policy = /(script-src [^;"]*)/
   if (!html.includes(appRoot) || !policy.test(html)) throw new Error('first screens: index.html has no app root or no script-src')
-  const template = (kind: 'guest' | 'member') => `<template id="${firstScreenTemplateId(kind)}">${screens[kind]}</template>`
-  const kept = [
-    `<div id="${FIRST_SCREEN_HOST_ID}"></div>`,
-    template('guest'),
-    template('member'),
-    `<script>${screens.script}</script>`,
-  ].join('')
+  const markup = (kind: 'guest' | 'member') => {
+    if (/<\/script/i.test(screens[kind])) throw new Error(`first screens: the ${kind} frame holds a script end tag`)
+    return `<script type="text/html" id="${firstScreenTemplateId(kind)}">${screens[kind]}</script>`
+  }
   const styles = screens.styles
     .filter((href) => !html.includes(`href="${href}"`))
-    .map((href) => `<link rel="stylesheet" crossorigin href="${href}">`).join('')
+    .map((href) => `<link rel="stylesheet" crossorigin href="${href}">`)
+  const head = [...styles, markup('guest'), markup('member'), `<script>${screens.script}</script>`].join('')
+  const host = `<${FIRST_SCREEN_ELEMENT} id="${FIRST_SCREEN_HOST_ID}"></${FIRST_SCREEN_ELEMENT}>`
   return html
     .replace(policy, (source) => `${source} ${scriptHashSource(screens.script)}`)
-    .replace('</head>', () => `${styles}</head>`)
-    .replace(appRoot, () => `${kept}${appRoot}`)
+    .replace('</head>', () => `${head}</head>`)
+    .replace(appRoot, () => `${host}${appRoot}`)
 }
 
 const STYLESHEET_LINK = /<link rel="stylesheet" crossorigin href="([^"]+)">/g

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { StorageKey } from '@/framework/storageKeys'
-import { FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from '@/platform/firstScreenHost'
+import { FIRST_SCREEN_ELEMENT, FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from '@/platform/firstScreenHost'
 import { setStorageSync } from '@/platform/storage'
 import { markedRecord } from './firstScreenRecord'
 import { showFirstScreen } from './showFirstScreen'
@@ -20,6 +20,14 @@ function host(): HTMLElement {
   return document.getElementById(FIRST_SCREEN_HOST_ID) as HTMLElement
 }
 
+/** Runs the start script, then lets the parser reach the element that shows the frame. */
+function start(): void {
+  showFirstScreen(document)
+  const element = document.createElement(FIRST_SCREEN_ELEMENT)
+  element.id = FIRST_SCREEN_HOST_ID
+  document.getElementById('app')?.before(element)
+}
+
 function signIn(): void {
   setStorageSync(StorageKey.token, 'token-1')
   setStorageSync(StorageKey.memberId, 7)
@@ -27,9 +35,8 @@ function signIn(): void {
 }
 
 beforeEach(() => {
-  document.body.innerHTML = `<div id="${FIRST_SCREEN_HOST_ID}"></div>
-    <template id="${firstScreenTemplateId('guest')}">${guestFrame}</template>
-    <template id="${firstScreenTemplateId('member')}">${memberFrame}</template>
+  document.body.innerHTML = `<script type="text/html" id="${firstScreenTemplateId('guest')}">${guestFrame}</script>
+    <script type="text/html" id="${firstScreenTemplateId('member')}">${memberFrame}</script>
     <div id="app"></div>`
 })
 
@@ -40,7 +47,7 @@ afterEach(() => {
 
 describe('showFirstScreen', () => {
   it("shows the guest's frame to a start without a token", () => {
-    showFirstScreen(document)
+    start()
     expect(host().querySelector('[data-route]')?.getAttribute('data-route')).toBe('pages/login/index')
     expect(host().querySelector('.member-name')).toBeNull()
   })
@@ -48,7 +55,7 @@ describe('showFirstScreen', () => {
   it("shows the member's frame with the stored record", () => {
     signIn()
     window.history.replaceState(null, '', '/#/pages/public/userInfo/userInfo')
-    showFirstScreen(document)
+    start()
     expect(host().querySelector('.member-name')?.textContent).toBe('小明')
     expect(host().querySelector('.member-code')?.textContent).toBe('AB12CD')
     expect(host().querySelector('.guest-form')).toBeNull()
@@ -61,12 +68,12 @@ describe('showFirstScreen', () => {
   ])('shows nothing at %s', (_name, address, signedIn) => {
     if (signedIn) signIn()
     window.history.replaceState(null, '', address)
-    showFirstScreen(document)
+    start()
     expect(host().childNodes).toHaveLength(0)
   })
 
   describe('a tap in the shown frame', () => {
-    beforeEach(() => showFirstScreen(document))
+    beforeEach(() => start())
 
     it.each(['.guest-link', '.guest-submit'])('on %s does nothing', (selector) => {
       const click = new MouseEvent('click', { bubbles: true, cancelable: true })

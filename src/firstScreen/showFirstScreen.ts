@@ -1,19 +1,36 @@
-/** Runs from index.html before the app: puts the kept first frame of this start on screen. */
+/**
+ * Runs from the head of index.html, before the body is parsed: prepares the kept first frame of
+ * this start and defines the element that shows it, so the frame is in place the moment the parser
+ * reaches that element, and the first paint already holds it (a script in the body would let the
+ * browser paint an empty frame before it runs).
+ */
 import { StorageKey } from '@/framework/storageKeys'
-import { FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from '@/platform/firstScreenHost'
+import { FIRST_SCREEN_ELEMENT, firstScreenTemplateId } from '@/platform/firstScreenHost'
 import { getStorageSync } from '@/platform/storage'
 import { firstScreenFor } from './firstScreenChoice'
 import { fillMemberScreen } from './fillMemberScreen'
 
+/** The frame that the next kept-frame element to be connected shows. */
+let prepared: DocumentFragment | null = null
+
+class FirstScreenHost extends HTMLElement {
+  connectedCallback(): void {
+    if (!prepared) return
+    // Until the app takes over, a tap does nothing: no file picker opens, the browser sends no form.
+    this.addEventListener('click', (event) => event.preventDefault(), true)
+    this.addEventListener('submit', (event) => event.preventDefault(), true)
+    this.append(prepared)
+    prepared = null
+  }
+}
+
 export function showFirstScreen(doc: Document): void {
   const screen = firstScreenFor(doc.location, getStorageSync)
-  const host = doc.getElementById(FIRST_SCREEN_HOST_ID)
-  const template = screen && doc.getElementById(firstScreenTemplateId(screen))
-  if (!screen || !host || !(template instanceof HTMLTemplateElement)) return
-  const content = template.content.cloneNode(true) as DocumentFragment
-  if (screen === 'member') fillMemberScreen(content, getStorageSync(StorageKey.myUserinfo))
-  // Until the app takes over, a tap does nothing: no file picker opens, the browser sends no form.
-  host.addEventListener('click', (event) => event.preventDefault(), true)
-  host.addEventListener('submit', (event) => event.preventDefault(), true)
-  host.append(content)
+  const markup = screen && doc.getElementById(firstScreenTemplateId(screen))?.textContent
+  if (!screen || !markup) return
+  const template = doc.createElement('template')
+  template.innerHTML = markup
+  if (screen === 'member') fillMemberScreen(template.content, getStorageSync(StorageKey.myUserinfo))
+  prepared = template.content
+  if (!customElements.get(FIRST_SCREEN_ELEMENT)) customElements.define(FIRST_SCREEN_ELEMENT, FirstScreenHost)
 }

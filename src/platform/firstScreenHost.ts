@@ -3,13 +3,14 @@
  * firstScreens.ts at the project root), and its hand-over to the app.
  */
 
-/** The element that holds the kept frame, before the app's own root. */
+/** The element that holds the kept frame, before the app's own root: its tag and its id. */
+export const FIRST_SCREEN_ELEMENT = 'first-screen'
 export const FIRST_SCREEN_HOST_ID = 'first-screen'
 
 /** The element the app mounts on. */
 export const APP_ROOT_ID = 'app'
 
-/** The template that holds the kept frame of one kind of start. */
+/** The data script whose text is the markup of the kept frame of one kind of start. */
 export function firstScreenTemplateId(screen: 'guest' | 'member'): string {
   return `first-screen-${screen}`
 }
