@@ -18,6 +18,7 @@ const bundle: Record<string, PreloadChunk> = {
     viteMetadata: { importedCss: new Set(['assets/shared.css']) },
   }),
   'assets/other.js': chunk('assets/other.js', { facadeModuleId: '/app/src/pages/other.vue' }),
+  'assets/app.js': chunk('assets/app.js', { facadeModuleId: null, moduleIds: ['/app/src/boot.ts', '/app/src/store.ts'] }),
   'assets/logo.svg': { type: 'asset', fileName: 'assets/logo.svg' },
 }
 
@@ -31,6 +32,21 @@ describe('entryPreloadTags', () => {
       { rel: 'modulepreload', crossorigin: true, href: './assets/shared.js' },
       { rel: 'modulepreload', crossorigin: true, href: './assets/login.js' },
     ])
+  })
+
+  it('puts the styles in the head and the scripts at the end of the body, after the kept first frame', () => {
+    const tags = entryPreloadTags(bundle, ['src/pages/mine.vue'], './')
+    expect(tags.map((tag) => [tag.attrs?.rel, tag.injectTo])).toEqual([
+      ['stylesheet', 'head'],
+      ['stylesheet', 'head'],
+      ['modulepreload', 'body'],
+      ['modulepreload', 'body'],
+    ])
+  })
+
+  it('finds a module that shares a chunk without a facade', () => {
+    const tags = entryPreloadTags(bundle, ['src/boot.ts'], './')
+    expect(tags.map((tag) => tag.attrs?.href)).toEqual(['./assets/app.js'])
   })
 
   it('fails the build when a named page has no chunk', () => {

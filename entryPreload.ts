@@ -14,8 +14,10 @@ export interface PreloadChunk {
 /**
  * Links that announce the chunks of the `sources` modules, their static imports and their styles,
  * so the browser fetches them with the entry instead of after it. The entry itself is left out.
- * The styles are linked as stylesheets: a page chunk's import then finds them in place and goes
- * on at once, where it would otherwise add each stylesheet itself and wait for it to load.
+ * The styles are linked as stylesheets in the head: a page chunk's import then finds them in place
+ * and goes on at once, where it would otherwise add each stylesheet itself and wait for it to load.
+ * The scripts are announced at the end of the body, after the kept first frame: issued from the
+ * head, their requests held back the parsing, and so the painting, of that frame.
  */
 export function entryPreloadTags(
   bundle: Readonly<Record<string, PreloadChunk>>,
@@ -42,10 +44,10 @@ export function entryPreloadTags(
     if (!chunk) throw new Error(`entry preload: no chunk for ${source}`)
     visit(chunk)
   }
-  const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
+  const link = (attrs: Record<string, string | boolean>, injectTo: 'head' | 'body'): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo })
   return [
-    ...[...styles].map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `${base}${file}` })),
-    ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
+    ...[...styles].map((file) => link({ rel: 'stylesheet', crossorigin: true, href: `${base}${file}` }, 'head')),
+    ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, 'body')),
   ]
 }
 
