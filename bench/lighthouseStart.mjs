@@ -67,14 +67,31 @@ async function withChromium(chromiumPath, run) {
   }
 }
 
-export async function measureLighthouse({ appUrl, chromiumPath, session }) {
+/** The run whose score is the median of `runs` (their count odd), with the lowest and highest score. */
+function medianRun(runs) {
+  const byScore = [...runs].sort((a, b) => a.score - b.score)
+  return { ...byScore[byScore.length >> 1], runs: runs.length, lowest: byScore[0].score, highest: byScore.at(-1).score }
+}
+
+/**
+ * `runs` Lighthouse runs of each page, interleaved, each in a fresh Chromium: a score moves by
+ * several points between identical runs, so each page reports its median run, as Lighthouse's own
+ * guidance advises.
+ */
+export async function measureLighthouse({ appUrl, chromiumPath, session, runs = 5 }) {
   const options = { output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' }
-  const guest = await withChromium(chromiumPath, async (port) => figures(await lighthouse(appUrl, { ...options, port })))
-  const member = await withChromium(chromiumPath, async (port) => {
-    await storeSession(port, appUrl, session)
-    // The stored session must stay; the HTTP cache is still cold, since only the origin's icon was opened.
-    return figures(await lighthouse(`${appUrl}#/${MINE_ROUTE}`, { ...options, port, disableStorageReset: true }))
-  })
+  const guest = []
+  const member = []
+  for (let run = 0; run < runs; run++) {
+    guest.push(await withChromium(chromiumPath, async (port) => figures(await lighthouse(appUrl, { ...options, port }))))
+    member.push(
+      await withChromium(chromiumPath, async (port) => {
+        await storeSession(port, appUrl, session)
+        // The stored session must stay; the HTTP cache is still cold, since only the origin's icon was opened.
+        return figures(await lighthouse(`${appUrl}#/${MINE_ROUTE}`, { ...options, port, disableStorageReset: true }))
+      }),
+    )
+  }
   const installErrors = await withChromium(chromiumPath, (port) => installabilityErrors(port, appUrl))
-  return { guest, member, installErrors }
+  return { guest: medianRun(guest), member: medianRun(member), installErrors }
 }

@@ -28,7 +28,9 @@ function printAgainstTarget(name, value, target, digits = 1) {
 
 function printLighthouse(name, result) {
   const met = result.score >= LIGHTHOUSE_SCORE_TARGET ? 'met' : 'not met'
-  console.log(`lighthouse_${name}_performance_score: ${result.score} (target >= ${LIGHTHOUSE_SCORE_TARGET}: ${met})`)
+  console.log(
+    `lighthouse_${name}_performance_score_median_of_${result.runs}: ${result.score} (target >= ${LIGHTHOUSE_SCORE_TARGET}: ${met}; runs from ${result.lowest} to ${result.highest})`,
+  )
   console.log(`lighthouse_${name}_fcp_ms: ${figure(result.fcpMs)}`)
   console.log(`lighthouse_${name}_lcp_ms: ${figure(result.lcpMs)}`)
   console.log(`lighthouse_${name}_tbt_ms: ${figure(result.tbtMs)}`)
