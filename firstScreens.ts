@@ -18,7 +18,7 @@ import { markedRecord } from './src/firstScreen/firstScreenRecord'
 import { APP_PREFIX } from './src/platform/storage'
 import { StorageKey } from './src/framework/storageKeys'
 import { entryRoute } from './src/routes'
-import { FIRST_SCREEN_ELEMENT, FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from './src/platform/firstScreenHost'
+import { APP_ROOT_ID, FIRST_SCREEN_ELEMENT, FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from './src/platform/firstScreenHost'
 
 const RENDER_TIMEOUT_MS = 15000
 /** Any address does: the render only reads its path and fragment. */
@@ -49,7 +49,7 @@ export function scriptHashSource(script: string): string {
  * `script-src`.
  */
 export function withFirstScreens(html: string, screens: FirstScreens): string {
-  const appRoot = '<div id="app"></div>'
+  const appRoot = `<div id="${APP_ROOT_ID}"></div>`
   const policy = /(script-src [^;"]*)/
   if (!html.includes(appRoot) || !policy.test(html)) throw new Error('first screens: index.html has no app root or no script-src')
   const markup = (kind: 'guest' | 'member') => {

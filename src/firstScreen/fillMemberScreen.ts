@@ -1,7 +1,6 @@
 /** Puts the stored member record into the Mine tab's kept first frame, as the tab itself shows it. */
 import { toDisplayString } from 'vue'
-import defaultAvatar from '@/static/avatar.svg'
-import { dashedWhenEmpty, initialMemberRecord } from '@/pages/public/userInfo/memberRecord'
+import { avatarPictureOf, dashedWhenEmpty, initialMemberRecord } from '@/pages/public/userInfo/memberRecord'
 import { markedFieldOf, markedRecord, type MarkedField } from './firstScreenRecord'
 
 type TextField = Exclude<MarkedField, 'avatar'>
@@ -23,7 +22,9 @@ export function fillMemberScreen(screen: DocumentFragment, stored: unknown): voi
     if (field === 'invite_code') node.parentElement?.closest('button')?.toggleAttribute('disabled', !record.invite_code)
   }
   for (const picture of screen.querySelectorAll<HTMLImageElement>(`img[src="${markedRecord.avatar}"]`)) {
-    picture.addEventListener('error', () => picture.setAttribute('src', defaultAvatar), { once: true })
-    picture.setAttribute('src', record.avatar ? String(record.avatar) : defaultAvatar)
+    picture.addEventListener('error', () => picture.setAttribute('src', avatarPictureOf(record.avatar, record.avatar)), {
+      once: true,
+    })
+    picture.setAttribute('src', avatarPictureOf(record.avatar))
   }
 }

@@ -1,4 +1,5 @@
 /** The Mine tab's copy of the member's record: where it starts and what an avatar change sends. */
+import defaultAvatar from '@/static/avatar.svg'
 import { EMPTY_FIELD_TEXT } from '@/common/mixins/memberDisplay'
 import type { OperationArgs, RecordId } from '@/framework/catalogue/types'
 import { isRecord } from '@/framework/utils/isRecord'
@@ -10,6 +11,11 @@ export type AvatarChange = OperationArgs['revise_info']
 /** The record kept under `my_userinfo`, or an empty one when none is stored. */
 export function initialMemberRecord(stored: unknown): MemberRecord {
   return isRecord(stored) ? { ...stored } : { name: '', avatar: '', invite_code: '' }
+}
+
+/** The picture the tab shows for `avatar`: the default face when there is none, or when it failed to load. */
+export function avatarPictureOf(avatar: unknown, failed = ''): string {
+  return avatar && avatar !== failed ? String(avatar) : defaultAvatar
 }
 
 /** A field as text, "--" when it is absent or empty. */
