@@ -12,6 +12,7 @@ const guestFrame = `
   </div>`
 const memberFrame = `
   <div class="page" data-route="pages/public/userInfo/userInfo">
+    <img class="member-avatar" src="${markedRecord.avatar}" alt="">
     <p class="member-name">${markedRecord.name}</p>
     <button type="button" class="member-code">${markedRecord.invite_code}</button>
   </div>`
@@ -59,6 +60,12 @@ describe('showFirstScreen', () => {
     expect(host().querySelector('.member-name')?.textContent).toBe('小明')
     expect(host().querySelector('.member-code')?.textContent).toBe('AB12CD')
     expect(host().querySelector('.guest-form')).toBeNull()
+  })
+
+  it('asks the browser to report when the kept pictures are painted', () => {
+    signIn()
+    start()
+    expect(host().querySelector('.member-avatar')?.getAttribute('elementtiming')).toBeTruthy()
   })
 
   it.each([

@@ -5,7 +5,7 @@
  * browser paint an empty frame before it runs).
  */
 import { StorageKey } from '@/framework/storageKeys'
-import { FIRST_SCREEN_ELEMENT, firstScreenTemplateId } from '@/platform/firstScreenHost'
+import { FIRST_SCREEN_ELEMENT, firstScreenTemplateId, timeFirstScreenPictures } from '@/platform/firstScreenHost'
 import { getStorageSync } from '@/platform/storage'
 import { firstScreenFor } from './firstScreenChoice'
 import { fillMemberScreen } from './fillMemberScreen'
@@ -31,6 +31,7 @@ export function showFirstScreen(doc: Document): void {
   const template = doc.createElement('template')
   template.innerHTML = markup
   if (screen === 'member') fillMemberScreen(template.content, getStorageSync(StorageKey.myUserinfo))
+  timeFirstScreenPictures(template.content)
   prepared = template.content
   if (!customElements.get(FIRST_SCREEN_ELEMENT)) customElements.define(FIRST_SCREEN_ELEMENT, FirstScreenHost)
 }

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, ref, vModelText, withDirectives } from 'vue'
-import { APP_ROOT_ID, FIRST_SCREEN_HOST_ID, handOverFirstScreen, untilFirstScreenPainted } from './firstScreenHost'
+import {
+  APP_ROOT_ID,
+  FIRST_SCREEN_HOST_ID,
+  handOverFirstScreen,
+  timeFirstScreenPictures,
+  untilFirstScreenPainted,
+} from './firstScreenHost'
 
 const ROUTE = 'pages/login/index'
 
@@ -182,6 +188,69 @@ describe('untilFirstScreenPainted', () => {
     expect(start.settled()).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(start.settled()).toBe(true)
+  })
+
+  describe('where the browser reports painted elements', () => {
+    let report: (elements: Element[]) => void
+    let observed: PerformanceObserverInit[]
+
+    beforeEach(() => {
+      observed = []
+      class ReportingObserver {
+        static supportedEntryTypes = ['element', 'paint']
+        constructor(callback: (list: { getEntries: () => unknown[] }) => void) {
+          report = (elements) => callback({ getEntries: () => elements.map((element) => ({ element })) })
+        }
+        observe(options: PerformanceObserverInit) {
+          observed.push(options)
+        }
+        disconnect() {
+          report = () => {}
+        }
+      }
+      vi.stubGlobal('PerformanceObserver', ReportingObserver)
+    })
+
+    function keptPictures(): HTMLImageElement[] {
+      document.body.innerHTML = `<div id="${FIRST_SCREEN_HOST_ID}"><img src="a.png"><img src="b.png"></div>`
+      const pictures = [...document.querySelectorAll('img')]
+      timeFirstScreenPictures(document.body)
+      return pictures
+    }
+
+    it('waits until every picture is reported painted, loaded or not', async () => {
+      const [avatar, badge] = keptPictures()
+      avatar.dispatchEvent(new Event('load'))
+      badge.dispatchEvent(new Event('load'))
+      const start = tracked(untilFirstScreenPainted())
+      await vi.advanceTimersByTimeAsync(50)
+      expect(observed).toEqual([{ type: 'element', buffered: true }])
+      report([avatar, document.body])
+      await vi.advanceTimersByTimeAsync(0)
+      expect(start.settled()).toBe(false)
+      report([badge])
+      await vi.advanceTimersByTimeAsync(0)
+      expect(start.settled()).toBe(true)
+      expect(requestAnimationFrame).not.toHaveBeenCalled()
+    })
+
+    it('stops waiting for a picture that is never reported', async () => {
+      const [avatar] = keptPictures()
+      const start = tracked(untilFirstScreenPainted())
+      report([avatar])
+      await vi.advanceTimersByTimeAsync(250)
+      expect(start.settled()).toBe(false)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(start.settled()).toBe(true)
+    })
+
+    it('marks each picture of a frame for the report', () => {
+      const pictures = keptPictures()
+      expect(pictures.map((picture) => picture.getAttribute('elementtiming'))).toEqual([
+        'first-screen-picture',
+        'first-screen-picture',
+      ])
+    })
   })
 
   it('stops waiting for a frame that a hidden page never draws', async () => {

@@ -19,9 +19,43 @@ export function firstScreenTemplateId(screen: 'guest' | 'member'): string {
 const PICTURE_WAIT_MS = 300
 /** A hidden page draws no frames; its start waits no longer than this for one. */
 const FRAME_WAIT_MS = 100
+/** The element-timing name of the kept frame's pictures: the browser tells when each is painted. */
+const PICTURE_TIMING_NAME = 'first-screen-picture'
+
+/** An element-timing entry: the moment the browser painted an element marked with `elementtiming`. */
+interface ElementTiming extends PerformanceEntry {
+  readonly element: Element | null
+}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** Asks the browser to report the paint of each picture of a kept frame (to be set before it is shown). */
+export function timeFirstScreenPictures(frame: ParentNode): void {
+  for (const picture of frame.querySelectorAll('img')) picture.setAttribute('elementtiming', PICTURE_TIMING_NAME)
+}
+
+function reportsPaints(): boolean {
+  return typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element')
+}
+
+/**
+ * Resolves once the browser has reported every picture painted. A picture is only painted once
+ * its frame has been presented; a start that moved on before that would have the app's picture
+ * replace one the member never saw.
+ */
+function untilPicturesReported(pictures: HTMLImageElement[]): Promise<void> {
+  const waiting = new Set<Element>(pictures)
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) waiting.delete((entry as ElementTiming).element as Element)
+      if (waiting.size) return
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe({ type: 'element', buffered: true })
+  })
 }
 
 function loadedOrFailed(picture: HTMLImageElement): Promise<void> {
@@ -38,6 +72,13 @@ function afterNextPaint(): Promise<void> {
   return Promise.race([painted, delay(FRAME_WAIT_MS)])
 }
 
+/** Where the browser reports paints, until each picture is reported; elsewhere until each has loaded or failed, then a frame. */
+async function untilPicturesPainted(pictures: HTMLImageElement[]): Promise<void> {
+  if (reportsPaints()) return untilPicturesReported(pictures)
+  await Promise.all(pictures.map(loadedOrFailed))
+  await afterNextPaint()
+}
+
 /**
  * Resolves once the kept frame is painted with its pictures (those still loading get
  * `PICTURE_WAIT_MS`); at once when the start shows none.
@@ -45,9 +86,9 @@ function afterNextPaint(): Promise<void> {
 export async function untilFirstScreenPainted(): Promise<void> {
   const host = document.getElementById(FIRST_SCREEN_HOST_ID)
   if (!host?.firstChild) return
-  const pictures = [...host.querySelectorAll('img')].map(loadedOrFailed)
-  await Promise.race([Promise.all(pictures), delay(PICTURE_WAIT_MS)])
-  await afterNextPaint()
+  const pictures = [...host.querySelectorAll('img')]
+  if (!pictures.length) return afterNextPaint()
+  await Promise.race([untilPicturesPainted(pictures), delay(PICTURE_WAIT_MS)])
 }
 
 type Field = HTMLInputElement | HTMLTextAreaElement
