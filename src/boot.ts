@@ -9,12 +9,16 @@ import App from './App.vue'
 // The configuration, utilities, event aliases, `pro`, cache, request layer, resource helper,
 // mixins and catalogue are modules, created in dependency order by the imports. What remains has
 // side effects and runs in order: the request hook, the store, the screen helpers and global
-// components, the app's global data, then the app object, whose setup runs the launch.
+// components, the app's global data, then the app object, whose setup runs the launch. The app
+// mounts in a task of its own: evaluating the modules and mounting each keep the main thread for
+// a shorter while.
 installRequestHook()
 
 const app = createApp(App)
 app.use(createAppStore())
 installScreenHelpers(app)
 installGlobalData(app)
-app.mount('#app')
-void registerServiceWorker()
+setTimeout(() => {
+  app.mount('#app')
+  void registerServiceWorker()
+}, 0)

@@ -52,4 +52,16 @@ describe('registerServiceWorker', () => {
     await expect(registered).resolves.toBe(true)
     expect(register).toHaveBeenCalledOnce()
   })
+
+  it('then waits for the browser to be idle', async () => {
+    let idle: () => void = () => {}
+    vi.stubGlobal('requestIdleCallback', vi.fn((callback: () => void) => (idle = callback)))
+    const register = giveServiceWorkers(async () => ({}))
+    const registered = registerServiceWorker(true)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(register).not.toHaveBeenCalled()
+    idle()
+    await expect(registered).resolves.toBe(true)
+    expect(requestIdleCallback).toHaveBeenCalledWith(expect.any(Function), { timeout: 2000 })
+  })
 })
