@@ -123,8 +123,8 @@ async function timeToBalanceRepeat(browser, appUrl, session) {
     await watchBalance(page, session)
     await timeToPainted(page, () => page.goto(`${appUrl}#/${MINE_ROUTE}`))
     const serviceWorker = await page.evaluate(async (waitMs) => {
-      const registration = await navigator.serviceWorker?.getRegistration()
-      if (!registration) return false
+      if (!navigator.serviceWorker) return false
+      // The app registers its worker once the page is idle; `ready` waits until that worker is active.
       const ready = navigator.serviceWorker.ready.then(() => true)
       return Promise.race([ready, new Promise((resolve) => setTimeout(() => resolve(false), waitMs))])
     }, SERVICE_WORKER_WAIT_MS)
