@@ -170,9 +170,26 @@ async function operationsSettled(): Promise<void> {
   } while (awaited !== lastOperation)
 }
 
-/** Runs once the page is rendered: load (new pages), show, then ready after the next render. */
+/** A new task, through a message rather than a timer, which a hidden page would hold back. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
+/**
+ * Runs once the page is rendered: load (new pages), show, then ready after the next render. At the
+ * start, a new page's load hook, and the requests it sends, run in the task after its first
+ * render, so that the two do not hold the main thread as one long step.
+ */
 async function showPage(page: OpenPage, created: boolean): Promise<void> {
   await nextTick()
+  if (created && !startSettled.value) await nextTask()
   if (created) runLoadHook(page.context, page.query)
   page.shown = true
   runPageHook(page.context, 'show')
