@@ -161,6 +161,30 @@ describe('start', () => {
     expect(routes()).toEqual([mine])
   })
 
+  it("runs the first page's load hook in a task after its first render, and a later page's in the same one", async () => {
+    /** What a page posted as a message while it mounted, and its load hook, in the order they ran. */
+    const order: string[] = []
+    const postedAtMount = (label: string) =>
+      defineComponent({
+        setup() {
+          onMounted(() => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => {
+              order.push(`${label}: message posted at mount`)
+              channel.port1.close()
+            }
+            channel.port2.postMessage(null)
+          })
+          onLoad(() => order.push(`${label}: load`))
+          return () => h('p', label)
+        },
+      })
+    await start('', { ...fixturePages, ...loadersOf({ [mine]: postedAtMount('first'), [agent]: postedAtMount('later') }) })
+    await navigateTo(`/${agent}`)
+    await vi.waitFor(() => expect(order).toHaveLength(4))
+    expect(order).toEqual(['first: message posted at mount', 'first: load', 'later: load', 'later: message posted at mount'])
+  })
+
   it('does nothing on a back from a deep-linked page that is the only page', async () => {
     await start(`#/${register}?user_code=X&app=xz`)
     await navigateBack()
