@@ -124,9 +124,13 @@ async function timeToBalanceRepeat(browser, appUrl, session) {
     await timeToPainted(page, () => page.goto(`${appUrl}#/${MINE_ROUTE}`))
     const serviceWorker = await page.evaluate(async (waitMs) => {
       if (!navigator.serviceWorker) return false
-      // The app registers its worker once the page is idle; `ready` waits until that worker is active.
-      const ready = navigator.serviceWorker.ready.then(() => true)
-      return Promise.race([ready, new Promise((resolve) => setTimeout(() => resolve(false), waitMs))])
+      // The app registers its worker once the page is idle. `ready` gives the worker as soon as it
+      // starts activating; a later start meets it activated, so the second start waits for that.
+      const activated = navigator.serviceWorker.ready.then(({ active }) => {
+        if (active.state === 'activated') return true
+        return new Promise((resolve) => active.addEventListener('statechange', () => active.state === 'activated' && resolve(true)))
+      })
+      return Promise.race([activated, new Promise((resolve) => setTimeout(() => resolve(false), waitMs))])
     }, SERVICE_WORKER_WAIT_MS)
     return { times: await timeToPainted(page, () => page.reload({ waitUntil: 'commit' })), serviceWorker }
   } finally {
