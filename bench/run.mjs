@@ -18,6 +18,8 @@ const EXTRA_PAGES = 32
 const FLATNESS_TARGET_KB = 0.5
 const CYCLES = 200
 const START_TARGETS = { guest: 3, memberCold: 3, memberRepeat: 2 }
+/** Loads of each start: with 7, the median of the same build moved by a third between runs on one machine. */
+const START_RUNS = 15
 const LIGHTHOUSE_SCORE_TARGET = 98
 
 const figure = (value) => value.toFixed(1)
@@ -73,7 +75,7 @@ try {
   console.log(`js_event_listeners_before_after: ${heap.before.listeners} / ${heap.after.listeners}`)
   console.log(`push_back_cycle_ms: ${figure(heap.cycleMs)}`)
 
-  const start = await measureStartTimes({ appUrl: server.url, chromiumPath, session })
+  const start = await measureStartTimes({ appUrl: server.url, chromiumPath, session, runs: START_RUNS })
   const runs = `cpu4x_median_of_${start.runs}`
   console.log(`blank_page_first_paint_ms_${runs}: ${figure(start.blankMs)}`)
   console.log(`guest_login_painted_ms_${runs}: ${figure(start.guestLoginMs)}`)
