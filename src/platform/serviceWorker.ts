@@ -24,9 +24,9 @@ function browserIdle(): Promise<void> {
 
 /**
  * Registers the worker once the page has loaded and the browser is idle, so it never competes
- * with the first screen for the network or the main thread. Gives true once registered; false in a development build, in a browser without
- * service workers (or outside https and localhost), and when registration fails, which is logged
- * as a warning. Never rejects.
+ * with the first screen for the network or the main thread. Gives true once registered; false in a
+ * development build, in a browser without service workers (or outside https and localhost), and
+ * when registration fails, which is logged as a warning. Never rejects.
  */
 export async function registerServiceWorker(enabled: boolean = import.meta.env.PROD): Promise<boolean> {
   if (!enabled || !('serviceWorker' in navigator)) return false
