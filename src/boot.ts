@@ -3,6 +3,7 @@ import { installRequestHook } from './framework/api'
 import { createAppStore } from './store'
 import { installScreenHelpers } from './framework/screenHelpers'
 import { installGlobalData } from './framework/globalData'
+import { nextTask } from './platform/nextTask'
 import { registerServiceWorker } from './platform/serviceWorker'
 import App from './App.vue'
 
@@ -18,7 +19,7 @@ const app = createApp(App)
 app.use(createAppStore())
 installScreenHelpers(app)
 installGlobalData(app)
-setTimeout(() => {
+void nextTask().then(() => {
   app.mount('#app')
   void registerServiceWorker()
-}, 0)
+})

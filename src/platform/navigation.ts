@@ -19,6 +19,7 @@ import {
 import { createPageHost } from './pageHost'
 import { formatPageUrl, parsePageUrl, type PageQuery } from './pageUrl'
 import { watchReachBottom } from './reachBottom'
+import { nextTask } from './nextTask'
 
 /** One open page: an instance of a route with its query. */
 export interface OpenPage {
@@ -168,18 +169,6 @@ async function operationsSettled(): Promise<void> {
     awaited = lastOperation
     await awaited
   } while (awaited !== lastOperation)
-}
-
-/** A new task, through a message rather than a timer, which a hidden page would hold back. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
 }
 
 /**
