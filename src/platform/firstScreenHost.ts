@@ -46,10 +46,10 @@ function reportsPaints(): boolean {
  * replace one the member never saw.
  */
 function untilPicturesReported(pictures: HTMLImageElement[]): Promise<void> {
-  const waiting = new Set<Element>(pictures)
+  const waiting = new Set<Element | null>(pictures)
   return new Promise((resolve) => {
     const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) waiting.delete((entry as ElementTiming).element as Element)
+      for (const entry of list.getEntries()) waiting.delete((entry as ElementTiming).element)
       if (waiting.size) return
       observer.disconnect()
       resolve()
