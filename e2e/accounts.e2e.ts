@@ -4,6 +4,7 @@ import { ONE_PIXEL_PNG } from '../server/testing/pictures'
 import { StorageKey } from '../src/framework/storageKeys'
 import {
   apiGet,
+  appPages,
   appUrl,
   demoAccount,
   expectOnTop,
@@ -138,7 +139,7 @@ describe('accounts against the reference server', () => {
     await page.locator('.mine-sign-out-dialog').getByRole('button', { name: '确定' }).click()
 
     await expectOnTop(page, LOGIN_ROUTE)
-    await expect.poll(() => page.locator('#app > .page-stack > .page').count()).toBe(1)
+    await expect.poll(() => appPages(page).count()).toBe(1)
     const stored = {
       token: await storedInPage(page, StorageKey.token),
       id: await storedInPage(page, StorageKey.memberId),

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { StorageKey } from '../src/framework/storageKeys'
-import { appUrl, pageOf, signIn, storeInPage, usePhonePerTest } from './helpers'
+import { appUrl, openRoutes, pageOf, signIn, storeInPage, usePhonePerTest } from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const LOGIN_ROUTE = 'pages/login/index'
@@ -34,16 +34,12 @@ function drawnFrames(): Promise<string[][]> {
   return page.evaluate(() => (window as unknown as { drawnFrames: string[][] }).drawnFrames)
 }
 
-function stackRoutes(): Promise<(string | null)[]> {
-  return page.locator('#app > .page-stack > .page').evaluateAll((pages) => pages.map((shown) => shown.getAttribute('data-route')))
-}
-
 describe('the first frame', () => {
   it('shows a guest the login page first, with the Mine tab under it in the stack', async () => {
     await recordDrawnPages()
     await page.goto(appUrl())
     await pageOf(page, LOGIN_ROUTE).waitFor({ state: 'visible' })
-    await expect.poll(stackRoutes).toEqual([MINE_ROUTE, LOGIN_ROUTE])
+    await expect.poll(() => openRoutes(page)).toEqual([MINE_ROUTE, LOGIN_ROUTE])
     const frames = await drawnFrames()
     expect(frames[0]).toEqual([LOGIN_ROUTE])
     expect(frames.flat()).not.toContain(MINE_ROUTE)

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { bareToken } from '../server/auth/tokens'
 import {
   addressHash,
+  appPages,
   expectOnTop,
   memberRecordOf,
   openApp,
@@ -108,7 +109,7 @@ describe('game launcher', () => {
     await launcherFrame().getByTestId('out-app').click()
     await dialog.getByRole('button', { name: '确认' }).click()
     await expectOnTop(page, MINE_ROUTE)
-    await expect.poll(() => page.locator('#app > .page-stack > .page').count()).toBe(1)
+    await expect.poll(() => appPages(page).count()).toBe(1)
   })
 
   it('after the game moved to its second page, the browser back leads to the Games tab, whose pages then come and go', async () => {

@@ -50,9 +50,21 @@ export function usePhonePerTest(opened: (page: Page) => void): void {
   })
 }
 
-/** The open page of a route ('pages/x/y') in the app, shown or not; the frame index.html keeps for the start is not the app. */
+/** The app's open pages, bottom to top; the frame index.html keeps for the start is not the app. */
+const APP_PAGES = '#app > .page-stack > .page'
+
+export function appPages(page: Page): Locator {
+  return page.locator(APP_PAGES)
+}
+
+/** The routes of the app's open pages, bottom to top. */
+export function openRoutes(page: Page): Promise<(string | null)[]> {
+  return appPages(page).evaluateAll((pages) => pages.map((shown) => shown.getAttribute('data-route')))
+}
+
+/** The open page of a route ('pages/x/y') in the app, shown or not. */
 export function pageOf(page: Page, route: string): Locator {
-  return page.locator(`#app > .page-stack > .page[data-route="${route}"]`)
+  return page.locator(`${APP_PAGES}[data-route="${route}"]`)
 }
 
 function routeOf(hashPath: string): string {
@@ -146,7 +158,7 @@ export async function signIn(page: Page, role: DemoRole = 'member', serverUrl = 
 
 /** The page of `route` is the one on top of the stack (a route may be open more than once), shown. */
 export async function expectOnTop(page: Page, route: string): Promise<void> {
-  await expect.poll(() => page.locator('#app > .page-stack > .page').last().getAttribute('data-route')).toBe(route)
+  await expect.poll(() => appPages(page).last().getAttribute('data-route')).toBe(route)
   await pageOf(page, route).last().waitFor({ state: 'visible' })
 }
 

@@ -7,6 +7,7 @@ import {
   demoAccount,
   freshPhone,
   openApp,
+  openRoutes,
   pageOf,
   signIn,
   storedInPage,
@@ -42,8 +43,7 @@ describe('session and entry links', () => {
     expireTokensOf(userId)
     await page.goto(`${appUrl()}#/${MINE_ROUTE}`)
 
-    const routes = () => page.locator('#app > .page-stack > .page').evaluateAll((pages) => pages.map((shown) => shown.getAttribute('data-route')))
-    await expect.poll(routes).toEqual([LOGIN_ROUTE])
+    await expect.poll(() => openRoutes(page)).toEqual([LOGIN_ROUTE])
   })
 
   it('opens the H5 invitation link as registration with the code locked', async () => {
@@ -61,7 +61,7 @@ describe('session and entry links', () => {
     await register.getByRole('button', { name: '立即注册' }).click()
     await page.getByText('邀请跳转').waitFor()
     expect(await storedInPage(page, StorageKey.token)).toBeNull()
-    expect(await page.locator('#app > .page-stack > .page').last().getAttribute('data-route')).toBe(REGISTER_ROUTE)
+    expect((await openRoutes(page)).at(-1)).toBe(REGISTER_ROUTE)
   })
 })
 
