@@ -113,7 +113,7 @@ async function buildStartScript(root: string, define: Record<string, string>): P
     configFile: false,
     root,
     logLevel: 'warn',
-    resolve: { alias: { '@': join(root, 'src') } },
+    resolve: { alias: { '@contract': join(root, 'contract'), '@': join(root, 'src') } },
     define: { ...define, 'process.env.NODE_ENV': '"production"' },
     build: {
       write: false,

@@ -76,7 +76,12 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), cspPlugin(env), entryPreloadPlugin(FIRST_FRAME_MODULES), offlineShellPlugin(), firstScreensPlugin(), compressedCopiesPlugin()],
     base: './',
     css: { postcss: { plugins: [ownFontSourcesOnly()] } },
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+      },
+    },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // Every component, ours and Vant's, is written with setup: the options API is left out of Vue.

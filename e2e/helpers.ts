@@ -3,7 +3,7 @@ import { errors, type Browser, type BrowserContext, type BrowserContextOptions, 
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser.mjs'
 import type { DemoAccount } from '../server/db/seed'
-import { isRecord } from '../src/framework/utils/isRecord'
+import { isRecord } from '../contract/isRecord'
 import { APP_PREFIX } from '../src/platform/storage'
 import { StorageKey, type StorageKeyName } from '../src/framework/storageKeys'
 

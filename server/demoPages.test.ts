@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import * as walls from '../contract/taskWallAddresses'
 import { DEMO_MEMBER_PHONE } from './db/seed'
 import { testServer, type TestServer } from './testing/testServer'
 
-type TaskWalls = typeof import('../src/common/taskWalls')
-
 let server: TestServer
 let loginToken: string
-let walls: TaskWalls
 
 beforeAll(async () => {
   server = await testServer()
   loginToken = (await server.signIn()).token
-  // The client's own address builders, so that what the app opens is what the demo walls accept.
-  vi.stubGlobal('window', { location: { origin: 'http://zanqo.test' } })
-  walls = await import('../src/common/taskWalls')
-  vi.unstubAllGlobals()
 })
 
 afterAll(() => server.close())

@@ -4,7 +4,7 @@
  */
 import { mkdirSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
-import { errorText } from '../src/framework/utils/errorText'
+import { errorText } from '../contract/errorText'
 import { listeningUrl, networkUrls, publicAddresses } from './addresses'
 import { buildApp, listeningPort } from './app'
 import { hostedPagesListener, type HostedPagesListener } from './hostedPages'

@@ -3,8 +3,8 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { isLoginPassword } from '../src/common/accountRules'
-import { isRecord } from '../src/framework/utils/isRecord'
+import { isLoginPassword } from '../contract/accountRules'
+import { isRecord } from '../contract/isRecord'
 import { coins } from './ledger/money'
 
 export const repositoryRoot = fileURLToPath(new URL('..', import.meta.url))

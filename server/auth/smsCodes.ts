@@ -5,7 +5,7 @@
  */
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { hide_phone } from '../../src/framework/utils/text'
+import { hide_phone } from '../../contract/hidePhone'
 import type { Clock } from '../clock'
 import { Refusal } from '../http/envelope'
 import type { ServerLog } from '../logger'

@@ -1,5 +1,5 @@
 /** Reading request parameters: GET sends them in the query string, the other methods as a JSON body. */
-import { isRecord } from '../../src/framework/utils/isRecord'
+import { isRecord } from '../../contract/isRecord'
 import { Refusal } from './envelope'
 
 export type Params = Readonly<Record<string, unknown>>

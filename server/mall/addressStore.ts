@@ -1,6 +1,6 @@
 /** The members' delivery addresses. Removed addresses stay as rows but are no one's to choose. */
 import type { Database } from 'better-sqlite3'
-import type { AddressRow, NewAddress } from '../../src/framework/catalogue/types'
+import type { AddressRow, NewAddress } from '../../contract/catalogue/types'
 
 export type StoredAddress = AddressRow & { member_id: number }
 

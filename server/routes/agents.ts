@@ -1,5 +1,5 @@
 /** The agent centre (income, members, levels, play records) and the agents' store list. */
-import type { AgentCounters, AgentMemberRow, ContactCard, Paged, PlayRecordRow } from '../../src/framework/catalogue/types'
+import type { AgentCounters, AgentMemberRow, ContactCard, Paged, PlayRecordRow } from '../../contract/catalogue/types'
 import { readAgentLevel, readCoordinates, readLevelFilter, readOptionalCoordinates, readPage, readPeriod } from '../agents/agentParams'
 import { agentStore } from '../agents/agentStore'
 import { chinaTimeText, periodRange } from '../agents/chinaTime'

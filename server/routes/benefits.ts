@@ -1,5 +1,5 @@
 /** The benefits page's general agents, the VIP levels and the about text. */
-import type { ContactCard, VipLevelRow } from '../../src/framework/catalogue/types'
+import type { ContactCard, VipLevelRow } from '../../contract/catalogue/types'
 import { readPage } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { success } from '../http/envelope'

@@ -1,6 +1,6 @@
 /** The member's cards, the card gift records and the safe box with its deliveries. */
-import type { CardGiftRecord, FishCard, OwnedCard, Paged, SafeBoxItem, SeriesItem } from '../../src/framework/catalogue/types'
-import { isRecord } from '../../src/framework/utils/isRecord'
+import type { CardGiftRecord, FishCard, OwnedCard, Paged, SafeBoxItem, SeriesItem } from '../../contract/catalogue/types'
+import { isRecord } from '../../contract/isRecord'
 import { readPage, readWholeNumber } from '../agents/agentParams'
 import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'

@@ -4,8 +4,8 @@
  * handler answer that they are not open yet.
  */
 import type { FastifyInstance } from 'fastify'
-import { catalogue, type CatalogueDefinition } from '../../src/framework/catalogue/mergedDefinitions'
-import type { HttpMethod } from '../../src/platform/http'
+import { catalogue, type CatalogueDefinition } from '../../contract/catalogue/mergedDefinitions'
+import type { HttpMethod } from '../../contract/httpMethod'
 import { HtmlAnswer, refusal } from '../http/envelope'
 import { requestParams, type Params } from '../http/params'
 import type { HandlerTable } from './operation'

@@ -1,5 +1,5 @@
 /** The group chat: the messages after the one a member has seen, and posting a message. */
-import type { ChatMessage } from '../../src/framework/catalogue/types'
+import type { ChatMessage } from '../../contract/catalogue/types'
 import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'

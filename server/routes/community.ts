@@ -1,5 +1,5 @@
 /** The games, the notices, the customer-service contact, the community group and the leaderboard. */
-import type { CommunityData, ContactRecord, GameEntry, Notice, RankingRow } from '../../src/framework/catalogue/types'
+import type { CommunityData, ContactRecord, GameEntry, Notice, RankingRow } from '../../contract/catalogue/types'
 import { kefuTokens } from '../auth/kefuTokens'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'

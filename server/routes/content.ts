@@ -1,5 +1,5 @@
 /** The agreement texts (answered as HTML) and the app info record. */
-import type { AppInfo } from '../../src/framework/catalogue/types'
+import type { AppInfo } from '../../contract/catalogue/types'
 import type { ServerContext } from '../context'
 import { HtmlAnswer, Refusal, success } from '../http/envelope'
 import type { HandlerTable } from './operation'

@@ -1,5 +1,5 @@
 /** The member's delivery addresses: the list the chooser and the safe box read, adding and removing. */
-import type { AddressRow, NewAddress } from '../../src/framework/catalogue/types'
+import type { AddressRow, NewAddress } from '../../contract/catalogue/types'
 import { readPage, readWholeNumber } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'

@@ -1,5 +1,5 @@
 /** The account and profile values as the operations accept them, each with its refusal. */
-import { isLoginPassword, isSecurityPassword } from '../../src/common/accountRules'
+import { isLoginPassword, isSecurityPassword } from '../../contract/accountRules'
 import { smsMessages } from '../auth/smsCodes'
 import { Refusal } from '../http/envelope'
 import { matching, optionalText, requiredText, type Params, wholeNumberWithin, withinLength } from '../http/params'

@@ -1,5 +1,5 @@
 /** The invitation page's record, binding an inviter, and the friend list by level. */
-import type { Friend, InvitationRecord, MemberContact, Paged } from '../../src/framework/catalogue/types'
+import type { Friend, InvitationRecord, MemberContact, Paged } from '../../contract/catalogue/types'
 import { readPage } from '../agents/agentParams'
 import { periodRange } from '../agents/chinaTime'
 import type { ServerContext } from '../context'

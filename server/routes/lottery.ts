@@ -1,5 +1,5 @@
 /** The lottery wheel: its record, a draw paid and won in one transaction, and the member's draws. */
-import type { DrawResult, LotteryHistoryRow, LotteryRecord, Paged, Prize } from '../../src/framework/catalogue/types'
+import type { DrawResult, LotteryHistoryRow, LotteryRecord, Paged, Prize } from '../../contract/catalogue/types'
 import { readPage } from '../agents/agentParams'
 import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Friend, InvitationRecord, LotteryRecord } from '../../src/framework/catalogue/types'
+import type { Friend, InvitationRecord, LotteryRecord } from '../../contract/catalogue/types'
 import { DEMO_AGENT_PHONE } from '../db/seed'
 import { ledgerMessages } from '../ledger/ledger'
 import { ledgerTotals, unbalancedMembers } from '../ledger/ledgerTotals'

@@ -1,5 +1,5 @@
 /** The mall's shelves: products, search and the announcements. */
-import type { AnnouncementDetails, AnnouncementRow, Paged, ProductCard, ProductRecord } from '../../src/framework/catalogue/types'
+import type { AnnouncementDetails, AnnouncementRow, Paged, ProductCard, ProductRecord } from '../../contract/catalogue/types'
 import { readPage, readWholeNumber } from '../agents/agentParams'
 import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'

@@ -1,5 +1,5 @@
 /** A member row as the client's member record. */
-import type { MemberRecord } from '../../src/framework/catalogue/types'
+import type { MemberRecord } from '../../contract/catalogue/types'
 import type { MemberRow } from '../db/members'
 import type { Balances } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'

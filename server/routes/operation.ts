@@ -1,6 +1,6 @@
 /** What an operation's handler is given and gives back. */
 import type { FastifyRequest } from 'fastify'
-import type { OperationName } from '../../src/framework/catalogue/types'
+import type { OperationName } from '../../contract/catalogue/types'
 import type { Envelope, HtmlAnswer } from '../http/envelope'
 import type { Params } from '../http/params'
 

@@ -3,7 +3,7 @@
  * order left awaiting payment, by `tamsel_payment_fish`), in the transaction that writes it; a cancel
  * refunds what was paid, once; only closed orders may be removed.
  */
-import type { OrderPlaced, OrderRow, Paged } from '../../src/framework/catalogue/types'
+import type { OrderPlaced, OrderRow, Paged } from '../../contract/catalogue/types'
 import { readPage, readWholeNumber } from '../agents/agentParams'
 import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'

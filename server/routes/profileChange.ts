@@ -3,7 +3,7 @@
  * keep it as their "not given" mark (a new member starts with it), and the nickname keeps its value
  * (an empty nickname is refused). An absent field keeps its value.
  */
-import { isHttpAddress } from '../../src/framework/utils/httpAddress'
+import { isHttpAddress } from '../../contract/httpAddress'
 import type { MemberRow, ProfileChange } from '../db/members'
 import { Refusal } from '../http/envelope'
 import { scalarText, type Params, withinLength } from '../http/params'

@@ -1,5 +1,5 @@
 /** The squad and bells rankings, the guilds and their members. */
-import type { BellsRankRow, GuildMemberRow, GuildRow, OwnBellsRank, Paged, SquadRanking } from '../../src/framework/catalogue/types'
+import type { BellsRankRow, GuildMemberRow, GuildRow, OwnBellsRank, Paged, SquadRanking } from '../../contract/catalogue/types'
 import { readPage, readWholeNumber } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { SeaProduction } from '../../src/framework/catalogue/types'
+import type { SeaProduction } from '../../contract/catalogue/types'
 import { DEMO_AGENT_PHONE, DEMO_SECURITY_PASSWORD } from '../db/seed'
 import { ledgerMessages } from '../ledger/ledger'
 import { ledgerTotals, unbalancedMembers } from '../ledger/ledgerTotals'

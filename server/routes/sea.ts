@@ -1,5 +1,5 @@
 /** The sea home (banners, production and collection) and the sea areas with their opening. */
-import type { Banner, SeaArea, SeaCollection, SeaProduction, Worker } from '../../src/framework/catalogue/types'
+import type { Banner, SeaArea, SeaCollection, SeaProduction, Worker } from '../../contract/catalogue/types'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { LedgerKind, type Posting } from '../ledger/ledger'

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type {
   AddressRow, BellsRankRow, CardGiftRecord, ChannelRule, ContactCard, FishCard, GuildMemberRow, GuildRow, MemberContact, OwnBellsRank,
   OwnedCard, Paged, SafeBoxItem, SeriesItem, SquadRanking, TransferConfig, TransferRecordRow, VipLevelRow, WalletBalances,
-} from '../../src/framework/catalogue/types'
+} from '../../contract/catalogue/types'
 import { DEMO_AGENT_PHONE, DEMO_SECURITY_PASSWORD } from '../db/seed'
 import { LedgerKind, ledgerMessages } from '../ledger/ledger'
 import { ledgerTotals, unbalancedMembers } from '../ledger/ledgerTotals'

@@ -3,7 +3,7 @@
  * member (the giver pays the fee on top), the records of both sides, and the channel income levels.
  */
 import { randomUUID } from 'node:crypto'
-import type { ChannelRule, MemberContact, Paged, TransferConfig, TransferRecordRow, WalletBalances } from '../../src/framework/catalogue/types'
+import type { ChannelRule, MemberContact, Paged, TransferConfig, TransferRecordRow, WalletBalances } from '../../contract/catalogue/types'
 import { readPage } from '../agents/agentParams'
 import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'

@@ -1,5 +1,5 @@
 /** The workshop: card types, the member's running cards and their production, collection and purchase. */
-import type { CardPurchase, CardType, MineProduction, RunningCard, WorkshopCollection } from '../../src/framework/catalogue/types'
+import type { CardPurchase, CardType, MineProduction, RunningCard, WorkshopCollection } from '../../contract/catalogue/types'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { LedgerKind } from '../ledger/ledger'

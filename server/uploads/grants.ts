@@ -3,7 +3,7 @@
  * member, the expiry and a grant id (each grant serves one upload), signed by the server.
  */
 import { randomBytes } from 'node:crypto'
-import { isRecord } from '../../src/framework/utils/isRecord'
+import { isRecord } from '../../contract/isRecord'
 import { tokenSigner } from '../auth/signedTokens'
 import type { Clock } from '../clock'
 

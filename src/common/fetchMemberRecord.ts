@@ -1,6 +1,6 @@
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 import { storedMemberId } from '@/store/storedMemberId'
 
 /**

@@ -1,6 +1,6 @@
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 
 /** The H5 page host's base address from the app info; undefined without an answer that carries one. */
 export async function fetchH5Address(): Promise<string | undefined> {

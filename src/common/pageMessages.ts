@@ -1,6 +1,6 @@
 /** What the app does with the messages that a page hosted in a web view posts to it. */
 import { fieldText } from '@/framework/utils/fieldText'
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 import { reLaunch, switchTab } from '@/platform/navigation'
 import { quitApp } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'

@@ -1,5 +1,5 @@
 /** Links that the server sends (in notices, menu and banner entries), opened only where they may lead. */
-import { isHttpAddress } from '@/framework/utils/httpAddress'
+import { isHttpAddress } from '@contract/httpAddress'
 import { openExternalUrl } from '@/platform/externalLink'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { parsePageUrl } from '@/platform/pageUrl'

@@ -2,14 +2,8 @@ import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
-import {
-  duoliangAddress,
-  duoliangSignature,
-  readDuoliangValues,
-  readXianwanValues,
-  xianwanAddress,
-  xianwanKeyCode,
-} from './taskWalls'
+import { duoliangAddress, duoliangSignature, xianwanAddress, xianwanKeyCode } from '@contract/taskWallAddresses'
+import { readDuoliangValues, readXianwanValues } from './taskWalls'
 
 /** The digest the walls check, computed apart from the app's own MD5. */
 function md5Hex(text: string): string {

@@ -14,7 +14,8 @@ export const api = {
   tx_ajax,
 } as const
 
-export { isEnvelope, type ApiResult, type BareBody, type BareRecord, type Envelope } from './request/envelope'
+export type { ApiResult, BareBody, BareRecord, Envelope } from '@contract/envelope'
+export { isEnvelope } from './request/envelope'
 export { installRequestHook } from './request/hook'
 export { redactRequest } from './request/redact'
 export { NETWORK_FAILURE_MESSAGE, PAGE_SWITCH_EVENT, type RequestParams, type RequestRecord } from './request/send'

@@ -17,7 +17,7 @@ import {
   type StorageInfo,
 } from '@/platform/storage'
 import { CacheKeyPrefix } from '@/framework/storageKeys'
-import { isRecord } from './utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 import { timestamp } from './utils/time'
 
 const FULL_SHARE = 0.9

@@ -10,9 +10,9 @@ const { sentinel, api } = vi.hoisted(() => {
 vi.mock('@/framework/api', () => ({ api }))
 
 import { ajax, catalogue } from './catalogue'
-import { mergeGroups, operationGroups, type OperationDefinition } from './catalogue/definitions'
-import { openOperations } from './catalogue/openOperations'
-import type { OperationArgs, OperationName, RecordId } from './catalogue/types'
+import { mergeGroups, operationGroups, type OperationDefinition } from '@contract/catalogue/definitions'
+import { openOperations } from '@contract/catalogue/openOperations'
+import type { OperationArgs, OperationName, RecordId } from '@contract/catalogue/types'
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 /** name, method, path (a trailing "+id" appends the id), parameters in order, toast flag */

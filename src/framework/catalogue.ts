@@ -1,8 +1,8 @@
 import { api } from '@/framework/api'
-import type { HttpMethod } from '@/platform/http'
-import type { OperationDefinition } from './catalogue/definitions'
-import { catalogue } from './catalogue/mergedDefinitions'
-import type { OperationArgs, OperationName, OperationReplies } from './catalogue/types'
+import type { HttpMethod } from '@contract/httpMethod'
+import type { OperationDefinition } from '@contract/catalogue/definitions'
+import { catalogue } from '@contract/catalogue/mergedDefinitions'
+import type { OperationArgs, OperationName, OperationReplies } from '@contract/catalogue/types'
 
 export { catalogue }
 

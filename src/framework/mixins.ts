@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { pro } from '@/framework/pro'
 import { utils } from '@/framework/utils'
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 import { modal, type ModalPageResult } from '@/platform/modalResult'
 import { onLoad, onReachBottom, onUnload } from '@/platform/pageHooks'
 import { getPageName } from '@/platform/url'

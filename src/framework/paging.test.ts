@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Paged } from '@/framework/catalogue/types'
+import type { Paged } from '@contract/catalogue/types'
 import type { ApiResult } from './api'
 import { applyPage, createPagedListState, pagingFooterKey, usePagedList } from './paging'
 

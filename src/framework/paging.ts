@@ -4,7 +4,7 @@
  * of every paged list, whatever its paging rule, run through `useListLoads`.
  */
 import { nextTick, reactive, type ShallowRef } from 'vue'
-import type { Paged } from '@/framework/catalogue/types'
+import type { Paged } from '@contract/catalogue/types'
 import { listEndInReach } from '@/platform/reachBottom'
 import { isEnvelope, type ApiResult } from './api'
 import { latestAnswer, type AnswerToken } from './utils/latestAnswer'

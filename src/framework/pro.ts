@@ -4,7 +4,7 @@
  * app launch installs.
  */
 import type { CSSProperties, Ref } from 'vue'
-import { errorText } from '@/framework/utils/errorText'
+import { errorText } from '@contract/errorText'
 import { addInterceptor, request, type RequestHook } from '@/platform/http'
 import {
   allowPage,

@@ -4,7 +4,7 @@
  * chosen. Without network a step stops and the list stays as it is.
  */
 import { ref } from 'vue'
-import type { Paged } from '@/framework/catalogue/types'
+import type { Paged } from '@contract/catalogue/types'
 import { onLoad, onReachBottom } from '@/platform/pageHooks'
 import type { ApiResult } from './api'
 import { usePagedList } from './paging'

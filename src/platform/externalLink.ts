@@ -1,5 +1,5 @@
 /** Opening an address with the system's handler: on the web, a new browser window or tab. */
-import { isHttpAddress } from '@/framework/utils/httpAddress'
+import { isHttpAddress } from '@contract/httpAddress'
 
 /**
  * Opens an absolute http(s) address in a new window that cannot reach back to the app. Gives false

@@ -5,10 +5,9 @@
  * an identical request never waits behind one still on its way.
  */
 
+import type { HttpMethod } from '@contract/httpMethod'
 import { PlatformError } from './platformError'
 import { getUrl, type QueryValue } from './url'
-
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequestOptions {
   url: string

@@ -1,6 +1,6 @@
 import { createPinia, type Pinia, type StateTree } from 'pinia'
 import { createPersistedState, type Serializer, type StorageLike } from 'pinia-plugin-persistedstate'
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { storeStateKey } from '@/framework/storageKeys'
 

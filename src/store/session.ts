@@ -1,7 +1,7 @@
 /** The session operations and the app object's launch, show and hide hooks. */
 import { settings } from '@/config'
 import { installSessionOps, pro, type ClosingPopup } from '@/framework/pro'
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 import { locale, setLocale } from '@/locale/i18n'
 import { applyImmersiveWindow, hideNavigationBar, lockPortrait } from '@/platform/androidWindow'
 import { getLocale } from '@/platform/locale'

@@ -1,4 +1,4 @@
-import type { RecordId } from '@/framework/catalogue/types'
+import type { RecordId } from '@contract/catalogue/types'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
 

@@ -1,6 +1,6 @@
 /** The session as storage holds it: the token and the member id, both or neither. */
-import type { RecordId } from '@/framework/catalogue/types'
-import { isRecord } from '@/framework/utils/isRecord'
+import type { RecordId } from '@contract/catalogue/types'
+import { isRecord } from '@contract/isRecord'
 import { keepInStorage, removeStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
 import { usableMemberId } from './storedMemberId'

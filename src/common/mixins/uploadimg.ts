@@ -2,8 +2,8 @@
 import { reactive } from 'vue'
 import { conf } from '@/config'
 import { storedToken } from '@/framework/request/hook'
-import { isRecord } from '@/framework/utils/isRecord'
-import { jsonRecord } from '@/framework/utils/jsonRecord'
+import { isRecord } from '@contract/isRecord'
+import { jsonRecord } from '@contract/jsonRecord'
 import { uploadFile } from '@/platform/transfer'
 import { showToast } from '@/platform/ui'
 

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
-import type { VipLevel } from '@/framework/catalogue/types'
+import type { VipLevel } from '@contract/catalogue/types'
 import { setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
 

@@ -1,5 +1,5 @@
 /** `wxlogin`: sign-in through WeChat, where the platform offers it. */
-import { errorText } from '@/framework/utils/errorText'
+import { errorText } from '@contract/errorText'
 import { getProviders, login } from '@/platform/thirdParty'
 import { showToast } from '@/platform/ui'
 

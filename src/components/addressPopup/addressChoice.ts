@@ -1,6 +1,6 @@
 /** How the address page hands a chosen address back: as a modal result, and as the safe box's opening query. */
-import type { AddressRow } from '@/framework/catalogue/types'
-import { isRecord } from '@/framework/utils/isRecord'
+import type { AddressRow } from '@contract/catalogue/types'
+import { isRecord } from '@contract/isRecord'
 import type { ModalPageResult } from '@/platform/modalResult'
 
 export const ADDRESS_PAGE_ROUTE = 'pages/my/address/address'

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
-import type { AddressRow } from '@/framework/catalogue/types'
+import type { AddressRow } from '@contract/catalogue/types'
 import type { PagingStatus } from '@/framework/paging'
 import { statusAfterPage } from './addressRows'
 

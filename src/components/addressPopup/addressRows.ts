@@ -1,5 +1,5 @@
 /** The address chooser's rows: how a row's place reads, and when the list has further pages. */
-import type { AddressRow } from '@/framework/catalogue/types'
+import type { AddressRow } from '@contract/catalogue/types'
 import type { PagingStatus } from '@/framework/paging'
 
 /** The server's page of addresses; a shorter page is the last one. */

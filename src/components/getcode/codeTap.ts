@@ -1,5 +1,5 @@
 /** What a tap on the SMS code button does. */
-import { isSmsPhone } from '@/common/accountRules'
+import { isSmsPhone } from '@contract/accountRules'
 import { t } from '@/locale/i18n'
 
 /** Purpose codes sent with the SMS request. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Prize } from '@/framework/catalogue/types'
+import type { Prize } from '@contract/catalogue/types'
 import { held, json, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import Luckydraw from './luckydraw.vue'

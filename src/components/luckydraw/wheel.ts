@@ -1,5 +1,5 @@
 /** The prize wheel's geometry and the segment a drawn prize rests on. */
-import type { Prize } from '@/framework/catalogue/types'
+import type { Prize } from '@contract/catalogue/types'
 
 /** A prize with its position on the wheel, counted from 0. */
 export interface WheelPrize extends Prize {

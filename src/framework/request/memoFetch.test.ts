@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { md5 } from '@/framework/utils/encoding'
+import { md5 } from '@contract/md5'
 import { clearStorageSync, getStorageInfoSync, getStorageSync } from '@/platform/storage'
 import { api } from '@/framework/api'
 import { capStorage } from '@/testing/fullStorage'

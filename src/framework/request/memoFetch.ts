@@ -1,9 +1,10 @@
 /** Memoised GET over the request layer and the cache, with per-path refresh markers. */
 import { conf } from '@/config'
 import { cache, isCacheMiss, peekLive } from '@/framework/cache'
-import { md5, sortTransform } from '@/framework/utils/encoding'
+import { md5 } from '@contract/md5'
+import { sortTransform } from '@/framework/utils/encoding'
 import { CacheKeyPrefix } from '@/framework/storageKeys'
-import type { ApiResult } from './envelope'
+import type { ApiResult } from '@contract/envelope'
 import { get, type RequestParams } from './send'
 
 /** "memory:fetch:" + path, and ":" + MD5 of the sorted form encoding when parameters are given. */

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { guid, md5, sortTransform, transformRequest } from './encoding'
+import { md5 } from '@contract/md5'
+import { guid, sortTransform, transformRequest } from './encoding'
 
 describe('md5', () => {
   it.each(['', 'abc', '中文 ✓', 'page=1&size=10'])('digests %j as lower-case hex over UTF-8 once its library has loaded', async (text) => {

@@ -1,11 +1,5 @@
-/** Encodings: MD5 digests, the bracket form encoding of records, unique ids. */
-import { isRecord } from './isRecord'
-
-/** MD5 of the UTF-8 text, lower-case hexadecimal. The digest library loads on the first call. */
-export async function md5(text: string): Promise<string> {
-  const { md5: md5Hash } = await import('js-md5')
-  return md5Hash(text)
-}
+/** Encodings: the bracket form encoding of records, unique ids. */
+import { isRecord } from '@contract/isRecord'
 
 export type FormRecord = Readonly<Record<string, unknown>>
 

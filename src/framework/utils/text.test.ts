@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { hide_name, hide_phone, turnhtml } from './text'
+import { hide_phone } from '@contract/hidePhone'
+import { hide_name, turnhtml } from './text'
 
 describe('hide_phone', () => {
   it.each([

@@ -1,10 +1,4 @@
-/** Text helpers: masking of phone numbers and names, HTML entity decoding. */
-
-/** First three characters, "****", then everything from the eighth character on. */
-export function hide_phone(phone: string | number): string {
-  const text = String(phone)
-  return `${text.slice(0, 3)}****${text.slice(7)}`
-}
+/** Text helpers: masking of names, HTML entity decoding. */
 
 /** "张*", "张**三": the first character, one "*" per inner character, the last one. */
 export function hide_name(name: string): string {

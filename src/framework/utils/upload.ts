@@ -4,7 +4,7 @@ import { ajax } from '@/framework/catalogue'
 import { chooseImage } from '@/platform/imagePicker'
 import { uploadFile } from '@/platform/transfer'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { jsonRecord } from './jsonRecord'
+import { jsonRecord } from '@contract/jsonRecord'
 
 interface UploadGrant {
   token: string

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { AgentCounters, AgentMemberRow } from '@/framework/catalogue/types'
+import type { AgentCounters, AgentMemberRow } from '@contract/catalogue/types'
 import { historySettled } from '@/platform/browserHistory'
 import { getCurrentPages } from '@/platform/navigation'
 import { runPageHook, type PageContext } from '@/platform/pageContext'

@@ -1,8 +1,8 @@
 /** The agent's income and member counters: where they start, how they are shown and how they are fetched. */
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
-import type { AgentCounters } from '@/framework/catalogue/types'
-import { isRecord } from '@/framework/utils/isRecord'
+import type { AgentCounters } from '@contract/catalogue/types'
+import { isRecord } from '@contract/isRecord'
 import { getStorageSync, keepInStorage } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
 

@@ -2,7 +2,7 @@
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import { fieldText } from '@/framework/utils/fieldText'
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 import { latestAnswer } from '@/framework/utils/latestAnswer'
 import { agentLevelName } from './agentLevels'
 

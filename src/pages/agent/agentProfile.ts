@@ -1,5 +1,5 @@
 /** What the agent page shows of the agent's own record, as the Mine tab stored it. */
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 import { fieldText } from '@/framework/utils/fieldText'
 
 export interface AgentProfile {

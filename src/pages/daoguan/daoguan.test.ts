@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import type { CardType, MineProduction, RunningCard } from '@/framework/catalogue/types'
+import type { CardType, MineProduction, RunningCard } from '@contract/catalogue/types'
 import { runPageHook } from '@/platform/pageContext'
 import { setClipboardData } from '@/platform/clipboard'
 import { captureElement, savePicture } from '@/platform/screenCapture'

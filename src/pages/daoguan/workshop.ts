@@ -1,5 +1,5 @@
 /** The workshop's rules: certificate pictures, the running cards of the shown type, and moving between types. */
-import type { CardType, RunningCard } from '@/framework/catalogue/types'
+import type { CardType, RunningCard } from '@contract/catalogue/types'
 import { plainFigure, toUnits } from '@/pages/kestrelBay/seaFigures'
 
 /** Rows tried in order; the first fragment the type's name contains gives the picture. */

@@ -1,5 +1,5 @@
 /** Reading the Games tab's answers: the game list and the notice. */
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 
 /** A game entry as the grid holds it: any record of the list, its fields as the server sent them. */
 export type GameTile = Record<string, unknown>

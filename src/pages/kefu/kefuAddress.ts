@@ -1,6 +1,6 @@
 /** The customer-service contact: the record the tab shows and the address of its chat page. */
-import type { ContactRecord } from '@/framework/catalogue/types'
-import { isRecord } from '@/framework/utils/isRecord'
+import type { ContactRecord } from '@contract/catalogue/types'
+import { isRecord } from '@contract/isRecord'
 import { fieldText } from '@/framework/utils/fieldText'
 import { getUrl } from '@/platform/url'
 

@@ -3,7 +3,7 @@
  * most five decimals; sums and products are worked in whole units of 0.00001 so no binary fraction
  * creeps into a shown figure.
  */
-import type { Amount } from '@/framework/catalogue/types'
+import type { Amount } from '@contract/catalogue/types'
 
 const UNITS_PER_BELL = 100_000
 const FINEST_DECIMALS = 5

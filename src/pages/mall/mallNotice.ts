@@ -1,7 +1,7 @@
 /** The announcement pop-up of the mall home: the first notice the server sends. */
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
-import type { Notice } from '@/framework/catalogue/types'
+import type { Notice } from '@contract/catalogue/types'
 import { toast } from '@/framework/screenHelpers'
 
 /** The notice to show; none after a failure, and none with "暂无公告" when there is no notice. */

@@ -5,7 +5,7 @@
 import { reactive, type Ref } from 'vue'
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
-import type { ProductRecord } from '@/framework/catalogue/types'
+import type { ProductRecord } from '@contract/catalogue/types'
 import { toast, topage } from '@/framework/screenHelpers'
 import { t } from '@/locale/i18n'
 import { showToast } from '@/platform/ui'

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
-import type { ProductCard } from '@/framework/catalogue/types'
+import type { ProductCard } from '@contract/catalogue/types'
 import { t } from '@/locale/i18n'
 import { toast } from '@/framework/screenHelpers'
 

@@ -1,6 +1,6 @@
 /** The messages of a `get_message_list` answer, read so that a malformed row neither throws nor breaks the list. */
 import { fieldText } from '@/framework/utils/fieldText'
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 import { replaceEmojiCodes } from './emoji'
 
 export interface ShownMessage {

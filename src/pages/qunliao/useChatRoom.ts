@@ -2,7 +2,7 @@
 import { ref, shallowRef, triggerRef } from 'vue'
 import { isEnvelope, type ApiResult } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
-import type { ChatMessage } from '@/framework/catalogue/types'
+import type { ChatMessage } from '@contract/catalogue/types'
 import { latestAnswer } from '@/framework/utils/latestAnswer'
 import { storedMemberId } from '@/store/storedMemberId'
 import { readMessages, type ShownMessage } from './chatAnswer'

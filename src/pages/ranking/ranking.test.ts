@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { RankingRow } from '@/framework/catalogue/types'
+import type { RankingRow } from '@contract/catalogue/types'
 import { runPageHook, type PageContext } from '@/platform/pageContext'
 import { clearStorageSync, getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
 import { rankingKey } from '@/framework/storageKeys'

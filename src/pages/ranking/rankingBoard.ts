@@ -1,6 +1,6 @@
 /** How a ranking list is laid out: the first three on the podium, everyone after them in the table. */
 import { fieldText } from '@/framework/utils/fieldText'
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 
 /** One ranked member as shown; a field the server sent as neither text nor number is empty. */
 export interface RankingLine {

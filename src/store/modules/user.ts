@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import type { MemberRecord as ServerMemberRecord } from '@/framework/catalogue/types'
+import type { MemberRecord as ServerMemberRecord } from '@contract/catalogue/types'
 
 /** The member's record in the store: the server's fields (absent until loaded) and whatever else it sends. */
 export type MemberRecord = Partial<ServerMemberRecord> & { [extra: string]: unknown }

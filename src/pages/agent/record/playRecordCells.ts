@@ -1,6 +1,6 @@
 /** The lines of the record table, read from the rows the server sent. */
 import { fieldText } from '@/framework/utils/fieldText'
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 
 const GAME_NAMES: ReadonlyMap<string, string> = new Map([
   ['1', '逃杀'],

@@ -2,7 +2,7 @@
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import type { PageFrom } from '@/framework/paging'
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 import { showToast } from '@/platform/ui'
 
 const NO_MORE_TEXT = '没有更多了'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { PlayRecordRow } from '@/framework/catalogue/types'
+import type { PlayRecordRow } from '@contract/catalogue/types'
 import { runPageHook, type PageContext } from '@/platform/pageContext'
 import { openPage } from '@/testing/pageMount'
 import { heldEach, json, offline, scriptServer, type Answer, type HeldEach, type ScriptedServer } from '@/testing/scriptedServer'

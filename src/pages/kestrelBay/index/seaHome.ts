@@ -1,5 +1,5 @@
 /** The sea home's rules: the cycle countdown, the collected state, the menu action and the worker figures. */
-import type { GameEntry, SeaProduction, Worker } from '@/framework/catalogue/types'
+import type { GameEntry, SeaProduction, Worker } from '@contract/catalogue/types'
 import { fieldText } from '@/framework/utils/fieldText'
 import { fixedFigure, plainFigure, toUnits, unitsText } from '../seaFigures'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import type { InvitationRecord } from '@/framework/catalogue/types'
+import type { InvitationRecord } from '@contract/catalogue/types'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'

@@ -1,5 +1,5 @@
 /** The lottery page's rules: whether the lottery is open and how many draws the balance pays for. */
-import type { Amount, LotteryRecord } from '@/framework/catalogue/types'
+import type { Amount, LotteryRecord } from '@contract/catalogue/types'
 import { toUnits } from '../seaFigures'
 
 /** Open while `status` is true, a number other than 0 or a non-empty text. */

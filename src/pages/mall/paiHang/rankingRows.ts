@@ -1,5 +1,5 @@
 /** The rankings' rows as shown: names cut to four characters, the podium in the order second, first, third. */
-import type { BellsRankRow, SquadRanking } from '@/framework/catalogue/types'
+import type { BellsRankRow, SquadRanking } from '@contract/catalogue/types'
 import { shortName } from '@/common/mixins/memberDisplay'
 
 export type SquadEntry = SquadRanking['list'][number]

@@ -1,5 +1,5 @@
 /** The guild pages' rows: short names, roles, and each page of members by role, highest first. */
-import type { GuildMemberRow, GuildRow } from '@/framework/catalogue/types'
+import type { GuildMemberRow, GuildRow } from '@contract/catalogue/types'
 import type { LocaleKey } from '@/locale/i18n'
 import { shortName } from '@/common/mixins/memberDisplay'
 

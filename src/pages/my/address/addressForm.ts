@@ -1,5 +1,5 @@
 /** The new-address form's checks, in order; the first that fails names its message. */
-import type { NewAddress } from '@/framework/catalogue/types'
+import type { NewAddress } from '@contract/catalogue/types'
 import { t } from '@/locale/i18n'
 
 const MOBILE = /^1\d{10}$/

@@ -1,6 +1,6 @@
 /** Choosing goods of the safe box for delivery. */
 import { reactive } from 'vue'
-import type { SafeBoxItem } from '@/framework/catalogue/types'
+import type { SafeBoxItem } from '@contract/catalogue/types'
 import { t } from '@/locale/i18n'
 
 /** `selected` is set on arrival (see `arrivingItem`). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FishCard } from '@/framework/catalogue/types'
+import type { FishCard } from '@contract/catalogue/types'
 import { cardLife, cardsNamed, fishCardLife, ownedCardRemaining } from './cardLife'
 
 const NOW = Date.UTC(2026, 11, 1, 12)

@@ -1,5 +1,5 @@
 /** How long a card still runs, and how much of its life is used. */
-import type { FishCard, OwnedCard } from '@/framework/catalogue/types'
+import type { FishCard, OwnedCard } from '@contract/catalogue/types'
 import { format } from '@/framework/utils/time'
 import { t } from '@/locale/i18n'
 

@@ -1,5 +1,5 @@
 /** The records of cards given and received: their lists, page size and the direction each row names. */
-import type { CardGiftRecord, MemberContact } from '@/framework/catalogue/types'
+import type { CardGiftRecord, MemberContact } from '@contract/catalogue/types'
 
 export const GIFT_RECORD_PAGE_SIZE = 6
 

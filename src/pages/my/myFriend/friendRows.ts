@@ -1,5 +1,5 @@
 /** The friend list's segments and how a friend's row is prepared before it is shown. */
-import type { Friend } from '@/framework/catalogue/types'
+import type { Friend } from '@contract/catalogue/types'
 import { utc2beijing } from '@/framework/utils/time'
 import { shortName } from '@/common/mixins/memberDisplay'
 import type { LocaleKey } from '@/locale/i18n'

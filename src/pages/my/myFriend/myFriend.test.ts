@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { Friend } from '@/framework/catalogue/types'
+import type { Friend } from '@contract/catalogue/types'
 import { utc2beijing } from '@/framework/utils/time'
 import { runPageHook, type PageContext } from '@/platform/pageContext'
 import { openPage } from '@/testing/pageMount'

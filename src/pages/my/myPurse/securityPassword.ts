@@ -1,5 +1,5 @@
 /** The security (trade) password form and its checks. */
-import { isSecurityPassword } from '@/common/accountRules'
+import { isSecurityPassword } from '@contract/accountRules'
 import { is_null, is_phone } from '@/framework/utils/checks'
 import { t } from '@/locale/i18n'
 

@@ -1,5 +1,5 @@
 /** The order list's tabs: all orders, awaiting shipment, finished, cancelled, and the filter each sends. */
-import type { OperationArgs } from '@/framework/catalogue/types'
+import type { OperationArgs } from '@contract/catalogue/types'
 import type { LocaleKey } from '@/locale/i18n'
 import type { PageQuery } from '@/platform/pageUrl'
 

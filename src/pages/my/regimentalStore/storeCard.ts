@@ -1,6 +1,6 @@
 /** One card of the leader store: an agent and their contact ids, as text. */
-import type { ContactCard } from '@/framework/catalogue/types'
-import { isRecord } from '@/framework/utils/isRecord'
+import type { ContactCard } from '@contract/catalogue/types'
+import { isRecord } from '@contract/isRecord'
 import { fieldText } from '@/framework/utils/fieldText'
 
 /** The rows that are records, with their fields as text ('' where a field is missing). */

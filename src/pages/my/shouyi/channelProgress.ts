@@ -1,5 +1,5 @@
 /** The progress towards each channel-income level: active users over the level's threshold. */
-import type { ChannelRule } from '@/framework/catalogue/types'
+import type { ChannelRule } from '@contract/catalogue/types'
 import type { LocaleKey } from '@/locale/i18n'
 
 export interface LevelProgress {

@@ -1,5 +1,5 @@
 /** The rows of the bells records: which list a segment shows and how the other member's name is cut. */
-import type { TransferRecordRow } from '@/framework/catalogue/types'
+import type { TransferRecordRow } from '@contract/catalogue/types'
 import type { LocaleKey } from '@/locale/i18n'
 
 export const RECORD_PAGE_SIZE = 6

@@ -1,6 +1,6 @@
 /** The link an agent shares: the H5 edition's registration page in invitation mode, carrying the code. */
 import { fieldText } from '@/framework/utils/fieldText'
-import { isRecord } from '@/framework/utils/isRecord'
+import { isRecord } from '@contract/isRecord'
 
 /**
  * `h5` ends so that a path can be appended directly: nothing is put between. Null without an address

@@ -1,7 +1,7 @@
 /** What the community page shows, read from the `qunliao` answer. */
 import { isEnvelope } from '@/framework/api'
-import type { CommunityData, Reply } from '@/framework/catalogue/types'
-import { isRecord } from '@/framework/utils/isRecord'
+import type { CommunityData, Reply } from '@contract/catalogue/types'
+import { isRecord } from '@contract/isRecord'
 import { fieldText } from '@/framework/utils/fieldText'
 
 export interface Community {

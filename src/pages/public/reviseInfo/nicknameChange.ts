@@ -1,5 +1,5 @@
 /** The nickname form's checks and the record it sends. */
-import type { OperationArgs, RecordId } from '@/framework/catalogue/types'
+import type { OperationArgs, RecordId } from '@contract/catalogue/types'
 import { is_null } from '@/framework/utils/checks'
 import type { MemberRecord } from '@/store/modules/user'
 

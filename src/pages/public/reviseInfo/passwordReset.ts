@@ -1,6 +1,6 @@
 /** The login-password reset form and its checks. */
-import { isLoginPassword } from '@/common/accountRules'
-import type { OperationArgs } from '@/framework/catalogue/types'
+import { isLoginPassword } from '@contract/accountRules'
+import type { OperationArgs } from '@contract/catalogue/types'
 import { is_null } from '@/framework/utils/checks'
 
 /** `pay_pass` is sent and stays empty. */

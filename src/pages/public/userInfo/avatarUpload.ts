@@ -2,9 +2,9 @@
 import { conf } from '@/config'
 import { catalogue } from '@/framework/catalogue'
 import { storedToken } from '@/framework/request/hook'
-import { errorText } from '@/framework/utils/errorText'
-import { isRecord } from '@/framework/utils/isRecord'
-import { jsonRecord } from '@/framework/utils/jsonRecord'
+import { errorText } from '@contract/errorText'
+import { isRecord } from '@contract/isRecord'
+import { jsonRecord } from '@contract/jsonRecord'
 import { uploadFile } from '@/platform/transfer'
 
 const AVATAR_UPLOAD_ADDRESS = conf.baseUrl + catalogue.upload.path

@@ -1,8 +1,8 @@
 /** The Mine tab's copy of the member's record: where it starts and what an avatar change sends. */
 import defaultAvatar from '@/static/avatar.svg'
 import { EMPTY_FIELD_TEXT } from '@/common/mixins/memberDisplay'
-import type { OperationArgs, RecordId } from '@/framework/catalogue/types'
-import { isRecord } from '@/framework/utils/isRecord'
+import type { OperationArgs, RecordId } from '@contract/catalogue/types'
+import { isRecord } from '@contract/isRecord'
 import { tradeFlag } from '@/pages/public/reviseInfo/nicknameChange'
 import type { MemberRecord } from '@/store/modules/user'
 

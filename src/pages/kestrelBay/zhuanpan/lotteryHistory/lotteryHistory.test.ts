@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import type { LotteryHistoryRow } from '@/framework/catalogue/types'
+import type { LotteryHistoryRow } from '@contract/catalogue/types'
 import { runPageHook } from '@/platform/pageContext'
 import { openPage } from '@/testing/pageMount'
 import { json, scriptServer, type ScriptedServer } from '@/testing/scriptedServer'

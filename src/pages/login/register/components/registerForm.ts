@@ -1,6 +1,6 @@
 /** The registration form's record: its fields, its checks and what the server is sent. */
-import { isLoginPassword, isSecurityPassword } from '@/common/accountRules'
-import type { OperationArgs } from '@/framework/catalogue/types'
+import { isLoginPassword, isSecurityPassword } from '@contract/accountRules'
+import type { OperationArgs } from '@contract/catalogue/types'
 import { t } from '@/locale/i18n'
 
 export interface RegisterForm {

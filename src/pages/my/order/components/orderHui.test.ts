@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { OrderRow } from '@/framework/catalogue/types'
+import type { OrderRow } from '@contract/catalogue/types'
 import { builtPages } from '@/platform/pageFiles'
 import { showModal } from '@/platform/ui'
 import { json, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'

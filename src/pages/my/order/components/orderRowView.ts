@@ -1,5 +1,5 @@
 /** What an order row shows: its status label, its delivery line and which actions it offers. */
-import type { OrderRow } from '@/framework/catalogue/types'
+import type { OrderRow } from '@contract/catalogue/types'
 import type { LocaleKey } from '@/locale/i18n'
 
 export interface OrderRowView {

@@ -1,4 +1,4 @@
-import type { ApiResult } from '@/framework/api'
+import type { ApiResult } from '../envelope'
 import type { operationGroups } from './definitions'
 import type { addressOperations } from './addressOperations'
 import type { openOperations } from './openOperations'

@@ -1,4 +1,4 @@
-import type { HttpMethod } from '@/platform/http'
+import type { HttpMethod } from '../httpMethod'
 
 /** The five groups the catalogue is merged from, in merge order. */
 export type CatalogueGroup = 1 | 2 | 3 | 4 | 5
