@@ -10,7 +10,7 @@ import { HtmlAnswer, refusal } from '../http/envelope'
 import { requestParams, type Params } from '../http/params'
 import type { HandlerTable } from './operation'
 
-/** Every operation once, as the client's catalogue defines it. */
+/** Every operation once, as the shared catalogue defines it. */
 export const catalogueDefinitions: readonly CatalogueDefinition[] = Object.values(catalogue)
 
 export const NOT_OPEN_MESSAGE = '该功能暂未开放'
