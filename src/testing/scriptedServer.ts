@@ -5,6 +5,7 @@
 
 import { vi } from 'vitest'
 import { conf } from '@/config'
+import { expectWarning, REQUEST_FAILURE_WARNING } from './expectedWarnings'
 
 export interface SentRequest {
   /** The address as fetched, query included. */
@@ -63,6 +64,12 @@ export function text(body: string, contentType = 'text/plain', status = 200): An
 
 /** No answer: the network fails as a browser's fetch does. */
 export const offline: Answer = () => Promise.reject(new TypeError('Failed to fetch'))
+
+/** No answer, in a test that expects the request layer to warn about it: the warning is held and checked. */
+export const offlineWarned: Answer = (request) => {
+  expectWarning(REQUEST_FAILURE_WARNING)
+  return offline(request)
+}
 
 export function held(): HeldAnswer {
   let settle: (answer: Answer) => void = () => undefined

@@ -8,7 +8,7 @@ import type { PlatformName } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/framework/storageKeys'
 import { stubObjectUrl } from '@/testing/objectUrl'
-import { heldEach, json, offline, scriptServer, text, type Answer, type HeldRequest } from '@/testing/scriptedServer'
+import { heldEach, json, offline, offlineWarned, scriptServer, text, type Answer, type HeldRequest } from '@/testing/scriptedServer'
 import { INSTALLING_TEXT, UPDATING_TEXT, useAppUpdate, type AppUpdate } from './useAppUpdate'
 
 const platform = vi.hoisted(() => ({ name: 'android' as PlatformName }))
@@ -106,7 +106,7 @@ describe('the version check', () => {
     ['a refusal', json({ code: 0, message: '维护中' })],
     ['an answer without data', json({ code: 1, message: 'success' })],
     ['an answer without a version', json({ code: 1, data: { h5: OFFER.h5 } })],
-    ['no network', offline],
+    ['no network', offlineWarned],
   ])('offers nothing after %s', async (_case, answer) => {
     appInfo = answer
     const { update } = mountUpdate()

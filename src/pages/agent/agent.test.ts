@@ -14,7 +14,7 @@ import { fillFields, inputValue, press } from '@/testing/formFields'
 import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
 import { openPage } from '@/testing/pageMount'
-import { held, heldEach, json, offline, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { held, heldEach, json, offlineWarned, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastsShown } from '@/testing/toasts'
 import Agent from './agent.vue'
 import { agentLevelName } from './agentLevels'
@@ -195,7 +195,7 @@ describe('the counters', () => {
     ['a refusal', json({ code: 0, message: '你还不是代理' })],
     ['an answer without counters', success(null)],
     ['a record without a single counter', success({ ti: null, note: 'x' })],
-    ['no network', offline],
+    ['no network', offlineWarned],
   ])('are neither shown nor stored after %s', async (_case, answer) => {
     setStorageSync(StorageKey.agentCounter, counters({ ti: 77 }))
     answers[COUNTERS] = answer
@@ -261,7 +261,7 @@ describe('the member list', () => {
   it.each([
     ['a refusal', json({ code: 0, message: '你还不是代理' })],
     ['a page whose rows are not a list', success({ total: 1, data: { 0: member(9, 1, 1) } })],
-    ['no network', offline],
+    ['no network', offlineWarned],
   ])('keeps its rows after %s', async (_case, answer) => {
     const { wrapper } = await openAgent()
     answers[MEMBERS] = answer
@@ -371,7 +371,7 @@ describe('setting a level', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '该用户不是你的下级' })],
-    ['no network', offline],
+    ['no network', offlineWarned],
   ])('after %s keeps the code and asks for no counters', async (_case, answer) => {
     answers[SET_LEVEL] = answer
     const { wrapper } = await openAgent()

@@ -7,7 +7,7 @@ import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/framework/storageKeys'
 import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
-import { held, json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { held, json, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import Launcher from '@/pages/kestrelBay/index/retrect_url/retrect_url.vue'
 import Games from './game.vue'
@@ -102,7 +102,7 @@ describe('the game list', () => {
   })
 
   it.each([
-    ['no network', offline],
+    ['no network', offlineWarned],
     ['a refusal', json({ code: 0, message: '系统维护中' })],
     ['an answer without data', json({ code: 1, message: 'success' })],
     ['data that is not a list', json({ code: 1, message: 'success', data: { list: [dice] } })],
@@ -207,7 +207,7 @@ describe('the notice', () => {
     ['a refusal', json({ code: 0, message: '暂无公告' })],
     ['data that is not a list', json({ code: 1, message: 'success', data: { details: '<p>x</p>' } })],
     ['a notice without details', json({ code: 1, message: 'success', data: [{ title: '公告' }] })],
-    ['no network', offline],
+    ['no network', offlineWarned],
   ])('shows nothing after %s', async (_case, answer) => {
     answers['GET api/alert'] = answer
     const wrapper = await openGames()

@@ -6,9 +6,10 @@ import { APP_PREFIX, clearStorageSync, getStorageSync, setStorageSync, StorageFu
 import { StorageKey } from '@/framework/storageKeys'
 import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
-import { held, json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { held, json, offline, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import Kefu from './kefu.vue'
 import ChatView from './webview/webview.vue'
+import { expectWarning, REQUEST_FAILURE_WARNING } from '@/testing/expectedWarnings'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -83,7 +84,7 @@ describe('the customer service tab', () => {
   })
 
   it.each([
-    ['no network', offline],
+    ['no network', offlineWarned],
     ['a refusal', json({ code: 0, message: '暂无客服' })],
     ['an answer without data', json({ code: 1, message: 'success' })],
     ['data that is a list', json({ code: 1, message: 'success', data: [contact] })],
@@ -133,6 +134,7 @@ describe('the customer service tab', () => {
   })
 
   it('on a first start with the server failing shows an empty name, and a tap opens nothing', async () => {
+    expectWarning(REQUEST_FAILURE_WARNING)
     answers['GET api/group/url'] = offline
     const wrapper = await openKefu()
     expect(shownName(wrapper)).toBe('')

@@ -8,7 +8,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 import { StorageKey } from '@/framework/storageKeys'
 import { openPage } from '@/testing/pageMount'
-import { heldEach, json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { heldEach, json, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import Mall from './mall.vue'
 
@@ -150,7 +150,7 @@ describe('the product grid', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '商城维护中' })],
-    ['no network', offline],
+    ['no network', offlineWarned],
   ])('keeps its cards after %s and asks for the same page again', async (_case, answer) => {
     const { wrapper, page } = await openMall()
     answers[PRODUCTS] = answer

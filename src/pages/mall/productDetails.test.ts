@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { modal } from '@/platform/modalResult'
 import { navigateTo } from '@/platform/navigation'
 import { openPage } from '@/testing/pageMount'
-import { json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastsShown, toastTitles } from '@/testing/toasts'
 import ProductDetails from './productDetails.vue'
 import { raisedQuantity, sheetName, shownMinimum } from './purchase'
@@ -145,7 +145,7 @@ describe('the product page', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '商品已下架' })],
-    ['no network', offline],
+    ['no network', offlineWarned],
   ])('shows no product after %s', async (_case, answer) => {
     answers[INFO] = answer
     const wrapper = await openProduct()

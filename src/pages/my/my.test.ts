@@ -7,6 +7,7 @@ import { StorageKey } from '@/framework/storageKeys'
 import { openPage } from '@/testing/pageMount'
 import { json, offline, scriptServer, type Answer } from '@/testing/scriptedServer'
 import My from './my.vue'
+import { expectWarning, REQUEST_FAILURE_WARNING } from '@/testing/expectedWarnings'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -44,6 +45,7 @@ describe('the earlier personal page', () => {
   })
 
   it('keeps what it shows when a refresh brings no answer', async () => {
+    expectWarning(REQUEST_FAILURE_WARNING)
     const { wrapper, page } = await openPage(My)
     runPageHook(page, 'show')
     await flushPromises()

@@ -6,7 +6,7 @@ import { clearStorageSync, getStorageSync, setStorageSync, StorageFullError } fr
 import { rankingKey } from '@/framework/storageKeys'
 import defaultAvatar from '@/static/avatar.svg'
 import { openPage } from '@/testing/pageMount'
-import { heldEach, json, offline, scriptServer, text, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { heldEach, json, offlineWarned, scriptServer, text, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import Ranking from './ranking.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -158,7 +158,7 @@ describe('loading a period', () => {
     ['an answer without data', json({ code: 1, message: 'success' })],
     ['data that is not a list', listed({ 0: rows(1)[0] })],
     ['a body without an envelope', json(rows(2, '裸'))],
-    ['no network', offline],
+    ['no network', offlineWarned],
   ])('after %s shows the list stored for that period and leaves it stored', async (_case, answer) => {
     setStorageSync(rankingKey(2), rows(2, '昨'))
     const { wrapper } = await openRanking()

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import type { PlayRecordRow } from '@contract/catalogue/types'
 import { runPageHook, type PageContext } from '@/platform/pageContext'
 import { openPage } from '@/testing/pageMount'
-import { heldEach, json, offline, scriptServer, type Answer, type HeldEach, type ScriptedServer } from '@/testing/scriptedServer'
+import { heldEach, json, offlineWarned, scriptServer, type Answer, type HeldEach, type ScriptedServer } from '@/testing/scriptedServer'
 import { drawShortContent } from '@/testing/shortScreen'
 import { toastTitles } from '@/testing/toasts'
 import RecordPage from './record.vue'
@@ -142,7 +142,7 @@ describe('paging', () => {
   it.each([
     ['a refusal', json({ code: 0, message: '你还不是代理' })],
     ['a page whose rows are not a list', json({ code: 1, message: 'success', data: { total: 3, data: null } })],
-    ['no network', offline],
+    ['no network', offlineWarned],
   ])('after %s keeps the rows and the increased page number', async (_case, answer) => {
     pages['1/2'] = answer
     pages['1/3'] = listed([record(3)])
@@ -211,7 +211,7 @@ describe('records that do not fill the screen', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '你还不是代理' })],
-    ['no network', offline],
+    ['no network', offlineWarned],
   ])('asks nothing more by itself after %s', async (_case, answer) => {
     pages['1/2'] = answer
     await openRecords()

@@ -6,7 +6,7 @@ import { runPageHook, type PageContext } from '@/platform/pageContext'
 import type { PageQuery } from '@/platform/pageUrl'
 import { press } from '@/testing/formFields'
 import { openPage } from '@/testing/pageMount'
-import { json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastsShown } from '@/testing/toasts'
 import DepositBox from './depositBox.vue'
 import SeriesCar from './seriesCar.vue'
@@ -138,7 +138,7 @@ describe('the safe box', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '请先选择商品' })],
-    ['no answer', offline],
+    ['no answer', offlineWarned],
   ])('keeps the list and the selection after %s', async (_case, answer) => {
     answers[SEND] = answer
     const { wrapper } = await openBox({ addressdetail: ADDRESS })

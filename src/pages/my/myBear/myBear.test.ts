@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { setLocale } from '@/locale/i18n'
 import { fillFields, press } from '@/testing/formFields'
 import { openPage } from '@/testing/pageMount'
-import { heldEach, json, offline, scriptServer, type Answer } from '@/testing/scriptedServer'
+import { heldEach, json, offlineWarned, scriptServer, type Answer } from '@/testing/scriptedServer'
 import MyBear from './myBear.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -86,7 +86,7 @@ describe('the fish treasure cards', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '请先登录' })],
-    ['no answer', offline],
+    ['no answer', offlineWarned],
   ])('keeps the list after %s', async (_case, answer) => {
     const { wrapper } = await openPage(MyBear)
     answers[CARDS] = answer

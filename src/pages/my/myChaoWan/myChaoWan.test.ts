@@ -4,7 +4,7 @@ import { toredirect } from '@/framework/screenHelpers'
 import { runPageHook, type PageContext } from '@/platform/pageContext'
 import { press } from '@/testing/formFields'
 import { openPage } from '@/testing/pageMount'
-import { json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import MyChaoWan from './myChaoWan.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -70,7 +70,7 @@ describe('my cards', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '请先登录' })],
-    ['no answer', offline],
+    ['no answer', offlineWarned],
   ])('keeps the cards after %s', async (_case, answer) => {
     const { wrapper, page } = await openCards()
     answers[CARDS] = answer

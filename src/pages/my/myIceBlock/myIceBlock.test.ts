@@ -11,6 +11,7 @@ import { openPage } from '@/testing/pageMount'
 import { held, json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastsShown } from '@/testing/toasts'
 import MyIceBlock from './myIceBlock.vue'
+import { expectWarning, REQUEST_FAILURE_WARNING } from '@/testing/expectedWarnings'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -69,6 +70,7 @@ describe('the conversion page', () => {
   })
 
   it('shows "0" for balances the record leaves empty and an empty rate without an answer', async () => {
+    expectWarning(REQUEST_FAILURE_WARNING)
     answers[USER] = member('', '')
     answers[RATE] = offline
     const wrapper = await openBlock()

@@ -6,7 +6,7 @@ import { getLocation, type Position } from '@/platform/position'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
 import { openPage } from '@/testing/pageMount'
-import { json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { drawShortContent } from '@/testing/shortScreen'
 import { toastsShown } from '@/testing/toasts'
 import RegimentalStore from './regimentalStore.vue'
@@ -147,7 +147,7 @@ describe('the store list', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '你还不是代理' })],
-    ['no network', offline],
+    ['no network', offlineWarned],
     ['an answer without data', json({ code: 1, message: 'success' })],
   ])('keeps the cards after %s and asks for the same page on reaching the bottom again', async (_case, answer) => {
     const { wrapper, page } = await openStore()
@@ -218,7 +218,7 @@ describe('a store list that does not fill the screen', () => {
   it.each([
     ['an empty list', json({ code: 1, message: 'success', data: { total: 0, data: [] } })],
     ['a refusal', json({ code: 0, message: '你还不是代理' })],
-    ['no network', offline],
+    ['no network', offlineWarned],
     ['an answer without data', json({ code: 1, message: 'success' })],
     ['a total without rows', json({ code: 1, message: 'success', data: { total: 50, data: [] } })],
   ])('asks once after %s, and again only when the member reaches the end again', async (_case, answer) => {

@@ -4,7 +4,7 @@ import { topage } from '@/framework/screenHelpers'
 import { setLocale } from '@/locale/i18n'
 import { press } from '@/testing/formFields'
 import { openPage } from '@/testing/pageMount'
-import { json, offline, scriptServer, type Answer } from '@/testing/scriptedServer'
+import { json, offlineWarned, scriptServer, type Answer } from '@/testing/scriptedServer'
 import Shouyi from './shouyi.vue'
 import Shuoming from './shuoming.vue'
 
@@ -36,7 +36,7 @@ describe('the channel income page', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '请先登录' })],
-    ['no answer', offline],
+    ['no answer', offlineWarned],
   ])('keeps empty bars after %s', async (_case, answer) => {
     scriptServer(answer)
     const { wrapper } = await openPage(Shouyi)
@@ -54,7 +54,7 @@ describe('the channel income description', () => {
 
   it.each<[string, Answer]>([
     ['a refusal', json({ code: 0, message: '请先登录' })],
-    ['no answer', offline],
+    ['no answer', offlineWarned],
   ])('stays empty after %s', async (_case, answer) => {
     scriptServer(answer)
     const { wrapper } = await openPage(Shuoming)

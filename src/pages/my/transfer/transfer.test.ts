@@ -7,7 +7,7 @@ import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
 import { fillFields, inputValue, press } from '@/testing/formFields'
 import { openPage } from '@/testing/pageMount'
-import { json, offline, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, offlineWarned, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastsShown } from '@/testing/toasts'
 import Transfer from './transfer.vue'
 
@@ -92,7 +92,7 @@ describe('the giving page', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '请稍后再试' })],
-    ['no answer', offline],
+    ['no answer', offlineWarned],
   ])('keeps the fee at 0 after %s of the settings', async (_case, answer) => {
     answers[CONFIG] = answer
     const wrapper = await openTransfer()

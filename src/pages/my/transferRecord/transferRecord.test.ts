@@ -5,7 +5,7 @@ import { runPageHook, type PageContext } from '@/platform/pageContext'
 import { clearStorageSync } from '@/platform/storage'
 import { press } from '@/testing/formFields'
 import { openPage } from '@/testing/pageMount'
-import { json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import TransferRecord from './transferRecord.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -103,7 +103,7 @@ describe('the bells records', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '请先登录' })],
-    ['no answer', offline],
+    ['no answer', offlineWarned],
   ])('keeps the rows after %s and asks the same page again', async (_case, answer) => {
     const { wrapper, page } = await openPage(TransferRecord)
     answers[SENT] = answer

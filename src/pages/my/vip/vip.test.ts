@@ -7,7 +7,7 @@ import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
 import { press } from '@/testing/formFields'
 import { openPage } from '@/testing/pageMount'
-import { json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastsShown } from '@/testing/toasts'
 import Vip from './vip.vue'
 
@@ -81,7 +81,7 @@ describe('the benefits page', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '请先登录' })],
-    ['no answer', offline],
+    ['no answer', offlineWarned],
   ])('keeps the list after %s', async (_case, answer) => {
     const { wrapper, page } = await openPage(Vip)
     answers[AGENTS] = answer

@@ -3,7 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { setLocale } from '@/locale/i18n'
 import { setNavigationBarTitle } from '@/platform/navigation'
 import { openPage } from '@/testing/pageMount'
-import { json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import Wo from './wo.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -44,7 +44,7 @@ describe('the about page', () => {
 
   it.each<[string, Answer]>([
     ['a refusal', json({ code: 0, message: '请先登录' })],
-    ['no answer', offline],
+    ['no answer', offlineWarned],
   ])('stays empty after %s', async (_case, answer) => {
     server = scriptServer(answer)
     const { wrapper } = await openPage(Wo)

@@ -13,18 +13,9 @@ import { StorageKey } from '@/framework/storageKeys'
 import { stubObjectUrl } from '@/testing/objectUrl'
 import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
-import {
-  formBody,
-  held,
-  json,
-  offline,
-  scriptServer,
-  text,
-  type Answer,
-  type HeldAnswer,
-  type ScriptedServer,
-} from '@/testing/scriptedServer'
+import { formBody, held, json, offline, offlineWarned, scriptServer, text, type Answer, type HeldAnswer, type ScriptedServer } from '@/testing/scriptedServer'
 import UserInfo from './userInfo.vue'
+import { expectWarning, REQUEST_FAILURE_WARNING } from '@/testing/expectedWarnings'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -171,7 +162,7 @@ describe('the member record', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '用户不存在' })],
-    ['no network', offline],
+    ['no network', offlineWarned],
   ])('keeps showing the stored record after %s', async (_case, answer) => {
     const stored = { ...member, name: '旧名', avatar: '' }
     signIn()
@@ -184,6 +175,7 @@ describe('the member record', () => {
   })
 
   it('shows the default face when the avatar does not load', async () => {
+    expectWarning(REQUEST_FAILURE_WARNING)
     signIn()
     setStorageSync(StorageKey.myUserinfo, member)
     answers['GET api/user/7'] = offline
@@ -276,10 +268,11 @@ describe('the avatar upload', () => {
   })
 
   it.each([
-    ['no network', offline],
-    ['a body that is not JSON', text('<html>502 Bad Gateway</html>', 'text/html', 502)],
-    ['JSON without data.url', json({ code: 0, message: '文件过大' })],
-  ])('after %s says "头像上传失败", keeps the avatar, saves nothing and frees the picker', async (_case, answer) => {
+    ['no network', offline, 'avatar upload failed'],
+    ['a body that is not JSON', text('<html>502 Bad Gateway</html>', 'text/html', 502), undefined],
+    ['JSON without data.url', json({ code: 0, message: '文件过大' }), undefined],
+  ])('after %s says "头像上传失败", keeps the avatar, saves nothing and frees the picker', async (_case, answer, warning) => {
+    if (warning !== undefined) expectWarning(warning)
     signIn()
     answers['POST api/upload'] = answer
     const wrapper = await openMine()
@@ -309,7 +302,7 @@ describe('signing out', () => {
   it.each([
     ['accepts', (logout: HeldAnswer) => logout.settle(json({ code: 1, message: 'success', data: null }))],
     ['refuses', (logout: HeldAnswer) => logout.settle(json({ code: 0, message: '退出失败' }))],
-    ['cannot be reached', (logout: HeldAnswer) => logout.settle(offline)],
+    ['cannot be reached', (logout: HeldAnswer) => logout.settle(offlineWarned)],
   ])('waits for the server, which %s, then clears the session and leaves only the login page', async (_case, settle) => {
     signIn()
     setStorageSync(StorageKey.myUserinfo, member)

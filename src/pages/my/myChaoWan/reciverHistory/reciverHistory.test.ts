@@ -5,7 +5,7 @@ import { runPageHook } from '@/platform/pageContext'
 import { giftPage, giftRecord, giftRows, RECEIVED, SENT } from '@/testing/giftRecords'
 import { press } from '@/testing/formFields'
 import { openPage } from '@/testing/pageMount'
-import { json, offline, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { json, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import ReciverHistory from './reciverHistory.vue'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -65,7 +65,7 @@ describe('the card gift records of a member', () => {
 
   it.each([
     ['a refusal', json({ code: 0, message: '请先登录' })],
-    ['no answer', offline],
+    ['no answer', offlineWarned],
   ])('keeps the rows after %s', async (_case, answer) => {
     const { wrapper, page } = await openPage(ReciverHistory)
     answers[SENT] = answer
