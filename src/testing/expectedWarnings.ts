@@ -10,7 +10,11 @@ let held: Map<string, number> | undefined
 
 function holdWarnings(): Map<string, number> {
   const counts = new Map<string, number>()
-  const passOn = console.warn.bind(console)
+  // A test may have mocked console.warn already: spyOn then hands back that mock, so pass on to its implementation.
+  const warn = console.warn
+  const passOn: (...args: unknown[]) => void = vi.isMockFunction(warn)
+    ? (warn.getMockImplementation() ?? (() => undefined))
+    : warn.bind(console)
   vi.spyOn(console, 'warn').mockImplementation((first: unknown, ...rest: unknown[]) => {
     const label = typeof first === 'string' ? [...counts.keys()].find((expected) => first.startsWith(expected)) : undefined
     if (label === undefined) passOn(first, ...rest)
