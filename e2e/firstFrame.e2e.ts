@@ -62,7 +62,9 @@ describe('the first frame', () => {
     const balance = pageOf(page, MINE_ROUTE).locator('.mine-balance__value')
     await expect.poll(() => balance.textContent()).toBe('4321.5')
     expect(await pageOf(page, MINE_ROUTE).locator('.mine-profile__name').textContent()).toBe('存档昵称')
-    expect(recordAsked).toBe(true)
+    // The kept frame may paint the balance before the app has sent its first request.
+    await expect.poll(() => recordAsked).toBe(true)
+    expect(await balance.textContent()).toBe('4321.5')
 
     releaseRecord()
     await expect.poll(() => balance.textContent()).not.toBe('4321.5')
