@@ -3,10 +3,10 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
-import { contentSecurityPolicy } from './contentSecurityPolicy'
-import { compressedCopiesPlugin } from './compressedCopies'
-import { entryPreloadPlugin } from './entryPreload'
-import { firstScreensPlugin } from './firstScreens'
+import { contentSecurityPolicy } from './build/contentSecurityPolicy'
+import { compressedCopiesPlugin } from './build/compressedCopies'
+import { entryPreloadPlugin } from './build/entryPreload'
+import { firstScreensPlugin } from './build/firstScreens'
 
 function cspPlugin(env: Record<string, string>): Plugin {
   return {

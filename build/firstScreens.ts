@@ -14,11 +14,11 @@ import { join, posix } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import { build, type Plugin, type Rollup } from 'vite'
-import { markedRecord } from './src/firstScreen/firstScreenRecord'
-import { APP_PREFIX } from './src/platform/storage'
-import { StorageKey } from './src/framework/storageKeys'
-import { entryRoute } from './src/routes'
-import { APP_ROOT_ID, FIRST_SCREEN_ELEMENT, FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from './src/platform/firstScreenHost'
+import { markedRecord } from '../src/firstScreen/firstScreenRecord'
+import { APP_PREFIX } from '../src/platform/storage'
+import { StorageKey } from '../src/framework/storageKeys'
+import { entryRoute } from '../src/routes'
+import { APP_ROOT_ID, FIRST_SCREEN_ELEMENT, FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from '../src/platform/firstScreenHost'
 
 const RENDER_TIMEOUT_MS = 15000
 /** Any address does: the render only reads its path and fragment. */
