@@ -1,68 +1,13 @@
-import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
-import { contentSecurityPolicy } from './contentSecurityPolicy'
-import { compressedCopiesPlugin } from './compressedCopies'
-import { entryPreloadPlugin } from './entryPreload'
-import { firstScreensPlugin } from './firstScreens'
-
-function cspPlugin(env: Record<string, string>): Plugin {
-  return {
-    name: 'zanqo-csp',
-    transformIndexHtml: (html) => html.replace('%ZANQO_CSP%', contentSecurityPolicy(env)),
-  }
-}
-
-/**
- * The service worker (sw.js): keeps the built shell (index.html, scripts, styles, SVG pictures and
- * the manifest, each under its revision; the PNG icons are the home screen's) so the app opens
- * without network. API answers and hosted pages always go to the network: nothing is cached at run
- * time, and only the app's own page addresses (a folder or its index.html) fall back to the kept
- * index.html. A new build installs beside the running one and waits until
- * every window of the app has closed (no skipWaiting), so a session never mixes chunks of two
- * builds; the next start runs the new build. src/platform/serviceWorker.ts registers it.
- */
-function offlineShellPlugin() {
-  return VitePWA({
-    injectRegister: false,
-    registerType: 'prompt',
-    manifest: false,
-    workbox: {
-      globPatterns: ['**/*.{html,js,css,svg,webmanifest}'],
-      navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [/^[^?]*\/(index\.html)?(\?.*)?$/],
-      navigateFallbackDenylist: [/\/api\//, /\/demo\//],
-      runtimeCaching: [],
-      skipWaiting: false,
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
-      inlineWorkboxRuntime: true,
-    },
-  })
-}
-
-/**
- * Font faces keep only the sources the page may load: Vant's icon font comes inline as data and
- * also names a copy on another host, which the page's policy refuses (and logs) on every use.
- */
-function ownFontSourcesOnly() {
-  const remote = /url\(\s*['"]?(https?:)?\/\//
-  return {
-    postcssPlugin: 'zanqo-own-font-sources',
-    AtRule: {
-      'font-face': (rule: { walkDecls(prop: string, visit: (decl: { value: string }) => void): void }) => {
-        rule.walkDecls('src', (decl) => {
-          decl.value = decl.value
-            .split(/,(?![^(]*\))/)
-            .filter((source) => !remote.test(source))
-            .join(',')
-        })
-      },
-    },
-  }
-}
+import { moduleAliases } from './build/aliases'
+import { compressedCopiesPlugin } from './build/compressedCopies'
+import { cspPlugin } from './build/cspPlugin'
+import { entryPreloadPlugin } from './build/entryPreload'
+import { firstScreensPlugin } from './build/firstScreens'
+import { offlineShellPlugin } from './build/offlineShell'
+import { ownFontSourcesOnly } from './build/ownFontSources'
 
 /**
  * What the first frame needs: the app, which the entry starts once the kept frame is painted, the
@@ -76,12 +21,7 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), cspPlugin(env), entryPreloadPlugin(FIRST_FRAME_MODULES), offlineShellPlugin(), firstScreensPlugin(), compressedCopiesPlugin()],
     base: './',
     css: { postcss: { plugins: [ownFontSourcesOnly()] } },
-    resolve: {
-      alias: {
-        '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
-        '@': fileURLToPath(new URL('./src', import.meta.url)),
-      },
-    },
+    resolve: { alias: moduleAliases },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // Every component, ours and Vant's, is written with setup: the options API is left out of Vue.

@@ -7,7 +7,7 @@ export default defineConfig((env) =>
     defineConfig({
       test: {
         environment: 'jsdom',
-        include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', '*.test.ts'],
+        include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
         restoreMocks: true,
         unstubGlobals: true,
         server: { deps: { inline: ['vant'] } },

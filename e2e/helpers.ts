@@ -167,6 +167,11 @@ export function tabBarEntry(page: Page, label: string): Locator {
   return page.locator('#app .tab-bar').getByRole('button', { name: label, exact: true })
 }
 
+/** The toast that shows this text. */
+export function toast(page: Page, text: string | RegExp): Locator {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
 /** The data of a successful answer of the reference server; any other answer fails the test. */
 function successData(answer: unknown, what: string): unknown {
   if (!isRecord(answer) || answer.code !== 1 || !('data' in answer)) throw new Error(`${what} was refused: ${JSON.stringify(answer)}`)
@@ -202,6 +207,18 @@ export async function memberRecordOf(session: SignedIn): Promise<MemberRecord> {
     throw new Error(`the record of member ${session.userId} has no name or invite code`)
   }
   return { name: String(data.name), invite_code: String(data.invite_code) }
+}
+
+/** Whole units of 0.00001 of an amount as the server writes it. */
+export function units(amount: unknown): number {
+  return Math.round(Number(amount) * 100_000)
+}
+
+/** The member's bells (`ice`) and parts (`bear`) in whole units, as the server answers them. */
+export async function balancesOf(session: SignedIn): Promise<{ ice: number; bear: number }> {
+  const record = await apiGet(session, `api/user/${session.userId}`)
+  if (typeof record !== 'object' || record === null || !('ice' in record) || !('bear' in record)) throw new Error('no balances')
+  return { ice: units(record.ice), bear: units(record.bear) }
 }
 
 let registeredCount = 0

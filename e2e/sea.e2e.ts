@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_SECURITY_PASSWORD } from '../server/db/seed'
 import { StorageKey } from '../src/framework/storageKeys'
 import {
   apiGet,
+  balancesOf,
   expectOnTop,
   memberRecordOf,
   openApp,
@@ -13,9 +13,11 @@ import {
   signIn,
   storeInPage,
   tabBarEntry,
+  toast,
+  units,
   usePhonePerTest,
-  type SignedIn,
 } from './helpers'
+import { screenshotsOf } from './screenshots'
 
 const MINE = 'pages/public/userInfo/userInfo'
 const GAMES = 'pages/game/game'
@@ -27,35 +29,13 @@ const LOTTERY = 'pages/kestrelBay/zhuanpan/zhuanpan'
 const HISTORY = 'pages/kestrelBay/zhuanpan/lotteryHistory/lotteryHistory'
 const INVITE = 'pages/kestrelBay/inviteFriends/inviteFriends'
 const FRIENDS = 'pages/my/myFriend/myFriend'
-const SHOTS = '/work/shots/sea'
 
 let page: Page
 usePhonePerTest((opened) => {
   page = opened
 })
 
-mkdirSync(SHOTS, { recursive: true })
-
-/** A phone screenshot once the overlays' fade (300 ms) is over. */
-async function shoot(name: string): Promise<void> {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-/** Whole units of 0.00001 of an amount as the server writes it. */
-function units(amount: unknown): number {
-  return Math.round(Number(amount) * 100_000)
-}
-
-async function bellsOf(session: SignedIn): Promise<number> {
-  const record = await apiGet(session, `api/user/${session.userId}`)
-  if (typeof record !== 'object' || record === null || !('ice' in record)) throw new Error('no bells in the record')
-  return units(record.ice)
-}
-
-function toast(text: string | RegExp): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
+const shoot = screenshotsOf('sea')
 
 /** From the entry page: the Games tab, its notice, the notice's link to the sea home. */
 async function tapToSeaHome(): Promise<Locator> {
@@ -64,7 +44,7 @@ async function tapToSeaHome(): Promise<Locator> {
   await expectOnTop(page, GAMES)
   const notice = page.getByRole('dialog', { name: '公告' })
   await notice.waitFor({ state: 'visible' })
-  await shoot('01-games-notice')
+  await shoot(page, '01-games-notice')
   await notice.getByRole('link', { name: '海洋首页' }).click()
   await expectOnTop(page, HOME)
   const home = pageOf(page, HOME)
@@ -72,7 +52,7 @@ async function tapToSeaHome(): Promise<Locator> {
   // The sea home shows the same notice when it loads; any tap closes it.
   const seaNotice = home.getByRole('dialog', { name: '公告' })
   await seaNotice.waitFor({ state: 'visible' })
-  await shoot('02-home-notice')
+  await shoot(page, '02-home-notice')
   await seaNotice.click()
   await seaNotice.waitFor({ state: 'hidden' })
   return home
@@ -89,9 +69,9 @@ describe('the sea exploration', () => {
     await page.clock.install()
     const session = await signIn(page)
     const home = await tapToSeaHome()
-    await shoot('02-home')
+    await shoot(page, '02-home')
 
-    const before = await bellsOf(session)
+    const before = (await balancesOf(session)).ice
     const shown = units(await home.locator('.sea-production__ice').textContent())
     const button = home.locator('.sea-production__collect')
     const buttonText = async () => (await button.textContent())?.trim()
@@ -102,10 +82,10 @@ describe('the sea exploration', () => {
     const collected = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/game_ice_get')
     await button.click()
     const answer: unknown = await (await collected).json()
-    await toast('领取成功').waitFor()
+    await toast(page, '领取成功').waitFor()
     await expect.poll(buttonText).toBe('已领取')
     const paid = units((answer as { data: { ice: string } }).data.ice)
-    expect(await bellsOf(session)).toBe(before + paid)
+    expect((await balancesOf(session)).ice).toBe(before + paid)
     // Production goes on between the answer shown and the tap, by far less than a bell.
     expect(paid - shown).toBeGreaterThanOrEqual(-5)
     expect(paid - shown).toBeLessThan(100_000)
@@ -113,13 +93,13 @@ describe('the sea exploration', () => {
     await expect
       .poll(async () => Math.abs(units(await home.locator('.sea-counter__value').first().textContent()) - (before + paid)))
       .toBeLessThanOrEqual(500)
-    await shoot('03-home-collected')
+    await shoot(page, '03-home-collected')
 
     // The collected button has no action: a second tap sends nothing and pays nothing.
     await button.click({ force: true })
     await page.waitForTimeout(500)
     expect(collects).toHaveLength(1)
-    expect(await bellsOf(session)).toBe(before + paid)
+    expect((await balancesOf(session)).ice).toBe(before + paid)
 
     // The next show reloads the production record, whose cycle restarted at the collection: still collected.
     const rules = await openMenuEntry(home, '玩法规则', RULES)
@@ -135,7 +115,7 @@ describe('the sea exploration', () => {
 
     await home.locator('.sea-workers__tile').first().click()
     await home.locator('.sea-worker').waitFor({ state: 'visible' })
-    await shoot('04-worker-overlay')
+    await shoot(page, '04-worker-overlay')
     await home.locator('.sea-worker').click()
     await home.locator('.sea-worker').waitFor({ state: 'hidden' })
   })
@@ -145,28 +125,28 @@ describe('the sea exploration', () => {
     const home = await tapToSeaHome()
     const areas = await openMenuEntry(home, '寻找海域', AREAS)
     await areas.locator('.open-land').first().waitFor()
-    await shoot('06-areas')
+    await shoot(page, '06-areas')
     const price = units(await areas.locator('.open-land__price').first().textContent().then((text) => text?.replace(/^\D+/, '')))
-    const before = await bellsOf(session)
+    const before = (await balancesOf(session)).ice
 
     await areas.locator('.open-land__open').first().click()
     await areas.locator('.sea-confirm').waitFor({ state: 'visible' })
-    await shoot('07-areas-sheet')
+    await shoot(page, '07-areas-sheet')
     await areas.getByRole('button', { name: '确认开启' }).click()
     const field = areas.locator('input[name="pay_pass"]')
     await field.fill('111111')
     await areas.getByRole('button', { name: '确定', exact: true }).click()
-    await toast('交易密码错误').waitFor()
-    await shoot('08-areas-wrong-password')
+    await toast(page, '交易密码错误').waitFor()
+    await shoot(page, '08-areas-wrong-password')
     expect(await field.inputValue()).toBe('111111')
-    expect(await bellsOf(session)).toBe(before)
+    expect((await balancesOf(session)).ice).toBe(before)
 
     await field.fill(DEMO_SECURITY_PASSWORD)
     await areas.getByRole('button', { name: '确定', exact: true }).click()
-    await toast('操作成功').waitFor()
+    await toast(page, '操作成功').waitFor()
     await areas.locator('.sea-password').waitFor({ state: 'hidden' })
-    expect(await bellsOf(session)).toBe(before - price)
-    await shoot('09-areas-opened')
+    expect((await balancesOf(session)).ice).toBe(before - price)
+    await shoot(page, '09-areas-opened')
   })
 
   it('buys a workshop card and shows its certificate, which saves as a picture', async () => {
@@ -176,21 +156,21 @@ describe('the sea exploration', () => {
     await expectOnTop(page, WORKSHOP)
     const workshop = pageOf(page, WORKSHOP)
     await workshop.locator('.workshop__name').waitFor()
-    await shoot('10-workshop')
+    await shoot(page, '10-workshop')
 
     await workshop.getByRole('button', { name: '购买' }).click()
     await workshop.locator('.workshop-box').waitFor({ state: 'visible' })
-    await shoot('11-workshop-purchase')
+    await shoot(page, '11-workshop-purchase')
     await workshop.getByRole('button', { name: '确认购买' }).click()
-    await toast('开启成功').waitFor()
+    await toast(page, '开启成功').waitFor()
     const certificate = workshop.locator('.workshop-certificate__paper')
     await expect.poll(() => certificate.textContent()).toMatch(/成为Zanqo第\d+位宠物拥有者/)
-    await shoot('12-workshop-certificate')
+    await shoot(page, '12-workshop-certificate')
 
     const download = page.waitForEvent('download')
     await workshop.getByRole('button', { name: '保存图片' }).click()
     expect((await download).suggestedFilename()).toMatch(/^\d{1,4}a\.jpg$/)
-    await toast('保存成功').waitFor()
+    await toast(page, '保存成功').waitFor()
   })
 
   it('draws on the wheel: it rests on the prize the server drew, and the balance and history follow', async () => {
@@ -198,9 +178,9 @@ describe('the sea exploration', () => {
     const home = await tapToSeaHome()
     const lottery = await openMenuEntry(home, '海底大转盘', LOTTERY)
     await lottery.locator('.lottery__prize').first().waitFor()
-    await shoot('13-lottery')
+    await shoot(page, '13-lottery')
     const prizes = await lottery.locator('.lottery__prize-name').allTextContents()
-    const before = await bellsOf(session)
+    const before = (await balancesOf(session)).ice
 
     const drawn = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/lottry_open')
     await lottery.getByRole('button', { name: '点击抽奖' }).click()
@@ -212,21 +192,21 @@ describe('the sea exploration', () => {
       `rotate(${1800 - (360 / prizes.length) * segment}deg)`,
     )
     await page.waitForTimeout(5_200)
-    await shoot('14-lottery-at-rest')
-    await toast(`恭喜您获得${result.name}*${result.amount}`).first().waitFor({ timeout: 5_000 })
+    await shoot(page, '14-lottery-at-rest')
+    await toast(page, `恭喜您获得${result.name}*${result.amount}`).first().waitFor({ timeout: 5_000 })
 
     const prizeBells = result.name.endsWith('铃铛') ? units(result.amount) : 0
-    expect(await bellsOf(session)).toBe(before - units(2) + prizeBells)
+    expect((await balancesOf(session)).ice).toBe(before - units(2) + prizeBells)
     await lottery.getByRole('button', { name: '抽奖规则' }).click()
     await page.locator('.lottery__sheet-body').waitFor({ state: 'visible' })
-    await shoot('15-lottery-rules')
+    await shoot(page, '15-lottery-rules')
     await lottery.locator('.lottery__sheet-close').click()
 
     await lottery.getByRole('button', { name: '抽奖记录' }).click()
     await expectOnTop(page, HISTORY)
     const history = pageOf(page, HISTORY)
     await expect.poll(() => history.locator('.draw-history__desc').first().textContent()).toContain(`抽中「${result.name}」`)
-    await shoot('16-lottery-history')
+    await shoot(page, '16-lottery-history')
   })
 
   it('binds an inviter once, after which the field is locked', async () => {
@@ -238,14 +218,14 @@ describe('the sea exploration', () => {
     const invite = await openMenuEntry(home, '邀请好友', INVITE)
     const field = invite.locator('input[name="invite_code"]')
     await invite.getByRole('button', { name: '立即绑定' }).waitFor()
-    await shoot('17-invite-open')
+    await shoot(page, '17-invite-open')
     await field.fill(inviter.invite_code)
     await invite.getByRole('button', { name: '立即绑定' }).click()
-    await toast('绑定成功').waitFor()
+    await toast(page, '绑定成功').waitFor()
     await invite.locator('.invite-inviter__bound').waitFor()
     expect(await field.getAttribute('readonly')).not.toBeNull()
     expect(await field.inputValue()).toBe(inviter.invite_code)
-    await shoot('18-invite-bound')
+    await shoot(page, '18-invite-bound')
   })
 
   it('pages through the friend list', async () => {
@@ -258,14 +238,14 @@ describe('the sea exploration', () => {
     const friends = pageOf(page, FRIENDS)
     const rows = friends.locator('.friends__row')
     await expect.poll(() => rows.count()).toBe(18)
-    await shoot('19-friends')
+    await shoot(page, '19-friends')
     for (let shown = 18; shown < firstPage.total; shown += 18) {
       await friends.locator('.paging-footer').scrollIntoViewIfNeeded()
       await page.mouse.wheel(0, 4000)
       await expect.poll(() => rows.count()).toBe(Math.min(shown + 18, firstPage.total))
     }
     await expect.poll(() => friends.locator('.paging-footer').textContent()).toBe('没有更多了')
-    await shoot('20-friends-end')
+    await shoot(page, '20-friends-end')
     await friends.getByRole('tab', { name: '二级好友' }).click()
     await expect.poll(() => rows.count()).toBeGreaterThan(0)
     const secondLevel = await rows.count()
@@ -273,7 +253,7 @@ describe('the sea exploration', () => {
     await friends.getByRole('tab', { name: '渠道好友' }).click()
     expect(new URL((await channel).url()).searchParams.get('page')).toBe('1')
     await expect.poll(() => rows.count()).not.toBe(secondLevel)
-    await shoot('21-friends-channel')
+    await shoot(page, '21-friends-channel')
   })
 })
 

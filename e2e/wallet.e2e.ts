@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_SECURITY_PASSWORD } from '../server/db/seed'
 import { StorageKey } from '../src/framework/storageKeys'
 import {
   apiGet,
+  balancesOf,
   expectOnTop,
   memberRecordOf,
   newPhone,
@@ -12,43 +12,24 @@ import {
   pageOf,
   signIn,
   storeInPage,
+  toast,
+  units,
   usePhonePerTest,
   type SignedIn,
 } from './helpers'
+import { screenshotsOf } from './screenshots'
 
 const ICE_BLOCK = 'pages/my/myIceBlock/myIceBlock'
 const TRANSFER = 'pages/my/transfer/transfer'
 const RECORDS = 'pages/my/transferRecord/transferRecord'
 const SAFE_BOX = 'pages/my/depositBox/depositBox'
-const SHOTS = '/work/shots/wallet'
 
 let page: Page
 usePhonePerTest((opened) => {
   page = opened
 })
 
-mkdirSync(SHOTS, { recursive: true })
-
-/** A phone screenshot once the overlays' fade (300 ms) is over. */
-async function shoot(name: string, on: Page = page): Promise<void> {
-  await on.waitForTimeout(400)
-  await on.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-function toast(text: string, on: Page = page): Locator {
-  return on.locator('.van-toast').filter({ hasText: text })
-}
-
-/** Whole units of 0.00001 of an amount as the server writes it. */
-function units(amount: unknown): number {
-  return Math.round(Number(amount) * 100_000)
-}
-
-async function balancesOf(session: SignedIn): Promise<{ ice: number; bear: number }> {
-  const record = await apiGet(session, `api/user/${session.userId}`)
-  if (typeof record !== 'object' || record === null || !('ice' in record) || !('bear' in record)) throw new Error('no balances')
-  return { ice: units(record.ice), bear: units(record.bear) }
-}
+const shoot = screenshotsOf('wallet')
 
 async function rateOf(session: SignedIn): Promise<number> {
   const answer = await apiGet(session, 'api/rate')
@@ -65,12 +46,12 @@ describe('the wallet', () => {
     const block = pageOf(page, ICE_BLOCK)
     await expect.poll(() => block.locator('.ice-block__value').first().textContent()).toMatch(/^\d+\.\d{2}$/)
     await expect.poll(() => block.locator('.ice-block__rate').textContent()).toContain(String(rate))
-    await shoot('01-conversion')
+    await shoot(page, '01-conversion')
 
     await block.locator('input[name="bells"]').fill('10')
     await block.locator('.ice-block__go--bells').click()
-    await toast('操作成功').waitFor()
-    await shoot('02-conversion-done')
+    await toast(page, '操作成功').waitFor()
+    await shoot(page, '02-conversion-done')
     const converted = await balancesOf(member)
     expect(converted).toEqual({ ice: before.ice - units(10), bear: before.bear + units(10 * rate) })
     await expect.poll(() => block.locator('.ice-block__value').first().textContent()).toBe((converted.ice / 100_000).toFixed(2))
@@ -81,7 +62,7 @@ describe('the wallet', () => {
 
     await block.locator('input[name="bells"]').fill('0')
     await block.locator('.ice-block__go--bells').click()
-    await toast('请输入转化数量').waitFor()
+    await toast(page, '请输入转化数量').waitFor()
   })
 
   it('gives bells to the demo agent with the security password and shows the record on both sides', async () => {
@@ -99,42 +80,42 @@ describe('the wallet', () => {
     await transfer.locator('input[name="receiver"]').fill(agentCode)
     await transfer.locator('input[name="amount"]').fill('10001')
     await transfer.locator('.transfer__give').click()
-    await toast('转赠数量不高于10000').waitFor()
+    await toast(page, '转赠数量不高于10000').waitFor()
     await transfer.locator('input[name="amount"]').fill('7')
     await expect.poll(() => transfer.locator('.transfer__cost').textContent()).toMatch(/^预计消耗 ：7(\.\d+)?$/)
-    await shoot('03-transfer')
+    await shoot(page, '03-transfer')
     await transfer.locator('.transfer__give').click()
     const receiver = transfer.locator('.transfer-receiver')
     await receiver.waitFor({ state: 'visible' })
     await expect.poll(() => receiver.locator('.transfer-receiver__code').textContent()).toBe(`ID：${agentCode}`)
-    await shoot('04-transfer-receiver')
+    await shoot(page, '04-transfer-receiver')
     await receiver.locator('.transfer-receiver__confirm').click()
 
     const password = transfer.locator('.transfer-password')
     await password.waitFor({ state: 'visible' })
     await password.locator('input[name="paypass"]').fill('000000')
-    await shoot('05-transfer-password')
+    await shoot(page, '05-transfer-password')
     await password.locator('.transfer-password__confirm').click()
-    await toast('交易密码错误').waitFor()
+    await toast(page, '交易密码错误').waitFor()
     expect(await balancesOf(member)).toEqual(giverBefore)
     await expect(password.isVisible()).resolves.toBe(true)
 
     await password.locator('input[name="paypass"]').fill(DEMO_SECURITY_PASSWORD)
     await password.locator('.transfer-password__confirm').click()
-    await toast('操作成功').waitFor()
+    await toast(page, '操作成功').waitFor()
     await password.waitFor({ state: 'hidden' })
     await expect(transfer.locator('input[name="amount"]').inputValue()).resolves.toBe('')
     const fee = Number(await apiGet(member, 'api/tamsel_transfer_config').then((config) => (config as { fee: number }).fee))
     expect(await balancesOf(member)).toEqual({ ...giverBefore, ice: giverBefore.ice - units(7) - (units(7) * fee) / 100 })
     expect(await balancesOf(agent)).toEqual({ ...receiverBefore, ice: receiverBefore.ice + units(7) })
-    await shoot('06-transfer-done')
+    await shoot(page, '06-transfer-done')
 
     await transfer.locator('.transfer__records').click()
     await expectOnTop(page, RECORDS)
     const given = pageOf(page, RECORDS).locator('.records__row').first()
     await expect.poll(() => given.locator('.member-cell__code').textContent()).toBe(`ID:${agentCode}`)
     await expect.poll(() => given.locator('.records__ice').textContent()).toMatch(/^7(\.0+)?$/)
-    await shoot('07-records-given')
+    await shoot(page, '07-records-given')
 
     await openApp(agentPage, `/${RECORDS}`)
     const agentRecords = pageOf(agentPage, RECORDS)
@@ -143,7 +124,7 @@ describe('the wallet', () => {
     const received = agentRecords.locator('.records__row').first()
     await expect.poll(() => received.locator('.member-cell__code').textContent()).toBe(`ID:${memberCode}`)
     await expect.poll(() => received.locator('.records__ice').textContent()).toMatch(/^7(\.0+)?$/)
-    await shoot('08-records-received', agentPage)
+    await shoot(agentPage, '08-records-received')
     await agentPhone.close()
   })
 })
@@ -157,7 +138,7 @@ describe('the safe box', () => {
     const box = pageOf(page, SAFE_BOX)
     await box.locator('.safe-box-item').first().waitFor()
     await expect.poll(() => box.locator('.safe-box__deliver').textContent()).toContain('选择提货地址')
-    await shoot('09-safe-box-no-address')
+    await shoot(page, '09-safe-box-no-address')
 
     // The address page hands its choice back in the opening query; a new start opens the box that way.
     await page.goto('about:blank')
@@ -169,16 +150,16 @@ describe('the safe box', () => {
     const before = await inBox.count()
     expect(before).toBeGreaterThanOrEqual(2)
     await withAddress.locator('.safe-box-item--out').first().click()
-    await toast('请选择其他商品').waitFor()
+    await toast(page, '请选择其他商品').waitFor()
     await inBox.nth(0).click()
     await inBox.nth(1).click()
     await expect.poll(() => withAddress.locator('.safe-box-item--selected').count()).toBe(2)
-    await shoot('10-safe-box-selected')
+    await shoot(page, '10-safe-box-selected')
     await withAddress.locator('.safe-box__deliver').click()
-    await toast('操作成功').waitFor()
+    await toast(page, '操作成功').waitFor()
     await expect.poll(() => inBox.count()).toBe(before - 2)
     await expect.poll(() => withAddress.locator('.safe-box-item--selected').count()).toBe(0)
-    await shoot('11-safe-box-sent')
+    await shoot(page, '11-safe-box-sent')
   })
 })
 
@@ -200,7 +181,7 @@ describe('the other pages of the wallet and the cards', () => {
     await storeInPage(page, { [StorageKey.userInfo]: await memberRecordOf(member) })
     await openApp(page, `/${route}`)
     await pageOf(page, route.split('?')[0]).locator(content).first().waitFor()
-    await shoot(shot)
+    await shoot(page, shot)
   })
 
   it('searches the fish treasure cards by name', async () => {
@@ -212,7 +193,7 @@ describe('the other pages of the wallet and the cards', () => {
     const name = (await cards.locator('.fish-card__name').first().textContent()) ?? ''
     await cards.locator('input[name="search"]').fill(name)
     await expect.poll(() => cards.locator('.fish-card__name').allTextContents()).toEqual(expect.arrayContaining([name]))
-    await shoot('22-fish-cards-search')
+    await shoot(page, '22-fish-cards-search')
     await cards.locator('input[name="search"]').fill('没有这张卡')
     await expect.poll(() => cards.locator('.fish-card').count()).toBe(0)
     await cards.locator('input[name="search"]').fill('')
@@ -226,6 +207,6 @@ describe('the other pages of the wallet and the cards', () => {
     await gifts.getByRole('tab', { name: '获得记录' }).click()
     await expect.poll(() => gifts.locator('.card-gifts__tab--active').textContent()).toContain('获得记录')
     await gifts.locator('.gift-record, .i-empty').first().waitFor()
-    await shoot('23-card-gifts-received')
+    await shoot(page, '23-card-gifts-received')
   })
 })

@@ -7,8 +7,8 @@ export const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 /** Written last by every build, so its time is the time of the build. */
 const buildStamp = join(projectRoot, 'dist', '.vite', 'manifest.json')
 
-/** Everything the build reads: sources, static files, the page, the build settings and the packages. */
-export const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'contentSecurityPolicy.ts', 'entryPreload.ts', 'compressedCopies.ts', 'firstScreens.ts', 'firstScreenRender.mjs', 'package.json', 'package-lock.json']
+/** Everything the build reads: sources, static files, the page, the build settings and plugins, and the packages. */
+export const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'build', 'package.json', 'package-lock.json']
 
 function isEnvFile(name) {
   return name === '.env' || name.startsWith('.env.')

@@ -14,11 +14,12 @@ import { join, posix } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import { build, type Plugin, type Rollup } from 'vite'
-import { markedRecord } from './src/firstScreen/firstScreenRecord'
-import { APP_PREFIX } from './src/platform/storage'
-import { StorageKey } from './src/framework/storageKeys'
-import { entryRoute } from './src/routes'
-import { APP_ROOT_ID, FIRST_SCREEN_ELEMENT, FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from './src/platform/firstScreenHost'
+import { markedRecord } from '../src/firstScreen/firstScreenRecord'
+import { APP_PREFIX } from '../src/platform/storage'
+import { StorageKey } from '../src/framework/storageKeys'
+import { entryRoute } from '../src/routes'
+import { APP_ROOT_ID, FIRST_SCREEN_ELEMENT, FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from '../src/platform/firstScreenHost'
+import { moduleAliases } from './aliases'
 
 const RENDER_TIMEOUT_MS = 15000
 /** Any address does: the render only reads its path and fragment. */
@@ -113,7 +114,7 @@ async function buildStartScript(root: string, define: Record<string, string>): P
     configFile: false,
     root,
     logLevel: 'warn',
-    resolve: { alias: { '@contract': join(root, 'contract'), '@': join(root, 'src') } },
+    resolve: { alias: moduleAliases },
     define: { ...define, 'process.env.NODE_ENV': '"production"' },
     build: {
       write: false,
