@@ -1,6 +1,6 @@
 /** The parameters of the agent operations as they are accepted, each refused with `参数<name>格式错误`. */
 import { malformedParam, optionalText, scalarText, wholeNumberWithin, type Params } from '../http/params'
-import { REPORT_PERIODS, type ReportPeriod } from './chinaTime'
+import { REPORT_PERIODS, type ReportPeriod } from '../time/chinaTime'
 
 /** A decimal as a number's text may read, exponent included ("116.39", "-0.5", "1e-7"). */
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i

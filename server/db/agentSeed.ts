@@ -3,7 +3,7 @@
  * play records over the six report periods, and agents with store positions in several cities.
  */
 import type { Database } from 'better-sqlite3'
-import { chinaTimeText, periodRange, type ReportPeriod } from '../agents/chinaTime'
+import { chinaTimeText, periodRange, type ReportPeriod } from '../time/chinaTime'
 import { uniqueInviteCode } from './inviteCodes'
 import { memberStore, type MemberStore } from './members'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from './seed'

@@ -1,9 +1,9 @@
 /** The group chat: the messages after the one a member has seen, and posting a message. */
 import type { ChatMessage } from '../../contract/catalogue/types'
-import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
+import { chinaTimeText } from '../time/chinaTime'
 import { pictureAddress } from './memberRecord'
 import type { HandlerTable } from './operation'
 

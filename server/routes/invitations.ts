@@ -1,13 +1,13 @@
 /** The invitation page's record, binding an inviter, and the friend list by level. */
 import type { Friend, InvitationRecord, MemberContact, Paged } from '../../contract/catalogue/types'
 import { readPage } from '../agents/agentParams'
-import { periodRange } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
 import { malformedParam, optionalText, withinLength } from '../http/params'
 import { moneyText } from '../ledger/money'
 import { friendStore, type DepthRange } from '../sea/friendStore'
+import { periodRange } from '../time/chinaTime'
 import { pictureAddress } from './memberRecord'
 import type { HandlerTable } from './operation'
 

@@ -5,7 +5,6 @@
  */
 import type { OrderPlaced, OrderRow, Paged } from '../../contract/catalogue/types'
 import { readPage, readWholeNumber } from '../agents/agentParams'
-import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { optionalText, requiredText, scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
@@ -16,6 +15,7 @@ import { isCancellable, isClosed, OrderStatus, orderReference, orderStore, ShipS
 import { productStore } from '../mall/productStore'
 import { checkPayPass } from '../sea/payPassCheck'
 import { refuseRepeat } from '../sea/repeatGuard'
+import { chinaTimeText } from '../time/chinaTime'
 import { readAddressId } from './deliveryAddresses'
 import { readSecurityPassword } from './fields'
 import { mallMessages } from './mall'

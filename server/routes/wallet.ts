@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto'
 import type { ChannelRule, MemberContact, Paged, TransferConfig, TransferRecordRow, WalletBalances } from '../../contract/catalogue/types'
 import { readPage } from '../agents/agentParams'
-import { chinaTimeText } from '../agents/chinaTime'
+import { chinaTimeText } from '../time/chinaTime'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'

@@ -7,9 +7,9 @@
  * in one transaction; its ledger reference is the cycle's start, so a cycle is paid once.
  */
 import type { Database } from 'better-sqlite3'
-import type { Clock } from '../clock'
 import { Refusal } from '../http/envelope'
 import { LedgerKind, type LedgerStore, type Posting } from '../ledger/ledger'
+import type { Clock } from '../time/clock'
 import { collectionMessages } from './collection'
 import { refuseRepeat } from './repeatGuard'
 import type { SeaStore } from './seaStore'
