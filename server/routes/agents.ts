@@ -1,11 +1,11 @@
 /** The agent centre (income, members, levels, play records) and the agents' store list. */
 import type { AgentCounters, AgentMemberRow, ContactCard, Paged, PlayRecordRow } from '../../contract/catalogue/types'
-import { readAgentLevel, readCoordinates, readLevelFilter, readOptionalCoordinates, readPage, readPeriod } from '../agents/agentParams'
+import { readAgentLevel, readCoordinates, readLevelFilter, readOptionalCoordinates, readPeriod } from '../agents/agentParams'
 import { agentStore } from '../agents/agentStore'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
-import { requiredText } from '../http/params'
+import { readPage, requiredText } from '../http/params'
 import { chinaTimeText, periodRange } from '../time/chinaTime'
 import { pictureAddress } from './memberRecord'
 import type { HandlerTable } from './operation'

@@ -1,8 +1,8 @@
 /** The benefits page's general agents, the VIP levels and the about text. */
 import type { ContactCard, VipLevelRow } from '../../contract/catalogue/types'
-import { readPage } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { success } from '../http/envelope'
+import { readPage } from '../http/params'
 import { moneyText } from '../ledger/money'
 import { siteText } from '../mall/siteTexts'
 import { pictureAddress } from './memberRecord'

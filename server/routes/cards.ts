@@ -1,10 +1,9 @@
 /** The member's cards, the card gift records and the safe box with its deliveries. */
 import type { CardGiftRecord, FishCard, OwnedCard, Paged, SafeBoxItem, SeriesItem } from '../../contract/catalogue/types'
 import { isRecord } from '../../contract/isRecord'
-import { readPage, readWholeNumber } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { scalarText, wholeNumberWithin, type Params } from '../http/params'
+import { readPage, readWholeNumber, scalarText, wholeNumberWithin, type Params } from '../http/params'
 import { addressStore, addressText } from '../mall/addressStore'
 import { cardStore, type CardGiftKind, type CardGiftRow, type CardGiftSide } from '../mall/cardStore'
 import { chinaTimeText } from '../time/chinaTime'

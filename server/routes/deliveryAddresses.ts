@@ -1,9 +1,8 @@
 /** The member's delivery addresses: the list the chooser and the safe box read, adding and removing. */
 import type { AddressRow, NewAddress } from '../../contract/catalogue/types'
-import { readPage, readWholeNumber } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { matching, optionalText, requiredText, withinLength, type Params } from '../http/params'
+import { matching, optionalText, readPage, readWholeNumber, requiredText, withinLength, type Params } from '../http/params'
 import { addressStore, type StoredAddress } from '../mall/addressStore'
 import type { HandlerTable } from './operation'
 

@@ -1,10 +1,9 @@
 /** The invitation page's record, binding an inviter, and the friend list by level. */
 import type { Friend, InvitationRecord, MemberContact, Paged } from '../../contract/catalogue/types'
-import { readPage } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
-import { malformedParam, optionalText, withinLength } from '../http/params'
+import { malformedParam, optionalText, readPage, withinLength } from '../http/params'
 import { moneyText } from '../ledger/money'
 import { friendStore, type DepthRange } from '../sea/friendStore'
 import { periodRange } from '../time/chinaTime'

@@ -1,9 +1,8 @@
 /** The lottery wheel: its record, a draw paid and won in one transaction, and the member's draws. */
 import type { DrawResult, LotteryHistoryRow, LotteryRecord, Paged, Prize } from '../../contract/catalogue/types'
-import { readPage } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { optionalText } from '../http/params'
+import { optionalText, readPage } from '../http/params'
 import { LedgerKind, type Posting } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'
 import { drawPrize, lotteryStore, type DrawRow, type PrizeRow } from '../sea/lotteryStore'

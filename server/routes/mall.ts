@@ -1,9 +1,8 @@
 /** The mall's shelves: products, search and the announcements. */
 import type { AnnouncementDetails, AnnouncementRow, Paged, ProductCard, ProductRecord } from '../../contract/catalogue/types'
-import { readPage, readWholeNumber } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { optionalText, withinLength } from '../http/params'
+import { optionalText, readPage, readWholeNumber, withinLength } from '../http/params'
 import { moneyText } from '../ledger/money'
 import { productStore, type ProductRow } from '../mall/productStore'
 import { chinaTimeText } from '../time/chinaTime'

@@ -4,10 +4,9 @@
  * refunds what was paid, once; only closed orders may be removed.
  */
 import type { OrderPlaced, OrderRow, Paged } from '../../contract/catalogue/types'
-import { readPage, readWholeNumber } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { optionalText, requiredText, scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
+import { optionalText, readPage, readWholeNumber, requiredText, scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
 import { LedgerKind } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'
 import { addressStore, addressText } from '../mall/addressStore'

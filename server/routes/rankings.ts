@@ -1,8 +1,8 @@
 /** The squad and bells rankings, the guilds and their members. */
 import type { BellsRankRow, GuildMemberRow, GuildRow, OwnBellsRank, Paged, SquadRanking } from '../../contract/catalogue/types'
-import { readPage, readWholeNumber } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
+import { readPage, readWholeNumber } from '../http/params'
 import { moneyText } from '../ledger/money'
 import { rankingStore } from '../mall/rankingStore'
 import { pictureAddress } from './memberRecord'

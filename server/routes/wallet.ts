@@ -4,12 +4,11 @@
  */
 import { randomUUID } from 'node:crypto'
 import type { ChannelRule, MemberContact, Paged, TransferConfig, TransferRecordRow, WalletBalances } from '../../contract/catalogue/types'
-import { readPage } from '../agents/agentParams'
 import { chinaTimeText } from '../time/chinaTime'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
-import { requiredText, scalarText, type Params } from '../http/params'
+import { readPage, requiredText, scalarText, type Params } from '../http/params'
 import { LedgerKind, type Posting } from '../ledger/ledger'
 import { coins, moneyText, UNITS_PER_COIN, type Currency } from '../ledger/money'
 import { readAmount, type AmountRule } from '../mall/amounts'
