@@ -4,16 +4,16 @@
  * refunds what was paid, once; only closed orders may be removed.
  */
 import type { OrderPlaced, OrderRow, Paged } from '../../contract/catalogue/types'
+import { checkPayPass } from '../auth/payPassCheck'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { optionalText, readPage, readWholeNumber, requiredText, scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
 import { LedgerKind } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'
+import { refuseRepeat } from '../ledger/repeatGuard'
 import { addressStore, addressText } from '../mall/addressStore'
 import { isCancellable, isClosed, OrderStatus, orderReference, orderStore, ShipStatus, type OrderFilter, type OrderStoreRow } from '../mall/orderStore'
 import { productStore } from '../mall/productStore'
-import { checkPayPass } from '../sea/payPassCheck'
-import { refuseRepeat } from '../sea/repeatGuard'
 import { chinaTimeText } from '../time/chinaTime'
 import { readAddressId } from './deliveryAddresses'
 import { readSecurityPassword } from './fields'

@@ -1,11 +1,11 @@
 /** The sea home (banners, production and collection) and the sea areas with their opening. */
 import type { Banner, SeaArea, SeaCollection, SeaProduction, Worker } from '../../contract/catalogue/types'
+import { checkPayPass } from '../auth/payPassCheck'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { LedgerKind, type Posting } from '../ledger/ledger'
 import { fineMoneyText, moneyText } from '../ledger/money'
-import { checkPayPass } from '../sea/payPassCheck'
-import { refuseRepeat } from '../sea/repeatGuard'
+import { refuseRepeat } from '../ledger/repeatGuard'
 import { seaCycles, type SeaCycle } from '../sea/seaCycles'
 import { readId } from '../sea/seaParams'
 import { seaStore, type SeaAreaRow, type WorkerGroup } from '../sea/seaStore'

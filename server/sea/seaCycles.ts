@@ -9,9 +9,9 @@
 import type { Database } from 'better-sqlite3'
 import { Refusal } from '../http/envelope'
 import { LedgerKind, type LedgerStore, type Posting } from '../ledger/ledger'
+import { refuseRepeat } from '../ledger/repeatGuard'
 import type { Clock } from '../time/clock'
 import { collectionMessages } from './collection'
-import { refuseRepeat } from './repeatGuard'
 import type { SeaStore } from './seaStore'
 
 export interface SeaCycle {
