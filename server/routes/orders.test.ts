@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AddressRow, AnnouncementDetails, AnnouncementRow, OrderPlaced, OrderRow, Paged, ProductCard, ProductRecord } from '../../contract/catalogue/types'
 import { payPassMessages } from '../auth/payPassCheck'
-import { DEMO_AGENT_PHONE, DEMO_SECURITY_PASSWORD } from '../db/seed'
+import { DEMO_AGENT_PHONE, DEMO_SECURITY_PASSWORD } from '../db/demoAccounts'
 import { ledgerMessages } from '../ledger/ledger'
 import { ledgerTotals, unbalancedMembers } from '../ledger/ledgerTotals'
 import { coins, moneyText } from '../ledger/money'

@@ -5,7 +5,7 @@ import type {
   OwnedCard, Paged, SafeBoxItem, SeriesItem, SquadRanking, TransferConfig, TransferRecordRow, VipLevelRow, WalletBalances,
 } from '../../contract/catalogue/types'
 import { payPassMessages } from '../auth/payPassCheck'
-import { DEMO_AGENT_PHONE, DEMO_SECURITY_PASSWORD } from '../db/seed'
+import { DEMO_AGENT_PHONE, DEMO_SECURITY_PASSWORD } from '../db/demoAccounts'
 import { LedgerKind, ledgerMessages } from '../ledger/ledger'
 import { ledgerTotals, unbalancedMembers } from '../ledger/ledgerTotals'
 import { coins } from '../ledger/money'
