@@ -23,7 +23,7 @@ import { memberHeaders } from './benchHelpers.mjs'
 
 register()
 const { tokenStore } = await import('../server/auth/tokens.ts')
-const { systemClock } = await import('../server/clock.ts')
+const { systemClock } = await import('../server/time/clock.ts')
 const { openDatabase } = await import('../server/db/database.ts')
 const { memberStore } = await import('../server/db/members.ts')
 const { LISTEN_BACKLOG } = await import('../server/main.ts')

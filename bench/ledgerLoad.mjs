@@ -12,7 +12,7 @@ import { memberHeaders, parsedJson } from './benchHelpers.mjs'
 register()
 const { ledgerTotals } = await import('../server/ledger/ledgerTotals.ts')
 const { coins } = await import('../server/ledger/money.ts')
-const { REPEAT_WINDOW_MS } = await import('../server/sea/repeatGuard.ts')
+const { REPEAT_WINDOW_MS } = await import('../server/ledger/repeatGuard.ts')
 
 const MEMBERS = 200
 const OPERATIONS = 10_000

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DEMO_SECURITY_PASSWORD } from '../server/db/seed'
+import { DEMO_SECURITY_PASSWORD } from '../server/db/demoAccounts'
 import { StorageKey } from '../src/framework/storageKeys'
 import {
   apiGet,

@@ -5,7 +5,6 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import type { Server } from 'node:net'
 import { publicAddresses } from './addresses'
-import { systemClock, type Clock } from './clock'
 import { createContext } from './context'
 import { registerDemoPages } from './demoPages'
 import { answerClientError } from './http/clientErrors'
@@ -17,6 +16,7 @@ import { operationHandlers } from './routes/handlers'
 import { registerUploadRoutes, uploadServices } from './routes/uploads'
 import type { ServerSettings } from './settings'
 import { registerStaticFiles } from './static'
+import { systemClock, type Clock } from './time/clock'
 
 export interface AppOptions {
   readonly settings: ServerSettings

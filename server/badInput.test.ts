@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from './db/seed'
+import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from './db/demoAccounts'
 import { SESSION_INVALID_CODE, SESSION_INVALID_MESSAGE } from './http/envelope'
 import { testServer, type CallOptions, type TestServer } from './testing/testServer'
 

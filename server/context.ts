@@ -6,11 +6,11 @@ import { attemptLimiter, passwordAttempts, payPassAttempts, smsCodeAttempts, typ
 import { sessionReader, type SessionReader } from './auth/session'
 import { smsCodes, type SmsCodes } from './auth/smsCodes'
 import { tokenStore, type TokenStore } from './auth/tokens'
-import type { Clock } from './clock'
 import { memberStore, type MemberStore } from './db/members'
 import { ledgerStore, type LedgerStore } from './ledger/ledger'
 import type { ServerLog } from './logger'
 import type { ServerSettings } from './settings'
+import type { Clock } from './time/clock'
 
 export interface ServerContext {
   readonly settings: ServerSettings

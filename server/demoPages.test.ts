@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as walls from '../contract/taskWallAddresses'
-import { DEMO_MEMBER_PHONE } from './db/seed'
+import { DEMO_MEMBER_PHONE } from './db/demoAccounts'
 import { testServer, type TestServer } from './testing/testServer'
 
 let server: TestServer

@@ -8,11 +8,12 @@ import { errorText } from '../contract/errorText'
 import { listeningUrl, networkUrls, publicAddresses } from './addresses'
 import { buildApp, listeningPort } from './app'
 import { hostedPagesListener, type HostedPagesListener } from './hostedPages'
-import { systemClock } from './clock'
 import { databaseFile, openDatabase } from './db/database'
-import { demoAccounts, seedDemoData, type DemoAccount } from './db/seed'
+import { demoAccounts, type DemoAccount } from './db/demoAccounts'
+import { seedDemoData } from './db/seed'
 import { consoleLog, quietLog } from './logger'
 import { readSettings, type ServerSettings } from './settings'
+import { systemClock } from './time/clock'
 
 /**
  * Connections the system may hold for the server before it accepts them: room for thousands of

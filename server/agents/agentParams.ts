@@ -1,6 +1,6 @@
 /** The parameters of the agent operations as they are accepted, each refused with `参数<name>格式错误`. */
-import { malformedParam, optionalText, scalarText, wholeNumberWithin, type Params } from '../http/params'
-import { REPORT_PERIODS, type ReportPeriod } from './chinaTime'
+import { malformedParam, optionalText, readWholeNumber, type Params } from '../http/params'
+import { REPORT_PERIODS, type ReportPeriod } from '../time/chinaTime'
 
 /** A decimal as a number's text may read, exponent included ("116.39", "-0.5", "1e-7"). */
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i
@@ -11,17 +11,6 @@ export type LevelFilter = 0 | 1 | 2 | 3 | 4
 export interface Coordinates {
   readonly longitude: number
   readonly latitude: number
-}
-
-/** A whole number from `min` to `max`, sent as a number or its text. */
-export function readWholeNumber(params: Params, name: string, min: number, max: number): number {
-  const value = wholeNumberWithin(scalarText(params, name), min, max)
-  if (value === undefined) throw malformedParam(name)
-  return value
-}
-
-export function readPage(params: Params): number {
-  return readWholeNumber(params, 'page', 1, 999_999_999)
 }
 
 /** `offset` 0 for `way` of the member list (0 to 5), 1 for `type` of the play records (1 to 6). */

@@ -5,8 +5,8 @@
  */
 import type { Database } from 'better-sqlite3'
 import type { MemberRow } from '../db/members'
+import { REPORT_PERIODS, type ReportPeriod, type TimeRange } from '../time/chinaTime'
 import type { Coordinates, LevelFilter } from './agentParams'
-import { REPORT_PERIODS, type ReportPeriod, type TimeRange } from './chinaTime'
 
 /** How far down the chain of invitations members are counted; a guard should the chain ever loop. */
 const MAX_DOWNLINE_DEPTH = 32

@@ -4,7 +4,7 @@
  * the failures that have left the window and the locks that have run out, so neither table keeps growing.
  */
 import type { Database } from 'better-sqlite3'
-import type { Clock } from '../clock'
+import type { Clock } from '../time/clock'
 
 export type AttemptKind = 'password' | 'sms_code' | 'pay_pass'
 

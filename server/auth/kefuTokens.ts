@@ -2,7 +2,7 @@
  * Customer-service chat tokens: "<member>.<contact>.<expiry>.<signature>", signed by the server, so
  * that the chat page can tell which member it talks to without ever seeing the member's login token.
  */
-import type { Clock } from '../clock'
+import type { Clock } from '../time/clock'
 import { tokenSigner } from './signedTokens'
 
 const KEFU_TOKEN_TTL_MS = 24 * 3_600_000

@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { hide_phone } from '../../contract/hidePhone'
-import type { Clock } from '../clock'
+import type { Clock } from '../time/clock'
 import { Refusal } from '../http/envelope'
 import type { ServerLog } from '../logger'
 import type { AttemptLimiter } from './attemptLimiter'

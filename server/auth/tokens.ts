@@ -5,7 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { Clock } from '../clock'
+import type { Clock } from '../time/clock'
 import { tokenCache } from './tokenCache'
 
 const SCHEME = /^Bearer\s+/i

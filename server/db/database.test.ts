@@ -7,9 +7,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { agentStore } from '../agents/agentStore'
 import { verifySecret } from '../auth/passwords'
 import { databaseFile, openDatabase } from './database'
+import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, DEMO_SECURITY_PASSWORD } from './demoAccounts'
 import { memberStore } from './members'
 import { migrate, migrations } from './migrations'
-import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, DEMO_SECURITY_PASSWORD, seedDemoData } from './seed'
+import { seedDemoData } from './seed'
 
 let dataDir: string
 

@@ -3,16 +3,12 @@
  * feature appends a step and never edits one that has shipped.
  */
 import type { Database } from 'better-sqlite3'
-import { communityMigration } from './communitySchema'
-import { agentMigration } from './agentSchema'
+import { agentMigration } from '../agents/agentSchema'
+import { communityMigration } from '../community/communitySchema'
 import { ledgerMigration } from '../ledger/ledgerSchema'
-import { seaCycleMigration, seaMigration } from '../sea/seaSchema'
 import { mallMigration } from '../mall/mallSchema'
-
-export interface Migration {
-  readonly name: string
-  readonly sql: string
-}
+import { seaCycleMigration, seaMigration } from '../sea/seaSchema'
+import type { Migration } from './migration'
 
 export const migrations: readonly Migration[] = [
   {

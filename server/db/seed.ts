@@ -1,27 +1,19 @@
 /** Demo data, written once into a new database: a demo agent, the demo member it invited, the agreements, the community. */
 import type { Database } from 'better-sqlite3'
+import { seedAgents } from '../agents/agentSeed'
 import { hashSecret } from '../auth/passwords'
-import { privacyPolicyHtml, userAgreementHtml } from './agreementTexts'
-import { seedAgents } from './agentSeed'
-import { seedCommunity } from './communitySeed'
-import { seedSea } from '../sea/seaSeed'
-import { seedMall } from '../mall/mallSeed'
-import { seedLinks } from './linksSeed'
+import { seedCommunity } from '../community/communitySeed'
 import { ledgerStore, LedgerKind, type Balances, type Posting } from '../ledger/ledger'
 import { coins, type Currency } from '../ledger/money'
+import { seedMall } from '../mall/mallSeed'
+import { seedSea } from '../sea/seaSeed'
+import { privacyPolicyHtml, userAgreementHtml } from './agreementTexts'
+import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, DEMO_SECURITY_PASSWORD, type DemoAccount } from './demoAccounts'
+import { seedLinks } from './linksSeed'
 import { memberStore } from './members'
 import { isSeeded, seedOnce } from './seeds'
 
-export interface DemoAccount {
-  readonly role: 'member' | 'agent'
-  readonly phone: string
-  readonly password: string
-}
-
 const DEMO_SEED = 'demo'
-export const DEMO_MEMBER_PHONE = '13800000001'
-export const DEMO_AGENT_PHONE = '13800000002'
-export const DEMO_SECURITY_PASSWORD = '123456'
 
 const DEMO_BALANCES: Readonly<Record<DemoAccount['role'], Balances>> = {
   agent: { ice: coins(56_800), bear: coins(36) },
@@ -33,13 +25,6 @@ export function seededBalances(memberId: number, balances: Balances): Posting[] 
   return (Object.entries(balances) as [Currency, number][])
     .filter(([, units]) => units > 0)
     .map(([currency, units]) => ({ memberId, currency, amount: units, kind: LedgerKind.seed, reference: 'demo' }))
-}
-
-export function demoAccounts(password: string): DemoAccount[] {
-  return [
-    { role: 'member', phone: DEMO_MEMBER_PHONE, password },
-    { role: 'agent', phone: DEMO_AGENT_PHONE, password },
-  ]
 }
 
 /** Seeds each part of the demo data a database has not been given yet; a seeded part keeps its data. */

@@ -37,6 +37,18 @@ export function scalarText(params: Params, name: string): string | undefined {
   throw malformedParam(name)
 }
 
+/** A whole number from `min` to `max`, sent as a number or its text. */
+export function readWholeNumber(params: Params, name: string, min: number, max: number): number {
+  const value = wholeNumberWithin(scalarText(params, name), min, max)
+  if (value === undefined) throw malformedParam(name)
+  return value
+}
+
+/** The page of a paged list: a whole number from 1. */
+export function readPage(params: Params): number {
+  return readWholeNumber(params, 'page', 1, 999_999_999)
+}
+
 /** A text that must be present and not empty. */
 export function requiredText(params: Params, name: string, missingMessage: string): string {
   const text = scalarText(params, name)

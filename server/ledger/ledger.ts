@@ -4,8 +4,8 @@
  * currency and kind, so a repeated request cannot pay or spend twice. Any refusal writes nothing.
  */
 import type { Database } from 'better-sqlite3'
-import type { Clock } from '../clock'
 import { Refusal } from '../http/envelope'
+import type { Clock } from '../time/clock'
 import type { Currency } from './money'
 
 /** What a row records; the invariant groups them (see `ledgerTotals`). */

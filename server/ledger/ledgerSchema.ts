@@ -3,7 +3,7 @@
  * hundredths, parts whole) move into units unchanged, each with an opening row, so that every
  * member's rows add up to the balance from the first day on.
  */
-import type { Migration } from '../db/migrations'
+import type { Migration } from '../db/migration'
 
 export const ledgerMigration: Migration = {
   name: 'ledger',

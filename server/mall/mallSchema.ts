@@ -3,7 +3,7 @@
  * gifts, cards and their gift records, the safe box, VIP levels and the site's texts. Amounts are
  * ledger units (see ledger/money.ts); times are milliseconds.
  */
-import type { Migration } from '../db/migrations'
+import type { Migration } from '../db/migration'
 
 export const mallMigration: Migration = {
   name: 'mall',

@@ -7,15 +7,15 @@
  * seeded: what the seeded orders and gifts spent is seeded beside them.
  */
 import type { Database } from 'better-sqlite3'
+import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { memberStore } from '../db/members'
-import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../db/seed'
 import { seedOnce } from '../db/seeds'
 import { ledgerStore, LedgerKind, type Posting } from '../ledger/ledger'
 import { coins } from '../ledger/money'
+import { giftFee, giftReference, WalletConfigKey } from '../wallet/walletStore'
 import { addressText } from './addressStore'
 import { SafeBoxStatus } from './cardStore'
 import { OrderStatus, ShipStatus, newOrderNum, orderReference } from './orderStore'
-import { giftFee, giftReference, WalletConfigKey } from './walletStore'
 
 const MALL_SEED = 'mall'
 const PICTURES = 'demo/mall/'
@@ -86,7 +86,7 @@ const ANNOUNCEMENTS: readonly { title: string; cover: string; details: string; d
   },
 ]
 
-/** The demo member's address; its phone is the member's, read when seeding (seed.ts, which defines it, imports this module). */
+/** The demo member's address; its phone is the member's. */
 const DEMO_ADDRESS = { reciver: '演示会员', province: '浙江省', city: '杭州市', area: '西湖区', details: '文三路 90 号 Zanqo 大厦 8 楼', type: 1 }
 
 /** product (index into PRODUCTS), quantity, status, ship status, shipped to the demo address, hours ago, refunded. */

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { verifySecret } from '../auth/passwords'
 import { SmsPurpose } from '../auth/smsCodes'
-import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../db/seed'
+import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { testServer, type TestServer } from '../testing/testServer'
 
 const NEW_PHONE = '13912345678'

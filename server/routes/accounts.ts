@@ -16,7 +16,7 @@ import {
   readSecurityPassword,
   readSmsCode,
 } from './fields'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 const accountMessages = {
   phoneTaken: '该手机号已被注册',
@@ -40,8 +40,8 @@ function defaultName(phone: string): string {
   return `会员${phone.slice(-4)}`
 }
 
-export function accountHandlers(context: ServerContext): HandlerTable {
-  const { db, members, tokens, sessions, sms, passwordAttempts, clock } = context
+export function accountHandlers(context: ServerContext): HandlerGroups {
+  const { db, members, tokens, sms, passwordAttempts, clock } = context
 
   function signedIn(memberId: number): Envelope {
     return success({ token: tokens.issue(memberId), user_id: memberId })
@@ -54,93 +54,97 @@ export function accountHandlers(context: ServerContext): HandlerTable {
   }
 
   return {
-    send_sms: ({ params }) => {
-      const phone = readPhone(params)
-      const purpose = readSmsPurpose(params)
-      const registered = members.byPhone(phone) !== undefined
-      if (purpose === SmsPurpose.register && registered) throw new Refusal(accountMessages.phoneTaken)
-      if (purpose !== SmsPurpose.register && !registered) throw new Refusal(accountMessages.phoneUnknown)
-      sms.send(phone, purpose)
-      return success()
-    },
+    open: {
+      send_sms: ({ params }) => {
+        const phone = readPhone(params)
+        const purpose = readSmsPurpose(params)
+        const registered = members.byPhone(phone) !== undefined
+        if (purpose === SmsPurpose.register && registered) throw new Refusal(accountMessages.phoneTaken)
+        if (purpose !== SmsPurpose.register && !registered) throw new Refusal(accountMessages.phoneUnknown)
+        sms.send(phone, purpose)
+        return success()
+      },
 
-    public_register: async ({ params }) => {
-      const phone = readPhone(params)
-      const code = readOptionalSmsCode(params)
-      const inviteCode = readOptionalInviteCode(params)
-      const password = readNewPassword(params)
-      const payPass = readSecurityPassword(params, 'pay_pass')
-      if (members.byPhone(phone)) throw new Refusal(accountMessages.phoneTaken)
-      const inviter = inviteCode === undefined ? undefined : members.byInviteCode(inviteCode)
-      if (inviteCode !== undefined && !inviter) throw new Refusal(messages.inviteCodeWrong)
-      const codeId = code === undefined ? undefined : sms.check(phone, SmsPurpose.register, code)
-      const [passwordHash, payPassHash] = await Promise.all([hashSecret(password), hashSecret(payPass)])
-      const memberId = db.transaction(() => {
+      public_register: async ({ params }) => {
+        const phone = readPhone(params)
+        const code = readOptionalSmsCode(params)
+        const inviteCode = readOptionalInviteCode(params)
+        const password = readNewPassword(params)
+        const payPass = readSecurityPassword(params, 'pay_pass')
         if (members.byPhone(phone)) throw new Refusal(accountMessages.phoneTaken)
-        if (codeId !== undefined) sms.spend(codeId, phone)
-        return members.insert({
-          phone,
-          password_hash: passwordHash,
-          pay_pass_hash: payPassHash,
-          name: defaultName(phone),
-          invite_code: uniqueInviteCode(members),
-          inviter_id: inviter?.id ?? null,
-          created_at: clock.now(),
-        })
-      })()
-      return signedIn(memberId)
-    },
+        const inviter = inviteCode === undefined ? undefined : members.byInviteCode(inviteCode)
+        if (inviteCode !== undefined && !inviter) throw new Refusal(messages.inviteCodeWrong)
+        const codeId = code === undefined ? undefined : sms.check(phone, SmsPurpose.register, code)
+        const [passwordHash, payPassHash] = await Promise.all([hashSecret(password), hashSecret(payPass)])
+        const memberId = db.transaction(() => {
+          if (members.byPhone(phone)) throw new Refusal(accountMessages.phoneTaken)
+          if (codeId !== undefined) sms.spend(codeId, phone)
+          return members.insert({
+            phone,
+            password_hash: passwordHash,
+            pay_pass_hash: payPassHash,
+            name: defaultName(phone),
+            invite_code: uniqueInviteCode(members),
+            inviter_id: inviter?.id ?? null,
+            created_at: clock.now(),
+          })
+        })()
+        return signedIn(memberId)
+      },
 
-    login_password: async ({ params }) => {
-      const phone = readPhone(params)
-      const password = readOfferedPassword(params)
-      if (passwordAttempts.isLocked(phone)) throw new Refusal(accountMessages.signInLocked)
-      const member = members.byPhone(phone)
-      const matches = await verifySecret(password, member?.password_hash ?? (await hashOfNoSecret()))
-      if (passwordAttempts.isLocked(phone)) throw new Refusal(accountMessages.signInLocked)
-      if (!member || !matches) {
-        passwordAttempts.recordFailure(phone)
-        throw new Refusal(accountMessages.signInFailed)
-      }
-      passwordAttempts.clear(phone)
-      return signedIn(member.id)
-    },
-
-    login_sms_code: ({ params }) => {
-      const phone = readPhone(params)
-      const code = readSmsCode(params)
-      const member = registeredMember(phone)
-      const codeId = sms.check(phone, SmsPurpose.login, code)
-      return db.transaction(() => {
-        sms.spend(codeId, phone)
+      login_password: async ({ params }) => {
+        const phone = readPhone(params)
+        const password = readOfferedPassword(params)
+        if (passwordAttempts.isLocked(phone)) throw new Refusal(accountMessages.signInLocked)
+        const member = members.byPhone(phone)
+        const matches = await verifySecret(password, member?.password_hash ?? (await hashOfNoSecret()))
+        if (passwordAttempts.isLocked(phone)) throw new Refusal(accountMessages.signInLocked)
+        if (!member || !matches) {
+          passwordAttempts.recordFailure(phone)
+          throw new Refusal(accountMessages.signInFailed)
+        }
+        passwordAttempts.clear(phone)
         return signedIn(member.id)
-      })()
+      },
+
+      login_sms_code: ({ params }) => {
+        const phone = readPhone(params)
+        const code = readSmsCode(params)
+        const member = registeredMember(phone)
+        const codeId = sms.check(phone, SmsPurpose.login, code)
+        return db.transaction(() => {
+          sms.spend(codeId, phone)
+          return signedIn(member.id)
+        })()
+      },
+
+      reset_password: async ({ params }) => {
+        const phone = readPhone(params)
+        const code = readSmsCode(params)
+        const password = readNewPassword(params)
+        if (requiredText(params, 'confirm_password', messages.confirmMissing) !== password) {
+          throw new Refusal(messages.confirmDiffers)
+        }
+        const payPass = readOptionalSecurityPassword(params, 'pay_pass')
+        const member = registeredMember(phone)
+        const codeId = sms.check(phone, SmsPurpose.resetPassword, code)
+        const passwordHash = await hashSecret(password)
+        const payPassHash = payPass === undefined ? undefined : await hashSecret(payPass)
+        db.transaction(() => {
+          sms.spend(codeId, phone)
+          members.updatePassword(member.id, passwordHash)
+          if (payPassHash !== undefined) members.updatePayPass(member.id, payPassHash)
+          tokens.revokeAllOf(member.id)
+        })()
+        return success()
+      },
     },
 
-    logout: ({ request }) => {
-      tokens.revoke(sessions.requireSession(request.headers).token)
-      return success()
-    },
-
-    reset_password: async ({ params }) => {
-      const phone = readPhone(params)
-      const code = readSmsCode(params)
-      const password = readNewPassword(params)
-      if (requiredText(params, 'confirm_password', messages.confirmMissing) !== password) {
-        throw new Refusal(messages.confirmDiffers)
-      }
-      const payPass = readOptionalSecurityPassword(params, 'pay_pass')
-      const member = registeredMember(phone)
-      const codeId = sms.check(phone, SmsPurpose.resetPassword, code)
-      const passwordHash = await hashSecret(password)
-      const payPassHash = payPass === undefined ? undefined : await hashSecret(payPass)
-      db.transaction(() => {
-        sms.spend(codeId, phone)
-        members.updatePassword(member.id, passwordHash)
-        if (payPassHash !== undefined) members.updatePayPass(member.id, payPassHash)
-        tokens.revokeAllOf(member.id)
-      })()
-      return success()
+    session: {
+      logout: ({ session }) => {
+        tokens.revoke(session.token)
+        return success()
+      },
     },
   }
 }

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { seedAgents } from '../agents/agentSeed'
 import { tokenStore } from '../auth/tokens'
-import { seedAgents } from '../db/agentSeed'
+import { DEMO_AGENT_PHONE } from '../db/demoAccounts'
 import { memberStore, type MemberRow } from '../db/members'
-import { DEMO_AGENT_PHONE } from '../db/seed'
 import { testServer, type TestServer } from '../testing/testServer'
 
 /**

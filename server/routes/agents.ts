@@ -1,17 +1,16 @@
 /** The agent centre (income, members, levels, play records) and the agents' store list. */
 import type { AgentCounters, AgentMemberRow, ContactCard, Paged, PlayRecordRow } from '../../contract/catalogue/types'
-import { readAgentLevel, readCoordinates, readLevelFilter, readOptionalCoordinates, readPage, readPeriod } from '../agents/agentParams'
+import { readAgentLevel, readCoordinates, readLevelFilter, readOptionalCoordinates, readPeriod } from '../agents/agentParams'
 import { agentStore } from '../agents/agentStore'
-import { chinaTimeText, periodRange } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
-import { requiredText } from '../http/params'
+import { readPage, requiredText } from '../http/params'
+import { chinaTimeText, periodRange } from '../time/chinaTime'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 const agentMessages = {
-  notAgent: '你还不是代理',
   inviteCodeMissing: '请输入邀请码',
   inviteCodeUnknown: '邀请码不存在',
   notSelf: '不能设置自己的代理等级',
@@ -29,12 +28,6 @@ function amount(cents: number): number {
   return cents / 100
 }
 
-/** Only agents open the agent centre. */
-function requireAgent(member: MemberRow): MemberRow {
-  if (member.is_agent !== 1) throw new Refusal(agentMessages.notAgent)
-  return member
-}
-
 /**
  * A member's agent level may be set by an agent above them, to a level below the agent's own
  * (a larger number; a general agent, level 0, gives 1 to 3), and only while the member is not an
@@ -47,95 +40,93 @@ function checkLevelChange(setter: MemberRow, target: MemberRow, level: number, i
   if (target.is_agent === 1 && target.agent_level <= setter.agent_level) throw new Refusal(agentMessages.targetNotBelow)
 }
 
-export function agentHandlers(context: ServerContext): HandlerTable {
-  const { members, sessions, clock } = context
+export function agentHandlers(context: ServerContext): HandlerGroups {
+  const { members, clock } = context
   const agents = agentStore(context.db)
 
   return {
-    agent_counter: ({ request }) => {
-      const agent = requireAgent(sessions.requireMember(request.headers))
-      const now = clock.now()
-      const income = agents.periodIncomeCents(agent.id, (period) => periodRange(period, now))
-      const counters: AgentCounters = {
-        ti: amount(income.today),
-        yi: amount(income.yesterday),
-        twi: amount(income.thisWeek),
-        lwi: amount(income.lastWeek),
-        tmi: amount(income.thisMonth),
-        lmi: amount(income.lastMonth),
-        ...agents.memberCounts(agent.id),
-      }
-      return success(counters)
+    agent: {
+      agent_counter: ({ agent }) => {
+        const now = clock.now()
+        const income = agents.periodIncomeCents(agent.id, (period) => periodRange(period, now))
+        const counters: AgentCounters = {
+          ti: amount(income.today),
+          yi: amount(income.yesterday),
+          twi: amount(income.thisWeek),
+          lwi: amount(income.lastWeek),
+          tmi: amount(income.thisMonth),
+          lmi: amount(income.lastMonth),
+          ...agents.memberCounts(agent.id),
+        }
+        return success(counters)
+      },
+
+      agent_user_list: ({ agent, params }) => {
+        const page = readPage(params)
+        const range = periodRange(readPeriod(params, 'way', 0), clock.now())
+        const { total, rows } = agents.memberPage(agent.id, readLevelFilter(params), range, { page, size: MEMBER_PAGE_SIZE })
+        const answer: Paged<AgentMemberRow> = {
+          total,
+          data: rows.map((row) => ({
+            id: row.id,
+            user: { invite_code: row.invite_code, is_agent: row.is_agent, agent_level: row.agent_level },
+            way_income: amount(row.way_cents),
+            total_income: amount(row.total_cents),
+          })),
+        }
+        return success(answer)
+      },
+
+      agent_set: ({ agent: setter, params }) => {
+        const level = readAgentLevel(params)
+        const target = members.byInviteCode(requiredText(params, 'invite_code', agentMessages.inviteCodeMissing))
+        if (!target) throw new Refusal(agentMessages.inviteCodeUnknown)
+        checkLevelChange(setter, target, level, agents.isMemberOf(setter.id, target.id))
+        agents.setAgentLevel(target.id, level)
+        return success()
+      },
+
+      agent_record_log: ({ agent, params }) => {
+        const page = readPage(params)
+        const range = periodRange(readPeriod(params, 'type', 1), clock.now())
+        const { total, rows } = agents.recordPage(agent.id, range, { page, size: RECORD_PAGE_SIZE })
+        const answer: Paged<PlayRecordRow> = {
+          total,
+          data: rows.map((row) => ({
+            user: { name: row.name },
+            game_type: row.game_type,
+            issue: row.issue,
+            type_desc: row.type_desc,
+            betting: amount(row.betting_cents),
+            getting: amount(row.getting_cents),
+            reward: amount(row.reward_cents),
+            created_at: chinaTimeText(row.created_at),
+          })),
+        }
+        return success(answer)
+      },
+
+      agent_position: ({ agent, params }) => {
+        agents.savePosition(agent.id, readCoordinates(params), clock.now())
+        return success()
+      },
     },
 
-    agent_user_list: ({ request, params }) => {
-      const agent = requireAgent(sessions.requireMember(request.headers))
-      const page = readPage(params)
-      const range = periodRange(readPeriod(params, 'way', 0), clock.now())
-      const { total, rows } = agents.memberPage(agent.id, readLevelFilter(params), range, { page, size: MEMBER_PAGE_SIZE })
-      const answer: Paged<AgentMemberRow> = {
-        total,
-        data: rows.map((row) => ({
-          id: row.id,
-          user: { invite_code: row.invite_code, is_agent: row.is_agent, agent_level: row.agent_level },
-          way_income: amount(row.way_cents),
-          total_income: amount(row.total_cents),
-        })),
-      }
-      return success(answer)
-    },
-
-    agent_set: ({ request, params }) => {
-      const setter = requireAgent(sessions.requireMember(request.headers))
-      const level = readAgentLevel(params)
-      const target = members.byInviteCode(requiredText(params, 'invite_code', agentMessages.inviteCodeMissing))
-      if (!target) throw new Refusal(agentMessages.inviteCodeUnknown)
-      checkLevelChange(setter, target, level, agents.isMemberOf(setter.id, target.id))
-      agents.setAgentLevel(target.id, level)
-      return success()
-    },
-
-    agent_record_log: ({ request, params }) => {
-      const agent = requireAgent(sessions.requireMember(request.headers))
-      const page = readPage(params)
-      const range = periodRange(readPeriod(params, 'type', 1), clock.now())
-      const { total, rows } = agents.recordPage(agent.id, range, { page, size: RECORD_PAGE_SIZE })
-      const answer: Paged<PlayRecordRow> = {
-        total,
-        data: rows.map((row) => ({
-          user: { name: row.name },
-          game_type: row.game_type,
-          issue: row.issue,
-          type_desc: row.type_desc,
-          betting: amount(row.betting_cents),
-          getting: amount(row.getting_cents),
-          reward: amount(row.reward_cents),
-          created_at: chinaTimeText(row.created_at),
-        })),
-      }
-      return success(answer)
-    },
-
-    agent_position: ({ request, params }) => {
-      const agent = requireAgent(sessions.requireMember(request.headers))
-      agents.savePosition(agent.id, readCoordinates(params), clock.now())
-      return success()
-    },
-
-    agent_position_list: ({ request, params }) => {
-      sessions.requireMember(request.headers)
-      const from = readOptionalCoordinates(params)
-      const page = readPage(params)
-      const { total, rows } = agents.storePage(from, { page, size: STORE_PAGE_SIZE })
-      const publicUrl = context.addresses().publicUrl
-      const answer: Paged<ContactCard> = {
-        total,
-        data: rows.map((row) => {
-          const { avatar, name, wechat, qq } = row
-          return { avatar: pictureAddress(avatar, publicUrl), name, wechat, qq }
-        }),
-      }
-      return success(answer)
+    member: {
+      agent_position_list: ({ params }) => {
+        const from = readOptionalCoordinates(params)
+        const page = readPage(params)
+        const { total, rows } = agents.storePage(from, { page, size: STORE_PAGE_SIZE })
+        const publicUrl = context.addresses().publicUrl
+        const answer: Paged<ContactCard> = {
+          total,
+          data: rows.map((row) => {
+            const { avatar, name, wechat, qq } = row
+            return { avatar: pictureAddress(avatar, publicUrl), name, wechat, qq }
+          }),
+        }
+        return success(answer)
+      },
     },
   }
 }

@@ -1,12 +1,12 @@
 /** The benefits page's general agents, the VIP levels and the about text. */
 import type { ContactCard, VipLevelRow } from '../../contract/catalogue/types'
-import { readPage } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { success } from '../http/envelope'
+import { readPage } from '../http/params'
 import { moneyText } from '../ledger/money'
 import { siteText } from '../mall/siteTexts'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 const AGENT_PAGE_SIZE = 10
 
@@ -23,36 +23,33 @@ interface VipStoreRow {
   description: string
 }
 
-export function benefitHandlers(context: ServerContext): HandlerTable {
-  const { db, sessions } = context
+export function benefitHandlers(context: ServerContext): HandlerGroups {
+  const { db } = context
   const generalAgents = db.prepare<[number, number], ContactCard>(GENERAL_AGENTS)
   const vipLevels = db.prepare<[], VipStoreRow>('SELECT id, name, price, adv_cnt, description FROM vip_levels ORDER BY position, id')
   const about = siteText(db, 'about')
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
   return {
-    tamsel_max_agent: ({ request, params }) => {
-      sessions.requireMember(request.headers)
-      const page = readPage(params)
-      const agents = generalAgents.all(AGENT_PAGE_SIZE, (page - 1) * AGENT_PAGE_SIZE)
-      return success(agents.map((agent) => ({ ...agent, avatar: address(agent.avatar) })))
-    },
+    member: {
+      tamsel_max_agent: ({ params }) => {
+        const page = readPage(params)
+        const agents = generalAgents.all(AGENT_PAGE_SIZE, (page - 1) * AGENT_PAGE_SIZE)
+        return success(agents.map((agent) => ({ ...agent, avatar: address(agent.avatar) })))
+      },
 
-    vipList: ({ request }) => {
-      sessions.requireMember(request.headers)
-      const levels: VipLevelRow[] = vipLevels.all().map((level) => ({
-        id: level.id,
-        name: level.name,
-        price: moneyText(level.price),
-        adv_cnt: level.adv_cnt,
-        desc: level.description,
-      }))
-      return success(levels)
-    },
+      vipList: () => {
+        const levels: VipLevelRow[] = vipLevels.all().map((level) => ({
+          id: level.id,
+          name: level.name,
+          price: moneyText(level.price),
+          adv_cnt: level.adv_cnt,
+          desc: level.description,
+        }))
+        return success(levels)
+      },
 
-    about_me: ({ request }) => {
-      sessions.requireMember(request.headers)
-      return success({ about: about() })
+      about_me: () => success({ about: about() }),
     },
   }
 }

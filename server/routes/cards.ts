@@ -1,16 +1,15 @@
 /** The member's cards, the card gift records and the safe box with its deliveries. */
 import type { CardGiftRecord, FishCard, OwnedCard, Paged, SafeBoxItem, SeriesItem } from '../../contract/catalogue/types'
 import { isRecord } from '../../contract/isRecord'
-import { readPage, readWholeNumber } from '../agents/agentParams'
-import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { scalarText, wholeNumberWithin, type Params } from '../http/params'
+import { readPage, readWholeNumber, scalarText, wholeNumberWithin, type Params } from '../http/params'
 import { addressStore, addressText } from '../mall/addressStore'
 import { cardStore, type CardGiftKind, type CardGiftRow, type CardGiftSide } from '../mall/cardStore'
+import { chinaTimeText } from '../time/chinaTime'
 import { addressMessages } from './deliveryAddresses'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 const GIFT_PAGE_SIZE = 6
 const BOX_PAGE_SIZE = 10
@@ -73,8 +72,8 @@ function unixSeconds(time: number): number {
   return Math.floor(time / 1000)
 }
 
-export function cardHandlers(context: ServerContext): HandlerTable {
-  const { sessions, clock } = context
+export function cardHandlers(context: ServerContext): HandlerGroups {
+  const { clock } = context
   const cards = cardStore(context.db)
   const addresses = addressStore(context.db)
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
@@ -100,62 +99,59 @@ export function cardHandlers(context: ServerContext): HandlerTable {
   }
 
   return {
-    tamsel_card: ({ request }) => {
-      const member = sessions.requireMember(request.headers)
-      const list: FishCard[] = cards.memberCards(member.id).map((row) => ({
-        expire_time: unixSeconds(row.expire_at),
-        card: { name: row.name, cover: address(row.cover), day: row.day },
-      }))
-      return success({ list })
-    },
+    member: {
+      tamsel_card: ({ member }) => {
+        const list: FishCard[] = cards.memberCards(member.id).map((row) => ({
+          expire_time: unixSeconds(row.expire_at),
+          card: { name: row.name, cover: address(row.cover), day: row.day },
+        }))
+        return success({ list })
+      },
 
-    user_bears: ({ request }) => {
-      const member = sessions.requireMember(request.headers)
-      const now = clock.now()
-      const owned: OwnedCard[] = cards.memberCards(member.id).map((row) => ({
-        status: row.expire_at > now,
-        expire_time: unixSeconds(row.expire_at),
-        bear: { name: row.name, cover: address(row.cover) },
-      }))
-      return success(owned)
-    },
+      user_bears: ({ member }) => {
+        const now = clock.now()
+        const owned: OwnedCard[] = cards.memberCards(member.id).map((row) => ({
+          status: row.expire_at > now,
+          expire_time: unixSeconds(row.expire_at),
+          bear: { name: row.name, cover: address(row.cover) },
+        }))
+        return success(owned)
+      },
 
-    send_history: ({ request, params }) => success(giftRecords(sessions.requireMember(request.headers).id, 'sent', params)),
+      send_history: ({ member, params }) => success(giftRecords(member.id, 'sent', params)),
 
-    reciver_history: ({ request, params }) => success(giftRecords(sessions.requireMember(request.headers).id, 'received', params)),
+      reciver_history: ({ member, params }) => success(giftRecords(member.id, 'received', params)),
 
-    tamsel_safe_box: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const page = readPage(params)
-      const answer: Paged<SafeBoxItem> = {
-        total: cards.boxCount(member.id),
-        data: cards.boxPage(member.id, BOX_PAGE_SIZE, (page - 1) * BOX_PAGE_SIZE).map((row) => ({
-          id: row.id,
-          status: row.status,
+      tamsel_safe_box: ({ member, params }) => {
+        const page = readPage(params)
+        const answer: Paged<SafeBoxItem> = {
+          total: cards.boxCount(member.id),
+          data: cards.boxPage(member.id, BOX_PAGE_SIZE, (page - 1) * BOX_PAGE_SIZE).map((row) => ({
+            id: row.id,
+            status: row.status,
+            card: { name: row.name, cover: address(row.cover) },
+          })),
+        }
+        return success(answer)
+      },
+
+      tamsel_safe_box_send: ({ member, params }) => {
+        const ids = readItemIds(params)
+        const destination = addresses.ownById(member.id, readDeliveryAddressId(params))
+        if (!destination) throw new Refusal(addressMessages.missing)
+        cards.requestDelivery(member.id, ids, addressText(destination))
+        return success()
+      },
+
+      safe_box_detail: ({ member, params }) => {
+        const seriesId = readWholeNumber(params, 'series_id', 1, LARGEST_ID)
+        if (!cards.seriesExists(seriesId)) throw new Refusal(cardMessages.seriesMissing)
+        const items: SeriesItem[] = cards.seriesItems(member.id, seriesId).map((row) => ({
           card: { name: row.name, cover: address(row.cover) },
-        })),
-      }
-      return success(answer)
-    },
-
-    tamsel_safe_box_send: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const ids = readItemIds(params)
-      const destination = addresses.ownById(member.id, readDeliveryAddressId(params))
-      if (!destination) throw new Refusal(addressMessages.missing)
-      cards.requestDelivery(member.id, ids, addressText(destination))
-      return success()
-    },
-
-    safe_box_detail: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const seriesId = readWholeNumber(params, 'series_id', 1, LARGEST_ID)
-      if (!cards.seriesExists(seriesId)) throw new Refusal(cardMessages.seriesMissing)
-      const items: SeriesItem[] = cards.seriesItems(member.id, seriesId).map((row) => ({
-        card: { name: row.name, cover: address(row.cover) },
-        amount: row.amount,
-      }))
-      return success(items)
+          amount: row.amount,
+        }))
+        return success(items)
+      },
     },
   }
 }

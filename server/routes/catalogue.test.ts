@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { publicAddresses } from '../addresses'
 import { createContext } from '../context'
+import { SESSION_INVALID_CODE } from '../http/envelope'
 import { silentLog } from '../logger'
 import { testServer, type TestServer } from '../testing/testServer'
 import { catalogueDefinitions, catalogueRoutes, NOT_OPEN_MESSAGE, operationFor, routeUrl, type CatalogueRoute } from './catalogue'
@@ -92,6 +93,9 @@ const HANDLED = [
   'vipList',
 ]
 
+/** Answered to anyone; every other operation answered asks for a signed-in caller. */
+const OPEN = ['app_version', 'login_password', 'login_sms_code', 'public_register', 'reset_password', 'secret_agree', 'send_sms', 'user_agree']
+
 let server: TestServer
 let handled: Set<string>
 
@@ -122,6 +126,14 @@ describe('routes from the catalogue', () => {
 
   it('answers exactly the operations of the handler table', () => {
     expect([...handled].sort()).toEqual(HANDLED)
+  })
+
+  it('answers 401 without a token before reading any parameter, except to the open operations', async () => {
+    for (const definition of catalogueDefinitions.filter(({ name }) => handled.has(name))) {
+      const url = routeUrl(definition).replace(':id', '1')
+      const answer = await server.call(definition.method, url, definition.method === 'GET' ? {} : { body: {} })
+      expect(answer.json?.code === SESSION_INVALID_CODE, definition.name).toBe(!OPEN.includes(definition.name))
+    }
   })
 
   it('answers every operation with an envelope, "not open yet" for those without a handler', async () => {

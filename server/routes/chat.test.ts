@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { SmsPurpose } from '../auth/smsCodes'
 import { databaseFile, openDatabase } from '../db/database'
-import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, seedDemoData } from '../db/seed'
+import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../db/demoAccounts'
+import { seedDemoData } from '../db/seed'
 import { testServer, type TestServer } from '../testing/testServer'
 
 interface Message {

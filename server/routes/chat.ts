@@ -1,11 +1,11 @@
 /** The group chat: the messages after the one a member has seen, and posting a message. */
 import type { ChatMessage } from '../../contract/catalogue/types'
-import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
+import { chinaTimeText } from '../time/chinaTime'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 /** What a first fetch (without a usable id) is given. */
 const LATEST_COUNT = 50
@@ -56,8 +56,8 @@ function readContent(params: Params): string {
   return withinLength(content, LONGEST_MESSAGE, chatRefusals.contentTooLong)
 }
 
-export function chatHandlers(context: ServerContext): HandlerTable {
-  const { db, sessions, clock } = context
+export function chatHandlers(context: ServerContext): HandlerGroups {
+  const { db, clock } = context
   // The limits are written into the statements: a bound LIMIT makes SQLite run the poll's query several times slower.
   const latest = db.prepare<[], MessageRow>(`SELECT * FROM (${MESSAGES_WITH_SENDER} ORDER BY c.id DESC LIMIT ${LATEST_COUNT}) ORDER BY id`)
   const after = db.prepare<[number], MessageRow>(`${MESSAGES_WITH_SENDER} WHERE c.id > ? ORDER BY c.id LIMIT ${AFTER_LIMIT}`)
@@ -79,18 +79,18 @@ export function chatHandlers(context: ServerContext): HandlerTable {
   }
 
   return {
-    get_message_list: ({ request, params }) => {
-      sessions.requireMemberId(request.headers)
-      const afterId = readAfterId(params)
-      if (afterId === undefined) return success(messagesOf(latest.all()))
-      return success(afterId >= latestId ? [] : messagesOf(after.all(afterId)))
-    },
+    memberId: {
+      get_message_list: ({ params }) => {
+        const afterId = readAfterId(params)
+        if (afterId === undefined) return success(messagesOf(latest.all()))
+        return success(afterId >= latestId ? [] : messagesOf(after.all(afterId)))
+      },
 
-    chat_send_message: ({ request, params }) => {
-      const memberId = sessions.requireMemberId(request.headers)
-      const content = readContent(params)
-      latestId = Number(insert.run(memberId, content, clock.now()).lastInsertRowid)
-      return success({ id: latestId })
+      chat_send_message: ({ memberId, params }) => {
+        const content = readContent(params)
+        latestId = Number(insert.run(memberId, content, clock.now()).lastInsertRowid)
+        return success({ id: latestId })
+      },
     },
   }
 }

@@ -5,7 +5,7 @@ import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { optionalText } from '../http/params'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 /** The link of a game that is not open yet. */
 const NOT_OPEN = 1
@@ -26,8 +26,8 @@ interface GameRow {
   app_page: string | null
 }
 
-export function communityHandlers(context: ServerContext): HandlerTable {
-  const { db, sessions } = context
+export function communityHandlers(context: ServerContext): HandlerGroups {
+  const { db } = context
   const chatTokens = kefuTokens(context.settings.kefuTokenSecret, context.clock)
   const games = db.prepare<[], GameRow>('SELECT id, name, cover, page, app_page FROM game_entries ORDER BY position, id')
   const notices = db.prepare<[], Notice>('SELECT title, details, cover FROM notices ORDER BY id DESC')
@@ -65,29 +65,23 @@ export function communityHandlers(context: ServerContext): HandlerTable {
   }
 
   return {
-    game: ({ request }) => {
-      sessions.requireMember(request.headers)
-      return success(games.all().map(gameEntry))
-    },
+    member: {
+      game: () => success(games.all().map(gameEntry)),
 
-    alert: ({ request }) => {
-      sessions.requireMember(request.headers)
-      return success(notices.all().map((notice): Notice => ({ ...notice, cover: address(notice.cover) })))
-    },
+      alert: () => success(notices.all().map((notice): Notice => ({ ...notice, cover: address(notice.cover) }))),
 
-    user_group: ({ request }) => success(contactOf(sessions.requireMember(request.headers).id)),
+      user_group: ({ member }) => success(contactOf(member.id)),
 
-    qunliao: ({ request }) => {
-      sessions.requireMember(request.headers)
-      const community: CommunityData = { qunliao: publicUrl() + COMMUNITY_QR_PICTURE, qunliao_url: publicUrl() + COMMUNITY_PAGE }
-      return success(community)
-    },
+      qunliao: () => {
+        const community: CommunityData = { qunliao: publicUrl() + COMMUNITY_QR_PICTURE, qunliao_url: publicUrl() + COMMUNITY_PAGE }
+        return success(community)
+      },
 
-    get_game_ranking: ({ request, params }) => {
-      sessions.requireMember(request.headers)
-      const type = optionalText(params, 'type')
-      if (!RANKING_TYPES.has(type)) throw new Refusal(RANKING_TYPE_WRONG_MESSAGE)
-      return success(rankingRows.all(Number(type)).map((row): RankingRow => ({ ...row, avatar: address(row.avatar) })))
+      get_game_ranking: ({ params }) => {
+        const type = optionalText(params, 'type')
+        if (!RANKING_TYPES.has(type)) throw new Refusal(RANKING_TYPE_WRONG_MESSAGE)
+        return success(rankingRows.all(Number(type)).map((row): RankingRow => ({ ...row, avatar: address(row.avatar) })))
+      },
     },
   }
 }

@@ -2,13 +2,13 @@
 import type { AppInfo } from '../../contract/catalogue/types'
 import type { ServerContext } from '../context'
 import { HtmlAnswer, Refusal, success } from '../http/envelope'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 export type AgreementKind = 'user' | 'privacy'
 
 const AGREEMENT_MISSING_MESSAGE = '协议不存在'
 
-export function contentHandlers(context: ServerContext): HandlerTable {
+export function contentHandlers(context: ServerContext): HandlerGroups {
   const agreement = context.db.prepare<[AgreementKind], { html: string }>('SELECT html FROM agreements WHERE kind = ?')
 
   function agreementAnswer(kind: AgreementKind): HtmlAnswer {
@@ -31,8 +31,10 @@ export function contentHandlers(context: ServerContext): HandlerTable {
   }
 
   return {
-    user_agree: () => agreementAnswer('user'),
-    secret_agree: () => agreementAnswer('privacy'),
-    app_version: () => success(appInfo()),
+    open: {
+      user_agree: () => agreementAnswer('user'),
+      secret_agree: () => agreementAnswer('privacy'),
+      app_version: () => success(appInfo()),
+    },
   }
 }

@@ -1,11 +1,10 @@
 /** The member's delivery addresses: the list the chooser and the safe box read, adding and removing. */
 import type { AddressRow, NewAddress } from '../../contract/catalogue/types'
-import { readPage, readWholeNumber } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { matching, optionalText, requiredText, withinLength, type Params } from '../http/params'
+import { matching, optionalText, readPage, readWholeNumber, requiredText, withinLength, type Params } from '../http/params'
 import { addressStore, type StoredAddress } from '../mall/addressStore'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 const ADDRESS_PAGE_SIZE = 10
 const MOST_ADDRESSES = 20
@@ -59,31 +58,30 @@ function addressRow({ member_id: _owner, ...row }: StoredAddress): AddressRow {
   return row
 }
 
-export function addressHandlers(context: ServerContext): HandlerTable {
-  const { sessions, clock } = context
+export function addressHandlers(context: ServerContext): HandlerGroups {
+  const { clock } = context
   const addresses = addressStore(context.db)
 
   return {
-    user_address: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const page = readPage(params)
-      return success(addresses.page(member.id, ADDRESS_PAGE_SIZE, (page - 1) * ADDRESS_PAGE_SIZE).map(addressRow))
-    },
+    member: {
+      user_address: ({ member, params }) => {
+        const page = readPage(params)
+        return success(addresses.page(member.id, ADDRESS_PAGE_SIZE, (page - 1) * ADDRESS_PAGE_SIZE).map(addressRow))
+      },
 
-    user_address_add: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const address = readNewAddress(params)
-      if (addresses.count(member.id) >= MOST_ADDRESSES) throw new Refusal(addressMessages.tooMany)
-      const id = addresses.add(member.id, address, clock.now())
-      const added = addresses.ownById(member.id, id)
-      if (!added) throw new Error(`address ${id} was not stored`)
-      return success(addressRow(added))
-    },
+      user_address_add: ({ member, params }) => {
+        const address = readNewAddress(params)
+        if (addresses.count(member.id) >= MOST_ADDRESSES) throw new Refusal(addressMessages.tooMany)
+        const id = addresses.add(member.id, address, clock.now())
+        const added = addresses.ownById(member.id, id)
+        if (!added) throw new Error(`address ${id} was not stored`)
+        return success(addressRow(added))
+      },
 
-    user_address_del: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      if (!addresses.remove(member.id, readAddressId(params, 'id'))) throw new Refusal(addressMessages.missing)
-      return success()
+      user_address_del: ({ member, params }) => {
+        if (!addresses.remove(member.id, readAddressId(params, 'id'))) throw new Refusal(addressMessages.missing)
+        return success()
+      },
     },
   }
 }

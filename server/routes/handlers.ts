@@ -1,5 +1,6 @@
 /** The operations this server answers, by catalogue name; every other operation is not open yet. */
 import type { ServerContext } from '../context'
+import { callerReaders, handlerTable } from './access'
 import { accountHandlers } from './accounts'
 import { agentHandlers } from './agents'
 import { benefitHandlers } from './benefits'
@@ -21,24 +22,25 @@ import { walletHandlers } from './wallet'
 import { workshopHandlers } from './workshop'
 
 export function operationHandlers(context: ServerContext, uploads: UploadServices): HandlerTable {
-  return {
-    ...accountHandlers(context),
-    ...profileHandlers(context),
-    ...contentHandlers(context),
-    ...uploadHandlers(context, uploads),
-    ...communityHandlers(context),
-    ...chatHandlers(context),
-    ...agentHandlers(context),
-    ...seaHandlers(context),
-    ...workshopHandlers(context),
-    ...lotteryHandlers(context),
-    ...invitationHandlers(context),
-    ...mallHandlers(context),
-    ...addressHandlers(context),
-    ...orderHandlers(context),
-    ...rankingHandlers(context),
-    ...walletHandlers(context),
-    ...cardHandlers(context),
-    ...benefitHandlers(context),
-  }
+  const files = [
+    accountHandlers(context),
+    profileHandlers(context),
+    contentHandlers(context),
+    uploadHandlers(context, uploads),
+    communityHandlers(context),
+    chatHandlers(context),
+    agentHandlers(context),
+    seaHandlers(context),
+    workshopHandlers(context),
+    lotteryHandlers(context),
+    invitationHandlers(context),
+    mallHandlers(context),
+    addressHandlers(context),
+    orderHandlers(context),
+    rankingHandlers(context),
+    walletHandlers(context),
+    cardHandlers(context),
+    benefitHandlers(context),
+  ]
+  return handlerTable(files, callerReaders(context.sessions))
 }

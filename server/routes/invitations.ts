@@ -1,15 +1,14 @@
 /** The invitation page's record, binding an inviter, and the friend list by level. */
 import type { Friend, InvitationRecord, MemberContact, Paged } from '../../contract/catalogue/types'
-import { readPage } from '../agents/agentParams'
-import { periodRange } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
-import { malformedParam, optionalText, withinLength } from '../http/params'
+import { malformedParam, optionalText, readPage, withinLength } from '../http/params'
 import { moneyText } from '../ledger/money'
 import { friendStore, type DepthRange } from '../sea/friendStore'
+import { periodRange } from '../time/chinaTime'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 export const FRIEND_PAGE_SIZE = 18
 const LONGEST_INVITE_CODE = 16
@@ -31,8 +30,8 @@ export const invitationMessages = {
   downline: '不能绑定自己的好友为邀请人',
 } as const
 
-export function invitationHandlers(context: ServerContext): HandlerTable {
-  const { db, sessions, members, clock } = context
+export function invitationHandlers(context: ServerContext): HandlerGroups {
+  const { db, members, clock } = context
   const friends = friendStore(db)
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
@@ -47,48 +46,47 @@ export function invitationHandlers(context: ServerContext): HandlerTable {
   }
 
   return {
-    user_invite_info: ({ request }) => {
-      const member = sessions.requireMember(request.headers)
-      const inviter = member.inviter_id === null ? undefined : members.byId(member.inviter_id)
-      const record: InvitationRecord = {
-        today_income: moneyText(friends.rewardsWithin(member.id, periodRange('today', clock.now()))),
-        total_income: moneyText(friends.rewardsWithin(member.id, { start: 0, end: Number.MAX_SAFE_INTEGER })),
-        friends_cnt: friends.count(member.id, LEVELS['1']),
-        invite_code: inviter?.invite_code ?? '',
-        parent: inviter ? contact(inviter) : null,
-      }
-      return success(record)
-    },
+    member: {
+      user_invite_info: ({ member }) => {
+        const inviter = member.inviter_id === null ? undefined : members.byId(member.inviter_id)
+        const record: InvitationRecord = {
+          today_income: moneyText(friends.rewardsWithin(member.id, periodRange('today', clock.now()))),
+          total_income: moneyText(friends.rewardsWithin(member.id, { start: 0, end: Number.MAX_SAFE_INTEGER })),
+          friends_cnt: friends.count(member.id, LEVELS['1']),
+          invite_code: inviter?.invite_code ?? '',
+          parent: inviter ? contact(inviter) : null,
+        }
+        return success(record)
+      },
 
-    user_invite_code: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const code = optionalText(params, 'invite_code').trim()
-      if (code === '') throw new Refusal(invitationMessages.codeMissing)
-      const inviter = members.byInviteCode(withinLength(code, LONGEST_INVITE_CODE, invitationMessages.codeUnknown))
-      if (!inviter) throw new Refusal(invitationMessages.codeUnknown)
-      if (inviter.id === member.id) throw new Refusal(invitationMessages.self)
-      if (member.inviter_id !== null) throw new Refusal(invitationMessages.bound)
-      db.transaction(() => {
-        if (friends.isBelow(member.id, inviter.id)) throw new Refusal(invitationMessages.downline)
-        if (!friends.bindInviter(member.id, inviter.id)) throw new Refusal(invitationMessages.bound)
-      }).immediate()
-      return success()
-    },
+      user_invite_code: ({ member, params }) => {
+        const code = optionalText(params, 'invite_code').trim()
+        if (code === '') throw new Refusal(invitationMessages.codeMissing)
+        const inviter = members.byInviteCode(withinLength(code, LONGEST_INVITE_CODE, invitationMessages.codeUnknown))
+        if (!inviter) throw new Refusal(invitationMessages.codeUnknown)
+        if (inviter.id === member.id) throw new Refusal(invitationMessages.self)
+        if (member.inviter_id !== null) throw new Refusal(invitationMessages.bound)
+        db.transaction(() => {
+          if (friends.isBelow(member.id, inviter.id)) throw new Refusal(invitationMessages.downline)
+          if (!friends.bindInviter(member.id, inviter.id)) throw new Refusal(invitationMessages.bound)
+        }).immediate()
+        return success()
+      },
 
-    user_invite: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const depths = readLevel(params)
-      const page = readPage(params)
-      const answer: Paged<Friend> = {
-        total: friends.count(member.id, depths),
-        data: friends.page(member.id, depths, page, FRIEND_PAGE_SIZE).map((row) => ({
-          user: contact(row),
-          created_at: new Date(row.created_at).toISOString(),
-          is_active: row.is_active,
-          income: moneyText(row.income),
-        })),
-      }
-      return success(answer)
+      user_invite: ({ member, params }) => {
+        const depths = readLevel(params)
+        const page = readPage(params)
+        const answer: Paged<Friend> = {
+          total: friends.count(member.id, depths),
+          data: friends.page(member.id, depths, page, FRIEND_PAGE_SIZE).map((row) => ({
+            user: contact(row),
+            created_at: new Date(row.created_at).toISOString(),
+            is_active: row.is_active,
+            income: moneyText(row.income),
+          })),
+        }
+        return success(answer)
+      },
     },
   }
 }

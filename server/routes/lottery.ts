@@ -1,15 +1,14 @@
 /** The lottery wheel: its record, a draw paid and won in one transaction, and the member's draws. */
 import type { DrawResult, LotteryHistoryRow, LotteryRecord, Paged, Prize } from '../../contract/catalogue/types'
-import { readPage } from '../agents/agentParams'
-import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { optionalText } from '../http/params'
+import { optionalText, readPage } from '../http/params'
 import { LedgerKind, type Posting } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'
 import { drawPrize, lotteryStore, type DrawRow, type PrizeRow } from '../sea/lotteryStore'
+import { chinaTimeText } from '../time/chinaTime'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 export const HISTORY_PAGE_SIZE = 20
 
@@ -27,8 +26,8 @@ function drawText(row: Pick<DrawRow, 'name' | 'currency' | 'amount'>): string {
   return row.amount === 0 ? `抽中「${row.name}」` : `抽中「${row.name}」，获得${moneyText(row.amount)}${CURRENCY_NAMES[row.currency]}`
 }
 
-export function lotteryHandlers(context: ServerContext): HandlerTable {
-  const { db, sessions, ledger, clock } = context
+export function lotteryHandlers(context: ServerContext): HandlerGroups {
+  const { db, ledger, clock } = context
   const lottery = lotteryStore(db)
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
@@ -39,46 +38,45 @@ export function lotteryHandlers(context: ServerContext): HandlerTable {
   }
 
   return {
-    lottry: ({ request }) => {
-      sessions.requireMember(request.headers)
-      const found = lottery.current()
-      const record: LotteryRecord = {
-        status: found?.is_open ?? 0,
-        reward: (found ? lottery.prizes(found.id) : []).map((prize): Prize => ({ name: prize.name, cover: address(prize.cover), amount: moneyText(prize.amount) })),
-        intro: found?.intro ?? '',
-        rules: found?.rules ?? '',
-        use_fish: moneyText(found?.cost ?? 0),
-      }
-      return success(record)
-    },
+    member: {
+      lottry: () => {
+        const found = lottery.current()
+        const record: LotteryRecord = {
+          status: found?.is_open ?? 0,
+          reward: (found ? lottery.prizes(found.id) : []).map((prize): Prize => ({ name: prize.name, cover: address(prize.cover), amount: moneyText(prize.amount) })),
+          intro: found?.intro ?? '',
+          rules: found?.rules ?? '',
+          use_fish: moneyText(found?.cost ?? 0),
+        }
+        return success(record)
+      },
 
-    lottry_open: ({ request }) => {
-      const member = sessions.requireMember(request.headers)
-      const open = openLottery()
-      const prize: PrizeRow | undefined = drawPrize(lottery.prizes(open.id))
-      if (!prize) throw new Refusal(lotteryMessages.closed)
-      ledger.atomically(() => {
-        const drawId = lottery.recordDraw(member.id, prize.id, clock.now())
-        const reference = `draw:${drawId}`
-        const postings: Posting[] = [{ memberId: member.id, currency: 'ice', amount: -open.cost, kind: LedgerKind.lotteryCost, reference }]
-        if (prize.amount > 0) postings.push({ memberId: member.id, currency: prize.currency, amount: prize.amount, kind: LedgerKind.lotteryPrize, reference })
-        ledger.post(postings)
-      })
-      const result: DrawResult = { name: prize.name, amount: moneyText(prize.amount) }
-      return { ...success(result), message: DRAWN_MESSAGE }
-    },
+      lottry_open: ({ member }) => {
+        const open = openLottery()
+        const prize: PrizeRow | undefined = drawPrize(lottery.prizes(open.id))
+        if (!prize) throw new Refusal(lotteryMessages.closed)
+        ledger.atomically(() => {
+          const drawId = lottery.recordDraw(member.id, prize.id, clock.now())
+          const reference = `draw:${drawId}`
+          const postings: Posting[] = [{ memberId: member.id, currency: 'ice', amount: -open.cost, kind: LedgerKind.lotteryCost, reference }]
+          if (prize.amount > 0) postings.push({ memberId: member.id, currency: prize.currency, amount: prize.amount, kind: LedgerKind.lotteryPrize, reference })
+          ledger.post(postings)
+        })
+        const result: DrawResult = { name: prize.name, amount: moneyText(prize.amount) }
+        return { ...success(result), message: DRAWN_MESSAGE }
+      },
 
-    lotteryhistory: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const asked = optionalText(params, 'user_id')
-      if (asked !== '' && asked !== String(member.id)) throw new Refusal(lotteryMessages.othersHistory)
-      const { total, rows } = lottery.drawPage(member.id, readPage(params), HISTORY_PAGE_SIZE)
-      const user = { avatar: address(member.avatar), name: member.name }
-      const answer: Paged<LotteryHistoryRow> = {
-        total,
-        data: rows.map((row) => ({ desc: drawText(row), created_at: chinaTimeText(row.created_at), user })),
-      }
-      return success(answer)
+      lotteryhistory: ({ member, params }) => {
+        const asked = optionalText(params, 'user_id')
+        if (asked !== '' && asked !== String(member.id)) throw new Refusal(lotteryMessages.othersHistory)
+        const { total, rows } = lottery.drawPage(member.id, readPage(params), HISTORY_PAGE_SIZE)
+        const user = { avatar: address(member.avatar), name: member.name }
+        const answer: Paged<LotteryHistoryRow> = {
+          total,
+          data: rows.map((row) => ({ desc: drawText(row), created_at: chinaTimeText(row.created_at), user })),
+        }
+        return success(answer)
+      },
     },
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Friend, InvitationRecord, LotteryRecord } from '../../contract/catalogue/types'
-import { DEMO_AGENT_PHONE } from '../db/seed'
+import { DEMO_AGENT_PHONE } from '../db/demoAccounts'
 import { ledgerMessages } from '../ledger/ledger'
 import { ledgerTotals, unbalancedMembers } from '../ledger/ledgerTotals'
 import { coins } from '../ledger/money'

@@ -1,14 +1,13 @@
 /** The mall's shelves: products, search and the announcements. */
 import type { AnnouncementDetails, AnnouncementRow, Paged, ProductCard, ProductRecord } from '../../contract/catalogue/types'
-import { readPage, readWholeNumber } from '../agents/agentParams'
-import { chinaTimeText } from '../agents/chinaTime'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { optionalText, withinLength } from '../http/params'
+import { optionalText, readPage, readWholeNumber, withinLength } from '../http/params'
 import { moneyText } from '../ledger/money'
 import { productStore, type ProductRow } from '../mall/productStore'
+import { chinaTimeText } from '../time/chinaTime'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 const PRODUCT_PAGE_SIZE = 10
 const ANNOUNCEMENT_PAGE_SIZE = 20
@@ -30,8 +29,8 @@ interface AnnouncementStoreRow {
   created_at: number
 }
 
-export function mallHandlers(context: ServerContext): HandlerTable {
-  const { db, sessions } = context
+export function mallHandlers(context: ServerContext): HandlerGroups {
+  const { db } = context
   const products = productStore(db)
   const announcementCount = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM announcements')
   const announcementPage = db.prepare<[number, number], AnnouncementStoreRow>(
@@ -62,47 +61,44 @@ export function mallHandlers(context: ServerContext): HandlerTable {
   }
 
   return {
-    product_card_chaowan: ({ request, params }) => {
-      sessions.requireMember(request.headers)
-      const page = readPage(params)
-      const answer: Paged<ProductCard> = {
-        total: products.count(),
-        data: products.page(PRODUCT_PAGE_SIZE, (page - 1) * PRODUCT_PAGE_SIZE).map(card),
-      }
-      return success(answer)
-    },
+    member: {
+      product_card_chaowan: ({ params }) => {
+        const page = readPage(params)
+        const answer: Paged<ProductCard> = {
+          total: products.count(),
+          data: products.page(PRODUCT_PAGE_SIZE, (page - 1) * PRODUCT_PAGE_SIZE).map(card),
+        }
+        return success(answer)
+      },
 
-    product_card_search: ({ request, params }) => {
-      sessions.requireMember(request.headers)
-      const key = withinLength(optionalText(params, 'key').trim(), LONGEST_SEARCH, mallMessages.searchTooLong)
-      const found = key === '' ? [] : products.search(key, SEARCH_RESULTS)
-      const answer: Paged<ProductCard> = { total: found.length, data: found.map(card) }
-      return success(answer)
-    },
+      product_card_search: ({ params }) => {
+        const key = withinLength(optionalText(params, 'key').trim(), LONGEST_SEARCH, mallMessages.searchTooLong)
+        const found = key === '' ? [] : products.search(key, SEARCH_RESULTS)
+        const answer: Paged<ProductCard> = { total: found.length, data: found.map(card) }
+        return success(answer)
+      },
 
-    product_card_info: ({ request, params }) => {
-      sessions.requireMember(request.headers)
-      const product = products.byId(readWholeNumber(params, 'sale_id', 1, LARGEST_ID))
-      if (!product) throw new Refusal(mallMessages.productMissing)
-      return success(record(product))
-    },
+      product_card_info: ({ params }) => {
+        const product = products.byId(readWholeNumber(params, 'sale_id', 1, LARGEST_ID))
+        if (!product) throw new Refusal(mallMessages.productMissing)
+        return success(record(product))
+      },
 
-    announcement: ({ request, params }) => {
-      sessions.requireMember(request.headers)
-      const page = readPage(params)
-      const answer: Paged<AnnouncementRow> = {
-        total: announcementCount.get()?.count ?? 0,
-        data: announcementPage.all(ANNOUNCEMENT_PAGE_SIZE, (page - 1) * ANNOUNCEMENT_PAGE_SIZE).map(announcementRow),
-      }
-      return success(answer)
-    },
+      announcement: ({ params }) => {
+        const page = readPage(params)
+        const answer: Paged<AnnouncementRow> = {
+          total: announcementCount.get()?.count ?? 0,
+          data: announcementPage.all(ANNOUNCEMENT_PAGE_SIZE, (page - 1) * ANNOUNCEMENT_PAGE_SIZE).map(announcementRow),
+        }
+        return success(answer)
+      },
 
-    announcementDetails: ({ request, pathId }) => {
-      sessions.requireMember(request.headers)
-      const found = announcementById.get(readWholeNumber({ id: pathId }, 'id', 1, LARGEST_ID))
-      if (!found) throw new Refusal(mallMessages.announcementMissing)
-      const answer: AnnouncementRow & AnnouncementDetails = { ...announcementRow(found), details: found.details }
-      return success(answer)
+      announcementDetails: ({ pathId }) => {
+        const found = announcementById.get(readWholeNumber({ id: pathId }, 'id', 1, LARGEST_ID))
+        if (!found) throw new Refusal(mallMessages.announcementMissing)
+        const answer: AnnouncementRow & AnnouncementDetails = { ...announcementRow(found), details: found.details }
+        return success(answer)
+      },
     },
   }
 }

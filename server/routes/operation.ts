@@ -1,6 +1,8 @@
-/** What an operation's handler is given and gives back. */
+/** What an operation's handler is given and gives back, and who may call it. */
 import type { FastifyRequest } from 'fastify'
 import type { OperationName } from '../../contract/catalogue/types'
+import type { Session } from '../auth/session'
+import type { MemberRow } from '../db/members'
 import type { Envelope, HtmlAnswer } from '../http/envelope'
 import type { Params } from '../http/params'
 
@@ -11,8 +13,33 @@ export interface OperationCall {
   readonly pathId: string | undefined
 }
 
+/**
+ * Who may call an operation, and what its handler is given of the caller. The caller is read from
+ * the request's token before the handler runs (see access.ts), so a missing, unknown or expired
+ * token is answered before any parameter is looked at.
+ */
+export interface Callers {
+  /** Anyone: nothing is read. */
+  readonly open: Record<never, never>
+  /** A signed-in member known by id only: the member's row is not read. */
+  readonly memberId: { readonly memberId: number }
+  readonly member: { readonly member: MemberRow }
+  /** A signed-in member and the token that signed them in. */
+  readonly session: { readonly session: Session }
+  /** A signed-in agent; other members are refused. */
+  readonly agent: { readonly agent: MemberRow }
+}
+
+export type Access = keyof Callers
+
 export type OperationAnswer = Envelope | HtmlAnswer
 
-export type OperationHandler = (call: OperationCall) => OperationAnswer | Promise<OperationAnswer>
+export type OperationHandler<A extends Access = 'open'> = (call: OperationCall & Callers[A]) => OperationAnswer | Promise<OperationAnswer>
 
-export type HandlerTable = Partial<Readonly<Record<OperationName, OperationHandler>>>
+export type Handlers<A extends Access> = Partial<Readonly<Record<OperationName, OperationHandler<A>>>>
+
+/** Handlers grouped by who may call them, as each file of handlers gives them. */
+export type HandlerGroups = { readonly [A in Access]?: Handlers<A> }
+
+/** Every operation answered, by catalogue name, each handler reading its caller itself. */
+export type HandlerTable = Handlers<'open'>

@@ -4,23 +4,22 @@
  * refunds what was paid, once; only closed orders may be removed.
  */
 import type { OrderPlaced, OrderRow, Paged } from '../../contract/catalogue/types'
-import { readPage, readWholeNumber } from '../agents/agentParams'
-import { chinaTimeText } from '../agents/chinaTime'
+import { checkPayPass } from '../auth/payPassCheck'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { optionalText, requiredText, scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
+import { optionalText, readPage, readWholeNumber, requiredText, scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
 import { LedgerKind } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'
+import { refuseRepeat } from '../ledger/repeatGuard'
 import { addressStore, addressText } from '../mall/addressStore'
 import { isCancellable, isClosed, OrderStatus, orderReference, orderStore, ShipStatus, type OrderFilter, type OrderStoreRow } from '../mall/orderStore'
 import { productStore } from '../mall/productStore'
-import { checkPayPass } from '../sea/payPassCheck'
-import { refuseRepeat } from '../sea/repeatGuard'
+import { chinaTimeText } from '../time/chinaTime'
 import { readAddressId } from './deliveryAddresses'
 import { readSecurityPassword } from './fields'
 import { mallMessages } from './mall'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 const ORDER_PAGE_SIZE = 10
 const LARGEST_ID = 999_999_999
@@ -72,8 +71,8 @@ function readOrderFilter(params: Params): OrderFilter {
   }
 }
 
-export function orderHandlers(context: ServerContext): HandlerTable {
-  const { db, sessions, ledger, clock } = context
+export function orderHandlers(context: ServerContext): HandlerGroups {
+  const { db, ledger, clock } = context
   const products = productStore(db)
   const addresses = addressStore(db)
   const orders = orderStore(db)
@@ -149,50 +148,47 @@ export function orderHandlers(context: ServerContext): HandlerTable {
   }
 
   return {
-    order_card: async ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const productId = readWholeNumber(params, 'sale_id', 1, LARGEST_ID)
-      const quantity = readQuantity(params)
-      const product = products.byId(productId)
-      if (!product) throw new Refusal(mallMessages.productMissing)
-      if (quantity < product.min_cnt) throw new Refusal(`${orderMessages.belowMinimum}${product.min_cnt}`)
-      const isShipped = product.is_virtually === 0
-      const addressId = isShipped ? readShippingAddress(params) : undefined
-      if (addressId !== undefined && !addresses.ownById(member.id, addressId)) throw new Refusal(orderMessages.addressUnknown)
-      const password = readSecurityPassword(params, 'password')
-      await checkPayPass(context.payPassAttempts, member, password)
-      return success(placeOrder(member.id, productId, quantity, addressId))
-    },
+    member: {
+      order_card: async ({ member, params }) => {
+        const productId = readWholeNumber(params, 'sale_id', 1, LARGEST_ID)
+        const quantity = readQuantity(params)
+        const product = products.byId(productId)
+        if (!product) throw new Refusal(mallMessages.productMissing)
+        if (quantity < product.min_cnt) throw new Refusal(`${orderMessages.belowMinimum}${product.min_cnt}`)
+        const isShipped = product.is_virtually === 0
+        const addressId = isShipped ? readShippingAddress(params) : undefined
+        if (addressId !== undefined && !addresses.ownById(member.id, addressId)) throw new Refusal(orderMessages.addressUnknown)
+        const password = readSecurityPassword(params, 'password')
+        await checkPayPass(context.payPassAttempts, member, password)
+        return success(placeOrder(member.id, productId, quantity, addressId))
+      },
 
-    order_list: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const page = readPage(params)
-      const filter = readOrderFilter(params)
-      const answer: Paged<OrderRow> = {
-        total: orders.count(member.id, filter),
-        data: orders.page(member.id, filter, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE).map(orderRow),
-      }
-      return success(answer)
-    },
+      order_list: ({ member, params }) => {
+        const page = readPage(params)
+        const filter = readOrderFilter(params)
+        const answer: Paged<OrderRow> = {
+          total: orders.count(member.id, filter),
+          data: orders.page(member.id, filter, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE).map(orderRow),
+        }
+        return success(answer)
+      },
 
-    tamsel_payment_fish: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      payOrder(member.id, readOrderNum(params))
-      return success()
-    },
+      tamsel_payment_fish: ({ member, params }) => {
+        payOrder(member.id, readOrderNum(params))
+        return success()
+      },
 
-    order_cancel: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      cancelOrder(member.id, readOrderNum(params))
-      return success()
-    },
+      order_cancel: ({ member, params }) => {
+        cancelOrder(member.id, readOrderNum(params))
+        return success()
+      },
 
-    del_order: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const order = orders.ownById(member.id, readWholeNumber(params, 'order_id', 1, LARGEST_ID))
-      if (!order) throw new Refusal(orderMessages.orderMissing)
-      if (!isClosed(order) || !orders.markRemoved(order.id)) throw new Refusal(orderMessages.notRemovable)
-      return success()
+      del_order: ({ member, params }) => {
+        const order = orders.ownById(member.id, readWholeNumber(params, 'order_id', 1, LARGEST_ID))
+        if (!order) throw new Refusal(orderMessages.orderMissing)
+        if (!isClosed(order) || !orders.markRemoved(order.id)) throw new Refusal(orderMessages.notRemovable)
+        return success()
+      },
     },
   }
 }

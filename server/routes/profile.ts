@@ -6,7 +6,7 @@ import { Refusal, success } from '../http/envelope'
 import { optionalText } from '../http/params'
 import { readMemberId, readSecurityPassword, readSmsCode } from './fields'
 import { memberRecord } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 import { readProfileChange } from './profileChange'
 
 const ownRecordMessages = {
@@ -14,43 +14,41 @@ const ownRecordMessages = {
   changeOthers: '只能修改自己的信息',
 } as const
 
-export function profileHandlers(context: ServerContext): HandlerTable {
-  const { db, members, sessions, sms } = context
+export function profileHandlers(context: ServerContext): HandlerGroups {
+  const { db, members, sms } = context
 
   return {
-    user_info: ({ request, pathId }) => {
-      const member = sessions.requireMember(request.headers)
-      if (readMemberId(pathId) !== member.id) throw new Refusal(ownRecordMessages.viewOthers)
-      return success(memberRecord(member, context.ledger.balances(member.id), context.addresses().publicUrl))
-    },
+    member: {
+      user_info: ({ member, pathId }) => {
+        if (readMemberId(pathId) !== member.id) throw new Refusal(ownRecordMessages.viewOthers)
+        return success(memberRecord(member, context.ledger.balances(member.id), context.addresses().publicUrl))
+      },
 
-    revise_info: ({ request, params, pathId }) => {
-      const member = sessions.requireMember(request.headers)
-      const bodyId = optionalText(params, 'id')
-      if (readMemberId(pathId) !== member.id || (bodyId !== '' && bodyId !== String(member.id))) {
-        throw new Refusal(ownRecordMessages.changeOthers)
-      }
-      members.updateProfile(member.id, readProfileChange(params, member))
-      return success()
-    },
+      revise_info: ({ member, params, pathId }) => {
+        const bodyId = optionalText(params, 'id')
+        if (readMemberId(pathId) !== member.id || (bodyId !== '' && bodyId !== String(member.id))) {
+          throw new Refusal(ownRecordMessages.changeOthers)
+        }
+        members.updateProfile(member.id, readProfileChange(params, member))
+        return success()
+      },
 
-    ice_set_pay_pass: async ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const payPass = readSecurityPassword(params, 'paypass')
-      const code = readSmsCode(params)
-      const codeId = sms.check(member.phone, SmsPurpose.securityPassword, code)
-      const payPassHash = await hashSecret(payPass)
-      db.transaction(() => {
-        sms.spend(codeId, member.phone)
-        members.updatePayPass(member.id, payPassHash)
-      })()
-      return success()
-    },
+      ice_set_pay_pass: async ({ member, params }) => {
+        const payPass = readSecurityPassword(params, 'paypass')
+        const code = readSmsCode(params)
+        const codeId = sms.check(member.phone, SmsPurpose.securityPassword, code)
+        const payPassHash = await hashSecret(payPass)
+        db.transaction(() => {
+          sms.spend(codeId, member.phone)
+          members.updatePayPass(member.id, payPassHash)
+        })()
+        return success()
+      },
 
-    tamsel_send_pay_payss: ({ request }) => {
-      const member = sessions.requireMember(request.headers)
-      sms.send(member.phone, SmsPurpose.securityPassword)
-      return success()
+      tamsel_send_pay_payss: ({ member }) => {
+        sms.send(member.phone, SmsPurpose.securityPassword)
+        return success()
+      },
     },
   }
 }

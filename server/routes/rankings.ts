@@ -1,12 +1,12 @@
 /** The squad and bells rankings, the guilds and their members. */
 import type { BellsRankRow, GuildMemberRow, GuildRow, OwnBellsRank, Paged, SquadRanking } from '../../contract/catalogue/types'
-import { readPage, readWholeNumber } from '../agents/agentParams'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
+import { readPage, readWholeNumber } from '../http/params'
 import { moneyText } from '../ledger/money'
 import { rankingStore } from '../mall/rankingStore'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 /** The squad ranking comes whole, in one answer. */
 const SQUAD_ENTRIES = 50
@@ -16,81 +16,78 @@ const LARGEST_ID = 999_999_999
 
 const GUILD_MISSING_MESSAGE = '工会不存在'
 
-export function rankingHandlers(context: ServerContext): HandlerTable {
-  const { sessions, ledger } = context
+export function rankingHandlers(context: ServerContext): HandlerGroups {
+  const { ledger } = context
   const rankings = rankingStore(context.db)
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
   return {
-    tamsel_rank_invite: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      readPage(params)
-      const own = rankings.squadPlace(member.id)
-      const answer: SquadRanking = {
-        rank: { rank: own.rank, user: { avatar: address(member.avatar), name: member.name }, score: own.score },
-        list: rankings.squadTop(SQUAD_ENTRIES).map((row) => ({
-          id: row.id,
-          avatar: address(row.avatar),
-          name: row.name,
-          socre: row.score,
-          wechat: row.wechat,
-          qq: row.qq,
-        })),
-      }
-      return success(answer)
-    },
+    member: {
+      tamsel_rank_invite: ({ member, params }) => {
+        readPage(params)
+        const own = rankings.squadPlace(member.id)
+        const answer: SquadRanking = {
+          rank: { rank: own.rank, user: { avatar: address(member.avatar), name: member.name }, score: own.score },
+          list: rankings.squadTop(SQUAD_ENTRIES).map((row) => ({
+            id: row.id,
+            avatar: address(row.avatar),
+            name: row.name,
+            socre: row.score,
+            wechat: row.wechat,
+            qq: row.qq,
+          })),
+        }
+        return success(answer)
+      },
 
-    tamsel_rank_fish: ({ request, params }) => {
-      sessions.requireMember(request.headers)
-      const page = readPage(params)
-      const answer: Paged<BellsRankRow> = {
-        total: rankings.bellsCount(),
-        data: rankings.bellsPage(BELLS_PAGE_SIZE, (page - 1) * BELLS_PAGE_SIZE).map((row) => ({
-          id: row.id,
-          user: { avatar: address(row.avatar), name: row.name },
-          ice: moneyText(row.units, 2),
-        })),
-      }
-      return success(answer)
-    },
+      tamsel_rank_fish: ({ params }) => {
+        const page = readPage(params)
+        const answer: Paged<BellsRankRow> = {
+          total: rankings.bellsCount(),
+          data: rankings.bellsPage(BELLS_PAGE_SIZE, (page - 1) * BELLS_PAGE_SIZE).map((row) => ({
+            id: row.id,
+            user: { avatar: address(row.avatar), name: row.name },
+            ice: moneyText(row.units, 2),
+          })),
+        }
+        return success(answer)
+      },
 
-    tamsel_rank_fish_current_user: ({ request }) => {
-      const member = sessions.requireMember(request.headers)
-      const answer: OwnBellsRank = {
-        rank: rankings.bellsAhead(member.id, ledger.balance(member.id, 'ice')),
-        user: { avatar: address(member.avatar) },
-      }
-      return success(answer)
-    },
+      tamsel_rank_fish_current_user: ({ member }) => {
+        const answer: OwnBellsRank = {
+          rank: rankings.bellsAhead(member.id, ledger.balance(member.id, 'ice')),
+          user: { avatar: address(member.avatar) },
+        }
+        return success(answer)
+      },
 
-    tamsel_rank_guild: ({ request, params }) => {
-      sessions.requireMember(request.headers)
-      const page = readPage(params)
-      const answer: Paged<GuildRow> = {
-        total: rankings.guildCount(),
-        data: rankings.guildPage(GUILD_PAGE_SIZE, (page - 1) * GUILD_PAGE_SIZE).map((row) => ({
-          id: row.id,
-          name: row.name,
-          cover: address(row.cover),
-          total_fish: moneyText(row.units, 2),
-        })),
-      }
-      return success(answer)
-    },
+      tamsel_rank_guild: ({ params }) => {
+        const page = readPage(params)
+        const answer: Paged<GuildRow> = {
+          total: rankings.guildCount(),
+          data: rankings.guildPage(GUILD_PAGE_SIZE, (page - 1) * GUILD_PAGE_SIZE).map((row) => ({
+            id: row.id,
+            name: row.name,
+            cover: address(row.cover),
+            total_fish: moneyText(row.units, 2),
+          })),
+        }
+        return success(answer)
+      },
 
-    tamsel_guild_member: ({ request, params }) => {
-      sessions.requireMember(request.headers)
-      const page = readPage(params)
-      const guildId = readWholeNumber(params, 'guild_id', 1, LARGEST_ID)
-      if (!rankings.guildExists(guildId)) throw new Refusal(GUILD_MISSING_MESSAGE)
-      const answer: Paged<GuildMemberRow> = {
-        total: rankings.memberCount(guildId),
-        data: rankings.memberPage(guildId, GUILD_PAGE_SIZE, (page - 1) * GUILD_PAGE_SIZE).map((row) => ({
-          type: row.type,
-          user: { avatar: address(row.avatar), name: row.name, invite_code: row.invite_code, wechat: row.wechat, qq: row.qq },
-        })),
-      }
-      return success(answer)
+      tamsel_guild_member: ({ params }) => {
+        const page = readPage(params)
+        const guildId = readWholeNumber(params, 'guild_id', 1, LARGEST_ID)
+        if (!rankings.guildExists(guildId)) throw new Refusal(GUILD_MISSING_MESSAGE)
+        const answer: Paged<GuildMemberRow> = {
+          total: rankings.memberCount(guildId),
+          data: rankings.memberPage(guildId, GUILD_PAGE_SIZE, (page - 1) * GUILD_PAGE_SIZE).map((row) => ({
+            type: row.type,
+            user: { avatar: address(row.avatar), name: row.name, invite_code: row.invite_code, wechat: row.wechat, qq: row.qq },
+          })),
+        }
+        return success(answer)
+      },
     },
   }
 }

@@ -1,17 +1,17 @@
 /** The sea home (banners, production and collection) and the sea areas with their opening. */
 import type { Banner, SeaArea, SeaCollection, SeaProduction, Worker } from '../../contract/catalogue/types'
+import { checkPayPass } from '../auth/payPassCheck'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { LedgerKind, type Posting } from '../ledger/ledger'
 import { fineMoneyText, moneyText } from '../ledger/money'
-import { checkPayPass } from '../sea/payPassCheck'
-import { refuseRepeat } from '../sea/repeatGuard'
+import { refuseRepeat } from '../ledger/repeatGuard'
 import { seaCycles, type SeaCycle } from '../sea/seaCycles'
 import { readId } from '../sea/seaParams'
 import { seaStore, type SeaAreaRow, type WorkerGroup } from '../sea/seaStore'
 import { readSecurityPassword } from './fields'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 export const seaMessages = {
   areaMissing: '海域不存在或未开放',
@@ -20,8 +20,8 @@ export const seaMessages = {
 /** The inviter's share of each collection of a direct friend, in per cent. */
 export const INVITE_REWARD_PERCENT = 10
 
-export function seaHandlers(context: ServerContext): HandlerTable {
-  const { db, sessions, ledger, clock, settings } = context
+export function seaHandlers(context: ServerContext): HandlerGroups {
+  const { db, ledger, clock, settings } = context
   const sea = seaStore(db)
   const cycles = seaCycles(db, ledger, sea, clock, settings.seaCycleSeconds)
   const banners = db.prepare<[], Banner>('SELECT cover, link FROM banners ORDER BY position, id')
@@ -43,55 +43,48 @@ export function seaHandlers(context: ServerContext): HandlerTable {
   }
 
   return {
-    banner: ({ request }) => {
-      sessions.requireMember(request.headers)
-      return success(banners.all().map((banner): Banner => ({ ...banner, cover: address(banner.cover) })))
-    },
+    member: {
+      banner: () => success(banners.all().map((banner): Banner => ({ ...banner, cover: address(banner.cover) }))),
 
-    game_ice: ({ request }) => {
-      const member = sessions.requireMember(request.headers)
-      const now = clock.now()
-      const cycle = cycles.cycleOf(member.id, now)
-      const production: SeaProduction = {
-        sub_workers: sea.workerGroups(member.id, now).map(workerAnswer),
-        max_product_time: settings.seaCycleSeconds,
-        product_time: cycle?.passedSeconds ?? 0,
-        ice: fineMoneyText(cycle?.accrued ?? 0),
-      }
-      return success(production)
-    },
-
-    game_ice_get: ({ request }) => {
-      const member = sessions.requireMember(request.headers)
-      const inviterReward = (cycle: SeaCycle): Posting[] => {
-        const reward = Math.floor((cycle.accrued * INVITE_REWARD_PERCENT) / 100)
-        if (member.inviter_id === null || reward === 0) return []
-        const reference = `sea:${member.id}:${cycle.startedAt}`
-        return [{ memberId: member.inviter_id, currency: 'ice', amount: reward, kind: LedgerKind.inviteReward, reference, counterpartyId: member.id }]
-      }
-      const collection: SeaCollection = { ice: fineMoneyText(cycles.collect(member.id, inviterReward).accrued) }
-      return success(collection)
-    },
-
-    mines: ({ request }) => {
-      sessions.requireMember(request.headers)
-      return success(sea.areas().map(areaAnswer))
-    },
-
-    tamsel_open_mine: async ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const area = sea.area(readId(params, 'mine_id'))
-      const payPass = readSecurityPassword(params, 'pay_pass')
-      if (!area) throw new Refusal(seaMessages.areaMissing)
-      await checkPayPass(context.payPassAttempts, member, payPass)
-      ledger.atomically(() => {
+      game_ice: ({ member }) => {
         const now = clock.now()
-        refuseRepeat(sea.latestOpening(member.id, area.id), now)
-        cycles.startIfEmpty(member.id, now)
-        const openingId = sea.open(member.id, area, now)
-        ledger.post([{ memberId: member.id, currency: 'ice', amount: -area.price, kind: LedgerKind.seaOpening, reference: `opening:${openingId}` }])
-      })
-      return success()
+        const cycle = cycles.cycleOf(member.id, now)
+        const production: SeaProduction = {
+          sub_workers: sea.workerGroups(member.id, now).map(workerAnswer),
+          max_product_time: settings.seaCycleSeconds,
+          product_time: cycle?.passedSeconds ?? 0,
+          ice: fineMoneyText(cycle?.accrued ?? 0),
+        }
+        return success(production)
+      },
+
+      game_ice_get: ({ member }) => {
+        const inviterReward = (cycle: SeaCycle): Posting[] => {
+          const reward = Math.floor((cycle.accrued * INVITE_REWARD_PERCENT) / 100)
+          if (member.inviter_id === null || reward === 0) return []
+          const reference = `sea:${member.id}:${cycle.startedAt}`
+          return [{ memberId: member.inviter_id, currency: 'ice', amount: reward, kind: LedgerKind.inviteReward, reference, counterpartyId: member.id }]
+        }
+        const collection: SeaCollection = { ice: fineMoneyText(cycles.collect(member.id, inviterReward).accrued) }
+        return success(collection)
+      },
+
+      mines: () => success(sea.areas().map(areaAnswer)),
+
+      tamsel_open_mine: async ({ member, params }) => {
+        const area = sea.area(readId(params, 'mine_id'))
+        const payPass = readSecurityPassword(params, 'pay_pass')
+        if (!area) throw new Refusal(seaMessages.areaMissing)
+        await checkPayPass(context.payPassAttempts, member, payPass)
+        ledger.atomically(() => {
+          const now = clock.now()
+          refuseRepeat(sea.latestOpening(member.id, area.id), now)
+          cycles.startIfEmpty(member.id, now)
+          const openingId = sea.open(member.id, area, now)
+          ledger.post([{ memberId: member.id, currency: 'ice', amount: -area.price, kind: LedgerKind.seaOpening, reference: `opening:${openingId}` }])
+        })
+        return success()
+      },
     },
   }
 }

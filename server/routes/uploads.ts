@@ -6,6 +6,7 @@
 import { createReadStream } from 'node:fs'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
+import type { MemberRow } from '../db/members'
 import { success } from '../http/envelope'
 import { clientErrorMessage, isClientError } from '../http/errors'
 import { uploadGrants, type UploadGrant } from '../uploads/grants'
@@ -13,7 +14,7 @@ import { readUploadForm } from '../uploads/uploadForm'
 import { UploadRefusal, uploadRefusals } from '../uploads/uploadRefusal'
 import { uploadStore, type UploadRow, type UploadStore } from '../uploads/uploadStore'
 import { IMMUTABLE_CACHE_CONTROL } from '../static'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 const UPLOAD_TIME = /^\d{1,16}$/
 
@@ -27,33 +28,33 @@ export function uploadServices(context: ServerContext) {
 export type UploadServices = ReturnType<typeof uploadServices>
 
 /**
- * An API upload: the session is checked before the form is read, `time` (milliseconds, sent by the
- * client's uploader) must be a number when present, and the picture is stored for the member.
+ * An API upload of the signed-in member (the session is checked before the form is read): `time`
+ * (milliseconds, sent by the client's uploader) must be a number when present, and the picture is
+ * stored for the member.
  */
-async function saveMemberUpload({ sessions, settings }: ServerContext, store: UploadStore, request: FastifyRequest): Promise<UploadRow> {
-  const member = sessions.requireMember(request.headers)
-  const form = await readUploadForm(request, settings.uploadMaxBytes, () => member)
+async function saveMemberUpload(maxBytes: number, store: UploadStore, request: FastifyRequest, member: MemberRow): Promise<UploadRow> {
+  const form = await readUploadForm(request, maxBytes, () => member)
   const time = form.fields.get('time')
   if (time !== undefined && !UPLOAD_TIME.test(time)) throw uploadRefusals.malformed()
   return store.save({ memberId: form.admission.id, data: form.file })
 }
 
-export function uploadHandlers(context: ServerContext, { grants, store }: UploadServices): HandlerTable {
+export function uploadHandlers(context: ServerContext, { grants, store }: UploadServices): HandlerGroups {
   return {
-    get_qiniu_token: ({ request }) => {
-      const member = context.sessions.requireMember(request.headers)
-      return success(null, { token: grants.issue(member.id), url: context.addresses().filesUrl })
-    },
+    member: {
+      get_qiniu_token: ({ member }) => success(null, { token: grants.issue(member.id), url: context.addresses().filesUrl }),
 
-    upload: async ({ request }) => {
-      const saved = await saveMemberUpload(context, store, request)
-      return success({ url: context.addresses().filesUrl + saved.key })
+      upload: async ({ request, member }) => {
+        const saved = await saveMemberUpload(context.settings.uploadMaxBytes, store, request, member)
+        return success({ url: context.addresses().filesUrl + saved.key })
+      },
     },
   }
 }
 
 async function uploadImage(context: ServerContext, store: UploadStore, request: FastifyRequest) {
-  const saved = await saveMemberUpload(context, store, request)
+  const member = context.sessions.requireMember(request.headers)
+  const saved = await saveMemberUpload(context.settings.uploadMaxBytes, store, request, member)
   return success({ src: context.addresses().filesUrl + saved.key, id: saved.id })
 }
 

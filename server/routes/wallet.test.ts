@@ -4,13 +4,13 @@ import type {
   AddressRow, BellsRankRow, CardGiftRecord, ChannelRule, ContactCard, FishCard, GuildMemberRow, GuildRow, MemberContact, OwnBellsRank,
   OwnedCard, Paged, SafeBoxItem, SeriesItem, SquadRanking, TransferConfig, TransferRecordRow, VipLevelRow, WalletBalances,
 } from '../../contract/catalogue/types'
-import { DEMO_AGENT_PHONE, DEMO_SECURITY_PASSWORD } from '../db/seed'
+import { payPassMessages } from '../auth/payPassCheck'
+import { DEMO_AGENT_PHONE, DEMO_SECURITY_PASSWORD } from '../db/demoAccounts'
 import { LedgerKind, ledgerMessages } from '../ledger/ledger'
 import { ledgerTotals, unbalancedMembers } from '../ledger/ledgerTotals'
 import { coins } from '../ledger/money'
+import { REPEAT_WINDOW_MS } from '../ledger/repeatGuard'
 import { NOT_IN_BOX_MESSAGE } from '../mall/cardStore'
-import { payPassMessages } from '../sea/payPassCheck'
-import { REPEAT_WINDOW_MS } from '../sea/repeatGuard'
 import { callAs, dataAs, expectRefusedUnchanged, type Method } from '../testing/operationCalls'
 import { balancesOf, ledgerRowCount, registerMember, signInMember, type TestMember } from '../testing/seaTesting'
 import { testServer, type TestServer } from '../testing/testServer'

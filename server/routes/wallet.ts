@@ -4,22 +4,21 @@
  */
 import { randomUUID } from 'node:crypto'
 import type { ChannelRule, MemberContact, Paged, TransferConfig, TransferRecordRow, WalletBalances } from '../../contract/catalogue/types'
-import { readPage } from '../agents/agentParams'
-import { chinaTimeText } from '../agents/chinaTime'
+import { checkPayPass } from '../auth/payPassCheck'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
-import { requiredText, scalarText, type Params } from '../http/params'
+import { readPage, requiredText, scalarText, type Params } from '../http/params'
+import { readAmount, type AmountRule } from '../ledger/amounts'
 import { LedgerKind, type Posting } from '../ledger/ledger'
 import { coins, moneyText, UNITS_PER_COIN, type Currency } from '../ledger/money'
-import { readAmount, type AmountRule } from '../mall/amounts'
+import { refuseRepeat } from '../ledger/repeatGuard'
 import { siteText } from '../mall/siteTexts'
-import { checkPayPass } from '../sea/payPassCheck'
-import { refuseRepeat } from '../sea/repeatGuard'
-import { giftFee, giftReference, WalletConfigKey, walletStore, type GiftRecordRow, type GiftSide } from '../mall/walletStore'
+import { chinaTimeText } from '../time/chinaTime'
+import { giftFee, giftReference, WalletConfigKey, walletStore, type GiftRecordRow, type GiftSide } from '../wallet/walletStore'
 import { readSecurityPassword } from './fields'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 const RECORD_PAGE_SIZE = 6
 /** The smallest gift, in bells, as the giving page checks it. */
@@ -83,8 +82,8 @@ function readConversionType(params: Params): keyof typeof CONVERSIONS {
   return type
 }
 
-export function walletHandlers(context: ServerContext): HandlerTable {
-  const { db, sessions, members, ledger, clock } = context
+export function walletHandlers(context: ServerContext): HandlerGroups {
+  const { db, members, ledger, clock } = context
   const wallet = walletStore(db)
   const wayDescription = siteText(db, 'way_desc')
 
@@ -154,64 +153,54 @@ export function walletHandlers(context: ServerContext): HandlerTable {
   }
 
   return {
-    pelmar_rate: ({ request }) => {
-      sessions.requireMember(request.headers)
-      return success({ rate: moneyText(context.settings.partsPerBell) })
-    },
+    member: {
+      pelmar_rate: () => success({ rate: moneyText(context.settings.partsPerBell) }),
 
-    pelmar_covert: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const units = readAmount(params, 'amount', CONVERSION_RULE)
-      return success(convert(member.id, readConversionType(params), units))
-    },
+      pelmar_covert: ({ member, params }) => {
+        const units = readAmount(params, 'amount', CONVERSION_RULE)
+        return success(convert(member.id, readConversionType(params), units))
+      },
 
-    tamsel_transfer_config: ({ request }) => {
-      sessions.requireMember(request.headers)
-      const config: TransferConfig = { fee: wallet.config(WalletConfigKey.transferFeePercent), min_fee: MIN_GIFT }
-      return success(config)
-    },
+      tamsel_transfer_config: () => {
+        const config: TransferConfig = { fee: wallet.config(WalletConfigKey.transferFeePercent), min_fee: MIN_GIFT }
+        return success(config)
+      },
 
-    tamsel_invite_code_user_info: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      return success(contact(receiverOf(member, requiredText(params, 'invite_code', walletMessages.receiverMissing))))
-    },
+      tamsel_invite_code_user_info: ({ member, params }) => {
+        return success(contact(receiverOf(member, requiredText(params, 'invite_code', walletMessages.receiverMissing))))
+      },
 
-    ice_send_pay_payss: async ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      await checkPayPass(context.payPassAttempts, member, readSecurityPassword(params, 'paypass'))
-      return success()
-    },
+      ice_send_pay_payss: async ({ member, params }) => {
+        await checkPayPass(context.payPassAttempts, member, readSecurityPassword(params, 'paypass'))
+        return success()
+      },
 
-    give_ice: async ({ request, params }) => {
-      const giver = sessions.requireMember(request.headers)
-      const code = requiredText(params, 'user_code', walletMessages.incomplete)
-      const amount = readAmount(params, 'ice', GIFT_RULE)
-      receiverOf(giver, code)
-      const password = readSecurityPassword(params, 'paypass')
-      await checkPayPass(context.payPassAttempts, giver, password)
-      return success(give(giver, code, amount))
-    },
+      give_ice: async ({ member: giver, params }) => {
+        const code = requiredText(params, 'user_code', walletMessages.incomplete)
+        const amount = readAmount(params, 'ice', GIFT_RULE)
+        receiverOf(giver, code)
+        const password = readSecurityPassword(params, 'paypass')
+        await checkPayPass(context.payPassAttempts, giver, password)
+        return success(give(giver, code, amount))
+      },
 
-    ice_folllow_send: ({ request, params }) => success(records(sessions.requireMember(request.headers).id, 'sent', params)),
+      ice_folllow_send: ({ member, params }) => success(records(member.id, 'sent', params)),
 
-    ice_folllow_recive: ({ request, params }) => success(records(sessions.requireMember(request.headers).id, 'received', params)),
+      ice_folllow_recive: ({ member, params }) => success(records(member.id, 'received', params)),
 
-    tamsel_permission: ({ request }) => {
-      const member = sessions.requireMember(request.headers)
-      const rule: ChannelRule = {
-        my: { active_user: wallet.activeInvitees(member.id) },
-        rule: {
-          star_1: wallet.config(WalletConfigKey.star1),
-          star_2: wallet.config(WalletConfigKey.star2),
-          star_3: wallet.config(WalletConfigKey.star3),
-        },
-      }
-      return success(rule)
-    },
+      tamsel_permission: ({ member }) => {
+        const rule: ChannelRule = {
+          my: { active_user: wallet.activeInvitees(member.id) },
+          rule: {
+            star_1: wallet.config(WalletConfigKey.star1),
+            star_2: wallet.config(WalletConfigKey.star2),
+            star_3: wallet.config(WalletConfigKey.star3),
+          },
+        }
+        return success(rule)
+      },
 
-    tamsel_way_desc: ({ request }) => {
-      sessions.requireMember(request.headers)
-      return success({ desc: wayDescription() })
+      tamsel_way_desc: () => success({ desc: wayDescription() }),
     },
   }
 }

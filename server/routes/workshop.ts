@@ -4,20 +4,20 @@ import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { LedgerKind } from '../ledger/ledger'
 import { fineMoneyText, moneyText } from '../ledger/money'
+import { refuseRepeat } from '../ledger/repeatGuard'
 import { collect, pendingUnits } from '../sea/collection'
 import { cycleAt, producedBy } from '../sea/production'
-import { refuseRepeat } from '../sea/repeatGuard'
 import { readId } from '../sea/seaParams'
 import { workshopStore, type CardRunRow } from '../sea/workshopStore'
 import { pictureAddress } from './memberRecord'
-import type { HandlerTable } from './operation'
+import type { HandlerGroups } from './operation'
 
 export const workshopMessages = {
   cardMissing: '卡牌不存在',
 } as const
 
-export function workshopHandlers(context: ServerContext): HandlerTable {
-  const { db, sessions, ledger, clock, settings } = context
+export function workshopHandlers(context: ServerContext): HandlerGroups {
+  const { db, ledger, clock, settings } = context
   const workshop = workshopStore(db)
 
   /** The running cards, one list per card type in the types' order, keyed by the type's id. */
@@ -36,58 +36,56 @@ export function workshopHandlers(context: ServerContext): HandlerTable {
   }
 
   return {
-    minesop: ({ request }) => {
-      sessions.requireMember(request.headers)
-      const publicUrl = context.addresses().publicUrl
-      return success(
-        workshop.cardTypes().map(
-          (card): CardType => ({
-            id: card.id,
-            name: card.name,
-            cover: pictureAddress(card.cover, publicUrl),
-            use_day: card.use_day,
-            product: moneyText(card.product),
-            use_ice: moneyText(card.price),
-          }),
-        ),
-      )
-    },
+    member: {
+      minesop: () => {
+        const publicUrl = context.addresses().publicUrl
+        return success(
+          workshop.cardTypes().map(
+            (card): CardType => ({
+              id: card.id,
+              name: card.name,
+              cover: pictureAddress(card.cover, publicUrl),
+              use_day: card.use_day,
+              product: moneyText(card.product),
+              use_ice: moneyText(card.price),
+            }),
+          ),
+        )
+      },
 
-    mine_ice: ({ request }) => {
-      const member = sessions.requireMember(request.headers)
-      const now = clock.now()
-      const runs = workshop.runs(member.id)
-      const produced = runs.reduce((sum, run) => sum + producedBy(run.product, run.started_at, run.ends_at, now), 0)
-      const production: MineProduction = {
-        product: fineMoneyText(pendingUnits(ledger, member.id, LedgerKind.workshopCollect, produced)),
-        max_time: settings.seaCycleSeconds,
-        product_time: cycleAt(now, settings.seaCycleSeconds).passedSeconds,
-        mines: runningCards(runs, now),
-      }
-      return success(production)
-    },
-
-    mine_ice_get: ({ request }) => {
-      const member = sessions.requireMember(request.headers)
-      const now = clock.now()
-      const cycle = cycleAt(now, settings.seaCycleSeconds)
-      const units = collect(ledger, { memberId: member.id, kind: LedgerKind.workshopCollect, cycle, produced: workshop.produced(member.id, now) })
-      const collection: WorkshopCollection = { product: fineMoneyText(units) }
-      return success(collection)
-    },
-
-    mine_open: ({ request, params }) => {
-      const member = sessions.requireMember(request.headers)
-      const card = workshop.cardType(readId(params, 'mine_id'))
-      if (!card) throw new Refusal(workshopMessages.cardMissing)
-      const purchase = ledger.atomically((): CardPurchase => {
+      mine_ice: ({ member }) => {
         const now = clock.now()
-        refuseRepeat(workshop.latestPurchase(member.id, card.id), now)
-        const number = workshop.buy(member.id, card, now)
-        ledger.post([{ memberId: member.id, currency: 'ice', amount: -card.price, kind: LedgerKind.cardPurchase, reference: `card:${card.id}:${number}` }])
-        return { number }
-      })
-      return success(purchase)
+        const runs = workshop.runs(member.id)
+        const produced = runs.reduce((sum, run) => sum + producedBy(run.product, run.started_at, run.ends_at, now), 0)
+        const production: MineProduction = {
+          product: fineMoneyText(pendingUnits(ledger, member.id, LedgerKind.workshopCollect, produced)),
+          max_time: settings.seaCycleSeconds,
+          product_time: cycleAt(now, settings.seaCycleSeconds).passedSeconds,
+          mines: runningCards(runs, now),
+        }
+        return success(production)
+      },
+
+      mine_ice_get: ({ member }) => {
+        const now = clock.now()
+        const cycle = cycleAt(now, settings.seaCycleSeconds)
+        const units = collect(ledger, { memberId: member.id, kind: LedgerKind.workshopCollect, cycle, produced: workshop.produced(member.id, now) })
+        const collection: WorkshopCollection = { product: fineMoneyText(units) }
+        return success(collection)
+      },
+
+      mine_open: ({ member, params }) => {
+        const card = workshop.cardType(readId(params, 'mine_id'))
+        if (!card) throw new Refusal(workshopMessages.cardMissing)
+        const purchase = ledger.atomically((): CardPurchase => {
+          const now = clock.now()
+          refuseRepeat(workshop.latestPurchase(member.id, card.id), now)
+          const number = workshop.buy(member.id, card, now)
+          ledger.post([{ memberId: member.id, currency: 'ice', amount: -card.price, kind: LedgerKind.cardPurchase, reference: `card:${card.id}:${number}` }])
+          return { number }
+        })
+        return success(purchase)
+      },
     },
   }
 }

@@ -4,8 +4,8 @@
  */
 import type { Database } from 'better-sqlite3'
 import { DOWNLINE } from '../agents/agentStore'
-import type { TimeRange } from '../agents/chinaTime'
 import { LedgerKind } from '../ledger/ledger'
+import type { TimeRange } from '../time/chinaTime'
 
 /** Depths of the chain below the member: first level, second level, and the channel (third and further). */
 export interface DepthRange {

@@ -7,11 +7,11 @@
  * in one transaction; its ledger reference is the cycle's start, so a cycle is paid once.
  */
 import type { Database } from 'better-sqlite3'
-import type { Clock } from '../clock'
 import { Refusal } from '../http/envelope'
 import { LedgerKind, type LedgerStore, type Posting } from '../ledger/ledger'
+import { refuseRepeat } from '../ledger/repeatGuard'
+import type { Clock } from '../time/clock'
 import { collectionMessages } from './collection'
-import { refuseRepeat } from './repeatGuard'
 import type { SeaStore } from './seaStore'
 
 export interface SeaCycle {

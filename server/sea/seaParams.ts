@@ -1,6 +1,5 @@
 /** The ids the sea operations take, each refused with `参数<name>格式错误` when it is not a whole number from 1. */
-import { readWholeNumber } from '../agents/agentParams'
-import type { Params } from '../http/params'
+import { readWholeNumber, type Params } from '../http/params'
 
 const LARGEST_ID = 999_999_999_999
 

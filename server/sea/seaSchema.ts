@@ -3,7 +3,7 @@
  * workshop's card types and the cards bought, the lottery with its prizes and draws. Amounts are
  * ledger units (see ledger/money.ts); times are milliseconds since the epoch.
  */
-import type { Migration } from '../db/migrations'
+import type { Migration } from '../db/migration'
 
 export const seaMigration: Migration = {
   name: 'sea',

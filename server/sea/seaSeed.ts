@@ -6,9 +6,9 @@
  * enough for several pages), each friend's opening starting their cycle.
  */
 import type { Database } from 'better-sqlite3'
-import { freePhones, insertSeededMember } from '../db/agentSeed'
+import { DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { memberStore } from '../db/members'
-import { DEMO_MEMBER_PHONE } from '../db/seed'
+import { freePhones, insertSeededMember } from '../db/seededMembers'
 import { seedOnce } from '../db/seeds'
 import { ledgerStore, LedgerKind } from '../ledger/ledger'
 import { coins, type Currency } from '../ledger/money'

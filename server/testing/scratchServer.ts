@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { databaseFile } from '../db/database'
-import type { DemoAccount } from '../db/seed'
+import type { DemoAccount } from '../db/demoAccounts'
 import { startServer, type StartOverrides } from '../main'
 
 export interface ScratchServer {

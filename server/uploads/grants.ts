@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { isRecord } from '../../contract/isRecord'
 import { tokenSigner } from '../auth/signedTokens'
-import type { Clock } from '../clock'
+import type { Clock } from '../time/clock'
 
 const GRANT_TTL_MS = 10 * 60_000
 

@@ -6,7 +6,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
-import type { Clock } from '../clock'
+import type { Clock } from '../time/clock'
 import { detectImage } from './imageType'
 import { uploadRefusals } from './uploadRefusal'
 

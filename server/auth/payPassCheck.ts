@@ -1,8 +1,8 @@
 /** The security password confirming a spend: wrong ones are limited per phone, like sign-ins. */
-import type { AttemptLimiter } from '../auth/attemptLimiter'
-import { verifySecret } from '../auth/passwords'
 import type { MemberRow } from '../db/members'
 import { Refusal } from '../http/envelope'
+import type { AttemptLimiter } from './attemptLimiter'
+import { verifySecret } from './passwords'
 
 export const payPassMessages = {
   wrong: '交易密码错误',

@@ -3,7 +3,7 @@
  * a double tap or a retry and refused, so that one intention never spends or pays twice.
  */
 import { Refusal } from '../http/envelope'
-import { ledgerMessages } from '../ledger/ledger'
+import { ledgerMessages } from './ledger'
 
 export const REPEAT_WINDOW_MS = 3000
 

@@ -3,9 +3,9 @@
  * a customer-service contact, the four leaderboards and a few chat messages of the demo accounts.
  */
 import type { Database } from 'better-sqlite3'
-import { memberStore } from './members'
-import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, type DemoAccount } from './seed'
-import { seedOnce } from './seeds'
+import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, type DemoAccount } from '../db/demoAccounts'
+import { memberStore } from '../db/members'
+import { seedOnce } from '../db/seeds'
 
 const COMMUNITY_SEED = 'community'
 const MINUTE = 60_000
@@ -57,7 +57,6 @@ const CHAT: readonly { sender: DemoAccount['role']; content: string; minutesAgo:
   { sender: 'agent', content: '加油[爱心]', minutesAgo: 2 },
 ]
 
-/** Read when seeding, not when this module loads: seed.ts, which defines the phones, imports this module. */
 function demoPhone(role: DemoAccount['role']): string {
   return role === 'agent' ? DEMO_AGENT_PHONE : DEMO_MEMBER_PHONE
 }

@@ -3,16 +3,13 @@
  * play records over the six report periods, and agents with store positions in several cities.
  */
 import type { Database } from 'better-sqlite3'
-import { chinaTimeText, periodRange, type ReportPeriod } from '../agents/chinaTime'
-import { uniqueInviteCode } from './inviteCodes'
-import { memberStore, type MemberStore } from './members'
-import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from './seed'
-import { seedOnce } from './seeds'
+import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../db/demoAccounts'
+import { memberStore } from '../db/members'
+import { freePhones, insertSeededMember } from '../db/seededMembers'
+import { seedOnce } from '../db/seeds'
+import { chinaTimeText, periodRange, type ReportPeriod } from '../time/chinaTime'
 
 const AGENTS_SEED = 'agents'
-
-/** Not a hash of any password, so no one signs in as a seeded member. */
-const UNUSABLE_HASH = 'unusable'
 
 const MEMBER_AVATAR = 'demo/avatars/member.svg'
 const AGENT_AVATAR = 'demo/avatars/agent.svg'
@@ -78,46 +75,6 @@ const STAKES_YUAN = [10, 20, 50, 100, 200]
 const ROOMS = ['初级场', '高级场']
 /** The agent's rebate: 5 % of the stake. */
 const REBATE_PERCENT = 5
-
-/** The largest number of a series: its phones end in three digits. */
-const SERIES_SIZE = 999
-
-/**
- * The phones of a series in order (series 1 gives 13800001001, 13800001002, …), passing over any a
- * member registered before the seed ran.
- */
-export function* freePhones(members: MemberStore, series: 1 | 2 | 3): Generator<string, never> {
-  for (let number = 1; number <= SERIES_SIZE; number += 1) {
-    const phone = `1380000${series}${String(number).padStart(3, '0')}`
-    if (!members.byPhone(phone)) yield phone
-  }
-  throw new Error(`every phone of the seeded series ${series} is registered`)
-}
-
-interface SeededFields {
-  readonly phone: string
-  readonly name: string
-  readonly avatar: string
-  readonly inviterId: number | null
-  readonly level: number | undefined
-  readonly contact?: { readonly wechat: string; readonly qq: string }
-}
-
-export function insertSeededMember(members: MemberStore, fields: SeededFields, now: number): number {
-  return members.insert({
-    phone: fields.phone,
-    password_hash: UNUSABLE_HASH,
-    pay_pass_hash: UNUSABLE_HASH,
-    name: fields.name,
-    avatar: fields.avatar,
-    invite_code: uniqueInviteCode(members),
-    inviter_id: fields.inviterId,
-    is_agent: fields.level === undefined ? 0 : 1,
-    agent_level: fields.level ?? 0,
-    ...fields.contact,
-    created_at: now,
-  })
-}
 
 /** Times spread evenly over the part of each period that has passed, newest period first. */
 function recordTimes(now: number): number[] {

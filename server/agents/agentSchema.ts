@@ -1,5 +1,5 @@
 /** Tables of the agent centre: the members' play records with the agent's rebate, and the agents' store positions. */
-import type { Migration } from './migrations'
+import type { Migration } from '../db/migration'
 
 export const agentMigration: Migration = {
   name: 'agents',

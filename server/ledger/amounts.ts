@@ -1,7 +1,7 @@
 /** Amounts of bells and parts as members type them: decimal text (or a number) of limited precision. */
 import { Refusal } from '../http/envelope'
 import { scalarText, type Params } from '../http/params'
-import { UNITS_PER_COIN } from '../ledger/money'
+import { UNITS_PER_COIN } from './money'
 
 export interface AmountRule {
   /** Decimals a member may type. */

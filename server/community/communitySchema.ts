@@ -1,5 +1,5 @@
 /** Tables of the games, the notices, customer service, the leaderboard and the group chat. */
-import type { Migration } from './migrations'
+import type { Migration } from '../db/migration'
 
 export const communityMigration: Migration = {
   name: 'community',

@@ -1,6 +1,6 @@
 /**
- * The calendar of the agent reports, kept in China time (UTC+8, no daylight saving): the six report
- * periods and the time texts of the records.
+ * China time (UTC+8, no daylight saving): the six report periods of the agent centre and the
+ * invitation page, and the time texts of the records.
  */
 
 const HOUR = 3_600_000
