@@ -28,7 +28,9 @@ export async function registerStaticFiles(app: FastifyInstance, clientDir: strin
     dotfiles: 'ignore',
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (response, file) => response.setHeader('cache-control', clientCacheControl(relative(clientDir, file))),
+    setHeaders: (response, file) => {
+      response.setHeader('cache-control', clientCacheControl(relative(clientDir, file)))
+    },
   })
   await app.register(fastifyStatic, {
     root: demoDir,

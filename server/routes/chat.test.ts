@@ -48,7 +48,7 @@ async function messages(query: string): Promise<Message[]> {
 
 async function send(content: unknown, sentToken = token) {
   const answer = await app.inject({ method: 'POST', url: '/api/chat/send_message', headers: { authorization: sentToken }, payload: { content } })
-  return { json: answer.json() as Record<string, unknown> }
+  return { json: answer.json<Record<string, unknown>>() }
 }
 
 /**
@@ -180,7 +180,7 @@ describe('a poller whose session ends', () => {
     ['signs out', () => server.call('DELETE', '/api/logout', { token, body: {} }).then((answer) => expect(answer.json?.code).toBe(1))],
     ['lets the token expire', () => server.clock.advance(server.settings.tokenTtlHours * 3_600_000)],
     ['resets the password', resetPassword],
-  ])('is refused at the next poll when the member %s', async (_case, endSession) => {
+  ])('is refused at the next poll when the member %s', async (_case, endSession: () => unknown) => {
     expect((await poll('&id=1')).code).toBe(1)
     await endSession()
     expect(await poll('&id=1')).toEqual({ code: 401, message: '登录已失效，请重新登录', data: null })
@@ -210,7 +210,7 @@ describe('persistence', () => {
     try {
       const first = await startApp()
       const signIn = await first.app.inject({ method: 'POST', url: '/api/login/password', payload: { phone: '13800000001', password: settings.demoPassword } })
-      const memberToken = (signIn.json() as { data: { token: string } }).data.token
+      const memberToken = signIn.json<{ data: { token: string } }>().data.token
       await first.app.inject({ method: 'POST', url: '/api/chat/send_message', headers: { authorization: memberToken }, payload: { content: '重启之后还在' } })
       await first.app.close()
       first.db.close()
@@ -219,7 +219,7 @@ describe('persistence', () => {
       const list = await second.app.inject({ method: 'GET', url: '/api/chat/get_list?page=1&id=NaN', headers: { authorization: memberToken } })
       await second.app.close()
       second.db.close()
-      expect((list.json() as { data: Message[] }).data.at(-1)?.content).toBe('重启之后还在')
+      expect(list.json<{ data: Message[] }>().data.at(-1)?.content).toBe('重启之后还在')
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
     }

@@ -234,6 +234,8 @@ describe('the workshop', () => {
 })
 
 describe('bad ids', () => {
+  // 99_999_999_999_999_999_999 is past the safe integers on purpose: it arrives as 1e23.
+  // eslint-disable-next-line no-loss-of-precision
   const BAD_IDS: unknown[] = [0, -1, 1.5, '1.0', 'abc', '1e3', ' 1', 99_999_999_999_999_999_999, '9'.repeat(400), true, [1], { id: 1 }, '']
 
   it.each(BAD_IDS)('refuses mine_id %j of tamsel_open_mine and mine_open as a malformed parameter, writing nothing', async (mineId) => {

@@ -72,9 +72,9 @@ async function objectStorageUpload({ grants, store }: UploadServices, maxBytes: 
 
 /** Refusals of the object-storage endpoint, its own and Fastify's before the handler, as HTTP statuses with `{ error }`. */
 function objectStorageRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof UploadRefusal) return reply.code(error.status).send({ error: error.message })
-  if (isClientError(error)) return reply.code(error.statusCode).send({ error: clientErrorMessage(error) })
-  throw error
+  if (error instanceof UploadRefusal) reply.code(error.status).send({ error: error.message })
+  else if (isClientError(error)) reply.code(error.statusCode).send({ error: clientErrorMessage(error) })
+  else throw error
 }
 
 function sendUpload(reply: FastifyReply, row: UploadRow, file: string) {
