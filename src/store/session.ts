@@ -4,16 +4,9 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useSocketStore } from './modules/socket'
 import { useUserStore, type MemberRecord } from './modules/user'
 import { StorageKey } from '@/framework/storageKeys'
+import { storedToken } from '@/framework/storedToken'
 import { storedMemberId } from './storedMemberId'
 import { forgetSession } from './storedSession'
-
-/** The stored token as text; null when none is stored ('', "0", 0, null, or nothing). */
-function readStoredToken(): string | null {
-  const stored = getStorageSync(StorageKey.token)
-  if (typeof stored === 'string') return stored === '' || stored === '0' ? null : stored
-  if (typeof stored === 'number') return stored === 0 ? null : String(stored)
-  return null
-}
 
 /**
  * Restores the session from storage and gives the token; fails without a reason when none is
@@ -23,12 +16,12 @@ function readStoredToken(): string | null {
  */
 export function get_token(): Promise<string> {
   const user = useUserStore()
-  let token = readStoredToken()
-  if (token !== null && storedMemberId() === '') {
+  let token = storedToken()
+  if (token !== '' && storedMemberId() === '') {
     forgetSession()
-    token = null
+    token = ''
   }
-  if (token === null) {
+  if (token === '') {
     user.set_login(false)
     return Promise.reject()
   }
