@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { installRequestHook } from './framework/api'
 import { createAppStore } from './store'
 import { installScreenHelpers } from './framework/screenHelpers'
+import { installGlobalComponents } from './components/globalComponents'
 import { installGlobalData } from './framework/globalData'
 import { nextTask } from './platform/nextTask'
 import { registerServiceWorker } from './platform/serviceWorker'
@@ -18,6 +19,7 @@ installRequestHook()
 const app = createApp(App)
 app.use(createAppStore())
 installScreenHelpers(app)
+installGlobalComponents(app)
 installGlobalData(app)
 void nextTask().then(() => {
   app.mount('#app')

@@ -11,7 +11,7 @@ async function freshApp(): Promise<{
   vi.resetModules()
   const [{ $emit }, { appLoading }, { default: LoadingOverlay }] = await Promise.all([
     import('@/platform/events'),
-    import('./appLoadingFlag'),
+    import('@/framework/appLoadingFlag'),
     import('./LoadingOverlay.vue'),
   ])
   return { $emit, appLoading, LoadingOverlay }

@@ -3,6 +3,7 @@
  * Mine tab, and only where the app's own first frame is sure to be that one.
  */
 import { StorageKey } from '@/framework/storageKeys'
+import { storedToken } from '@/framework/storedToken'
 import { entryRoute } from '@/routes'
 import { usableMemberId } from '@/store/storedMemberId'
 
@@ -15,8 +16,8 @@ function opensEntry(address: Pick<Location, 'search' | 'hash'>): boolean {
 }
 
 /**
- * A guest has no token at all; a member has a token text and a usable member id, which both the
- * session and the Mine tab take for a session. Anything between those, and any other address, is
+ * A guest has no token; a member has a token and a usable member id, which both the session and
+ * the Mine tab take for a session. A token without a usable member id, and any other address, is
  * left to the app.
  */
 export function firstScreenFor(
@@ -24,8 +25,7 @@ export function firstScreenFor(
   read: (key: string) => unknown,
 ): FirstScreen | null {
   if (!opensEntry(address)) return null
-  const token = read(StorageKey.token)
-  if (token === '') return 'guest'
-  if (typeof token === 'string' && token !== '0' && usableMemberId(read(StorageKey.memberId)) !== null) return 'member'
+  if (storedToken(read) === '') return 'guest'
+  if (usableMemberId(read(StorageKey.memberId)) !== null) return 'member'
   return null
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { $emit } from '@/platform/events'
-import { appLoading } from '@/components/appLoadingFlag'
+import { appLoading } from '@/framework/appLoadingFlag'
 import { globalData, installGlobalData } from './globalData'
 
 describe('globalData', () => {

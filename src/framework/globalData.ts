@@ -1,7 +1,7 @@
 /** The app object's data that every screen can read: the last "pageSwitch" value and the app name. */
 import { reactive, type App } from 'vue'
 import { appPackage } from '@/config'
-import { appLoading } from '@/components/appLoadingFlag'
+import { appLoading } from '@/framework/appLoadingFlag'
 import { $on } from '@/platform/events'
 import { PAGE_SWITCH_EVENT } from '@/framework/request/send'
 

@@ -90,13 +90,10 @@ describe('copy', () => {
 })
 
 describe('installScreenHelpers', () => {
-  it('gives every screen the helpers and the shared components', () => {
+  it('gives every screen the helpers', () => {
     const app = createApp({})
     installScreenHelpers(app)
     const { globalProperties } = app.config
     expect([globalProperties.topage, globalProperties.kfz, globalProperties.copy, globalProperties.toback]).toEqual([topage, kfz, copy, toback])
-    for (const name of ['iloading', 'loading', 'tabbarbox', 'status-bar', 'uheader']) {
-      expect(app.component(name), name).toBeDefined()
-    }
   })
 })

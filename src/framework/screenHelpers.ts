@@ -1,15 +1,10 @@
 /** The small helpers every screen may call, and their installation on the app. */
-import { defineAsyncComponent, type App } from 'vue'
+import type { App } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { setClipboardData } from '@/platform/clipboard'
 import type { QueryParams } from '@/platform/url'
 import { pro } from '@/framework/pro'
-import type ILoading from '@/components/ILoading.vue'
-import LoadingOverlay from '@/components/LoadingOverlay.vue'
-import TabbarBox from '@/components/TabbarBox.vue'
-import StatusBar from '@/components/StatusBar.vue'
-import UHeader from '@/components/UHeader.vue'
 
 /** Pushes the page at `url` (with its query); false when the navigator refuses it. */
 export function topage(url: string, _unused?: unknown): Promise<boolean> {
@@ -61,23 +56,9 @@ type ScreenHelpers = typeof screenHelpers
 
 declare module 'vue' {
   interface ComponentCustomProperties extends ScreenHelpers {}
-
-  interface GlobalComponents {
-    iloading: typeof ILoading
-    loading: typeof LoadingOverlay
-    tabbarbox: typeof TabbarBox
-    'status-bar': typeof StatusBar
-    uheader: typeof UHeader
-  }
 }
 
-/** Makes the helpers and the shared components available to every screen's template. */
+/** Makes the helpers available to every screen's template. */
 export function installScreenHelpers(app: App): void {
   Object.assign(app.config.globalProperties, screenHelpers)
-  // The list footer draws with Vant, which no first screen needs: it loads with the first list.
-  app.component('iloading', defineAsyncComponent(() => import('@/components/ILoading.vue')))
-  app.component('loading', LoadingOverlay)
-  app.component('tabbarbox', TabbarBox)
-  app.component('status-bar', StatusBar)
-  app.component('uheader', UHeader)
 }

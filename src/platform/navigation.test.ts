@@ -4,7 +4,7 @@ import { defineComponent, h, onMounted, ref, type Component } from 'vue'
 import PageStack from '@/components/PageStack.vue'
 import { openApp } from '@/testing/openApp'
 import { loadersOf } from '@/testing/pageLoaders'
-import type { PageLoaders } from './builtPages'
+import type { PageLoaders } from './pageLoaders'
 import { historySettled } from './browserHistory'
 import {
   allowPage,
@@ -128,7 +128,7 @@ describe('start', () => {
   it('opens the entry tab and the login page with the loaders the entry carries, the other pages from the page list', async () => {
     vi.resetModules()
     const fresh = await import('./navigation')
-    const { startPageLoaders } = await import('./builtPages')
+    const { startPageLoaders } = await import('@/pages/startPages')
     expect(Object.keys(startPageLoaders).sort()).toEqual([login, mine])
     // Before the list has arrived a route of the table counts; the push checks again.
     expect(fresh.allowPage(`/${unbuilt}`)).toBe(true)

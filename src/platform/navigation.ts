@@ -1,6 +1,5 @@
 import { computed, nextTick, readonly, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
 import { entryRoute, findRoute, type RouteEntry } from '@/routes'
-import { loadBuiltPages, startPageLoaders, type PageLoader, type PageLoaders } from './builtPages'
 import {
   beginHistory,
   pushAddress,
@@ -17,6 +16,7 @@ import {
   type PageContext,
 } from './pageContext'
 import { createPageHost } from './pageHost'
+import type { PageLoader, PageLoaders } from './pageLoaders'
 import { formatPageUrl, parsePageUrl, type PageQuery } from './pageUrl'
 import { watchReachBottom } from './reachBottom'
 import { nextTask } from './nextTask'
@@ -51,7 +51,9 @@ interface PageTarget {
 }
 
 /** The start pages until every built page's loader has arrived. */
-let pageLoaders: PageLoaders = startPageLoaders
+let pageLoaders: PageLoaders = {}
+/** Gives every built page's loader; the start says where they come from. */
+let loadEveryPage: () => Promise<PageLoaders> = () => Promise.resolve(pageLoaders)
 /** Settles once `pageLoaders` holds every built page. */
 let everyLoader: Promise<void> | null = null
 let pageListComplete = false
@@ -86,7 +88,7 @@ function resolveUrl(url: string): PageTarget | null {
 }
 
 function loadEveryLoader(): Promise<void> {
-  everyLoader ??= loadBuiltPages().then(
+  everyLoader ??= loadEveryPage().then(
     (loaders) => {
       pageLoaders = loaders
       pageListComplete = true
@@ -357,17 +359,20 @@ function onBrowserBack(steps: number): void {
  * Opens the first page, closing any page still open: the page of the start address
  * ("#/pages/...?query") when that route may be opened, else the entry page; from then on the
  * browser's history follows the stack. Resolves once the pages the first page opened on load are
- * in place too. `loaders` replaces the built page files (tests pass fixture pages). False when no
- * page could be opened.
+ * in place too. `pages` are the start pages, and `everyPage` gives every built page's loader once
+ * the first frame has what it needs; without `everyPage`, `pages` are all the pages there are
+ * (tests pass fixture pages). False when no page could be opened.
  */
-export async function startNavigation(loaders?: PageLoaders): Promise<boolean> {
+export async function startNavigation(pages: PageLoaders, everyPage?: () => Promise<PageLoaders>): Promise<boolean> {
   startSettled.value = false
-  pageLoaders = loaders ?? startPageLoaders
+  pageLoaders = pages
+  const complete = everyPage === undefined
   // The start pages load side by side, and the first page opens once all are there: the page it
   // pushes on load then follows in the same task, with no frame of the first page alone between.
-  const startPagesLoaded = loaders ? undefined : Promise.allSettled(Object.values(startPageLoaders).map(loadPage))
-  pageListComplete = loaders !== undefined
-  everyLoader = loaders ? Promise.resolve() : null
+  const startPagesLoaded = complete ? undefined : Promise.allSettled(Object.values(pages).map(loadPage))
+  pageListComplete = complete
+  loadEveryPage = everyPage ?? (() => Promise.resolve(pages))
+  everyLoader = complete ? Promise.resolve() : null
   try {
     const opened = await serially(async () => {
       await startPagesLoaded

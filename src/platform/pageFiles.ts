@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import { findRoute } from '@/routes'
-import type { PageLoaders } from './builtPages'
+import type { PageLoaders } from './pageLoaders'
 
 const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 const componentFiles = import.meta.glob<{ default: Component }>('../pages/**/components/**/*.vue')

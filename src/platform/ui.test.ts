@@ -3,7 +3,8 @@ import { nextTick } from 'vue'
 import * as vant from 'vant'
 import successIcon from '@/static/toast-success.svg'
 import errorIcon from '@/static/toast-error.svg'
-import { hideLoading, showActionSheet, showLoading, showModal, showToast, type ToastIcon } from './ui'
+import { hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui'
+import type { ToastIcon } from './uiOptions'
 
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),

@@ -1,33 +1,5 @@
 /** Toasts, modal dialogs, the loading indicator and the action sheet, drawn with Vant, each loaded on first use. */
-
-/** 'none': text only; 'success' and 'default': success icon; 'error': error icon. */
-export type ToastIcon = 'none' | 'success' | 'error' | 'default'
-
-export interface ToastOptions {
-  title: string
-  /** 'none' (text only) when absent. */
-  icon?: ToastIcon
-  /** Milliseconds; Vant's default (2000) when absent. */
-  duration?: number
-}
-
-export interface ModalOptions {
-  title?: string
-  content: string
-  /** true when absent. */
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-export interface ActionSheetOptions {
-  itemList: string[]
-}
+import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions } from './uiOptions'
 
 /** Vant shows one toast at a time, so a later toast replaces the loading indicator. */
 let loadingShown = false

@@ -11,7 +11,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
-import type { ActionSheetOptions, ModalOptions, ModalResult } from './ui'
+import type { ActionSheetOptions, ModalOptions, ModalResult } from './uiOptions'
 
 const ACTION_SHEET_CANCEL_TEXT = '取消'
 

@@ -9,7 +9,7 @@ import 'vant/es/toast/index.css'
 import './uiStyles.css'
 import successIcon from '@/static/toast-success.svg'
 import errorIcon from '@/static/toast-error.svg'
-import type { ToastOptions } from './ui'
+import type { ToastOptions } from './uiOptions'
 
 export function drawToast({ title, icon = 'none', duration }: ToastOptions): void {
   const timing = duration === undefined ? {} : { duration }

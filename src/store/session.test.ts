@@ -1,60 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref, type CSSProperties } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { pro } from '@/framework/pro'
-import { locale, setLocale } from '@/locale/i18n'
-import { applyImmersiveWindow, hideNavigationBar, lockPortrait } from '@/platform/androidWindow'
-import { getLocale, setLocale as setPlatformLocale } from '@/platform/locale'
-import { reLaunch } from '@/platform/navigation'
-import { getAppVersion } from '@/platform/runtime'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
-import type { PlatformName, SystemInfo } from '@/platform/system'
 import { useSocketStore } from './modules/socket'
 import { useUserStore } from './modules/user'
-import {
-  clearLoginInfo,
-  get_token,
-  inAppRoute,
-  launch,
-  onAppShown,
-  set_userInfo,
-  transitiondowm,
-  version,
-} from './session'
+import { clearLoginInfo, get_token, set_userInfo } from './session'
 import { StorageKey } from '@/framework/storageKeys'
-
-const platform = vi.hoisted(() => ({ name: 'web' as PlatformName }))
-
-vi.mock('@/platform/system', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/platform/system')>()
-  const info = (): SystemInfo => ({ ...original.getSystemInfoSync(), platform: platform.name, windowWidth: 375, windowHeight: 812 })
-  return { ...original, getPlatformName: () => platform.name, getSystemInfoSync: info, getSystemInfo: async () => info() }
-})
-vi.mock('@/platform/androidWindow', () => ({
-  hideNavigationBar: vi.fn(() => false),
-  lockPortrait: vi.fn(() => false),
-  applyImmersiveWindow: vi.fn(() => false),
-}))
-vi.mock('@/platform/runtime', () => ({ getAppVersion: vi.fn(async () => '1.4.9') }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  reLaunch: vi.fn(async () => true),
-}))
 
 const member = { id: 7, name: '小明', avatar: 'a.png', food: 3 }
 
 beforeEach(() => {
   setActivePinia(createPinia())
   clearStorageSync()
-  platform.name = 'web'
-  vi.mocked(getAppVersion).mockResolvedValue('1.4.9')
-  vi.mocked(hideNavigationBar).mockClear()
-  vi.mocked(lockPortrait).mockClear()
-  vi.mocked(applyImmersiveWindow).mockClear()
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('get_token', () => {
@@ -152,116 +108,5 @@ describe('set_userInfo', () => {
     expect(set_userInfo({ avatar: 'b.png' })).toBe(true)
     expect(getStorageSync(StorageKey.userInfo)).toEqual({ avatar: 'b.png' })
     expect(useUserStore().user_info).toEqual({ is_cert: 1, avatar: 'b.png' })
-  })
-})
-
-describe('transitiondowm', () => {
-  it('scales to 1.1, then 0, and hides the overlay 500 ms after the start', () => {
-    vi.useFakeTimers()
-    const style = ref<CSSProperties>({})
-    const hide = vi.fn()
-    transitiondowm({ style, hide })
-    expect(style.value).toEqual({ transition: 'transform 300ms ease', transform: 'scale(1.1)' })
-    vi.advanceTimersByTime(300)
-    expect(style.value).toEqual({ transition: 'transform 300ms ease', transform: 'scale(0)' })
-    vi.advanceTimersByTime(199)
-    expect(hide).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(hide).toHaveBeenCalledTimes(1)
-    expect(style.value).toEqual({})
-  })
-})
-
-describe('version', () => {
-  it('stores the running version', async () => {
-    await version()
-    expect(getStorageSync(StorageKey.appVersion)).toBe('1.4.9')
-  })
-
-  it('keeps the previous version when the runtime gives none', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    setStorageSync(StorageKey.appVersion, '1.4.8')
-    vi.mocked(getAppVersion).mockRejectedValueOnce(new Error('no runtime'))
-    await version()
-    expect(getStorageSync(StorageKey.appVersion)).toBe('1.4.8')
-  })
-})
-
-describe('launch', () => {
-  it.each([
-    ['the platform locale', () => setPlatformLocale('en')],
-    ['the screens locale', () => {
-      setLocale('hi')
-      setPlatformLocale('zh-Hans')
-    }],
-  ])('sets both locales back to zh-Hans when %s differs', (_case, choose) => {
-    choose()
-    launch()
-    expect(getLocale()).toBe('zh-Hans')
-    expect(locale.value).toBe('zh-Hans')
-  })
-
-  it('prepares the Android window only on android', () => {
-    launch()
-    expect(lockPortrait).not.toHaveBeenCalled()
-    expect(applyImmersiveWindow).not.toHaveBeenCalled()
-    expect(hideNavigationBar).not.toHaveBeenCalled()
-
-    platform.name = 'android'
-    launch()
-    expect(hideNavigationBar).toHaveBeenCalledTimes(1)
-    expect(lockPortrait).toHaveBeenCalledTimes(1)
-    expect(applyImmersiveWindow).toHaveBeenCalledTimes(1)
-  })
-
-  it('restores the session and installs the session operations on pro', async () => {
-    setStorageSync(StorageKey.token, 'Bearer abc')
-    setStorageSync(StorageKey.memberId, 7)
-    setStorageSync(StorageKey.userInfo, member)
-    launch()
-    expect(useUserStore().login).toBe(true)
-    expect(useUserStore().user_info).toEqual(member)
-    await expect(pro.get_token()).resolves.toBe('Bearer abc')
-    await expect(pro.systeminfo()).resolves.toEqual({ width: '375px', height: '812px' })
-    const popupStyle = ref<CSSProperties>({})
-    pro.transitiondowm({ style: popupStyle, hide: () => undefined })
-    expect(popupStyle.value.transform).toBe('scale(1.1)')
-    pro.clearLoginInfo()
-    expect(getStorageSync(StorageKey.token)).toBe('')
-  })
-
-  it('goes on without a token, signed out', async () => {
-    launch()
-    expect(useUserStore().login).toBe(false)
-    await vi.waitFor(() => expect(getStorageSync(StorageKey.appVersion)).toBe('1.4.9'))
-  })
-})
-
-describe('onAppShown', () => {
-  it('stores the version and hides the navigation bar on every platform', async () => {
-    onAppShown()
-    expect(hideNavigationBar).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(getStorageSync(StorageKey.appVersion)).toBe('1.4.9'))
-  })
-})
-
-describe('goH5orApp', () => {
-  const origin = 'https://zanqo.test/'
-
-  it.each([
-    ['https://zanqo.test/#/pages/public/userInfo/userInfo', '/pages/public/userInfo/userInfo'],
-    ['https://zanqo.test/index.html#/pages/game/game?a=1', '/pages/game/game?a=1'],
-    ['#/pages/game/game', '/pages/game/game'],
-    ['https://other.test/#/pages/game/game', null],
-    ['https://zanqo.test/', null],
-    ['http://zanqo.test/#/pages/game/game', null],
-  ])('inAppRoute(%s) is %s', (address, route) => {
-    expect(inAppRoute(address, origin)).toBe(route)
-  })
-
-  it('opens the start page with every page closed', async () => {
-    launch()
-    pro.goH5orApp()
-    expect(reLaunch).toHaveBeenCalledWith('/pages/public/userInfo/userInfo')
   })
 })

@@ -2,7 +2,7 @@
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/components/PageStack.vue'
-import type { PageLoaders } from '@/platform/builtPages'
+import type { PageLoaders } from '@/platform/pageLoaders'
 import { navigateTo, startNavigation } from '@/platform/navigation'
 
 /** Opens the app at `address` ("#/pages/a/b?x=1"); the push drops the forward entries earlier tests left. */

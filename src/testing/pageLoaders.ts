@@ -1,7 +1,7 @@
 /** Stand-in pages and the loaders the navigation opens them with. */
 
 import { defineComponent, h, type Component } from 'vue'
-import type { PageLoaders } from '@/platform/builtPages'
+import type { PageLoaders } from '@/platform/pageLoaders'
 
 /** A page that shows nothing but its label. */
 export function labelledPage(label: string): Component {

@@ -1,7 +1,8 @@
 /** The toasts a test has shown, read from the mocked `showToast` of '@/platform/ui'. */
 
 import { vi } from 'vitest'
-import { showToast, type ToastOptions } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
+import type { ToastOptions } from '@/platform/uiOptions'
 
 export type ShownToast = Pick<ToastOptions, 'title' | 'icon'>
 

@@ -1,7 +1,7 @@
 /** `uploadimg`: image upload into the page's lists "fileList" + name, one file after another. */
 import { reactive } from 'vue'
 import { conf } from '@/config'
-import { storedToken } from '@/framework/request/hook'
+import { storedToken } from '@/framework/storedToken'
 import { isRecord } from '@contract/isRecord'
 import { jsonRecord } from '@contract/jsonRecord'
 import { uploadFile } from '@/platform/transfer'

@@ -1,7 +1,7 @@
 /** Call helper for the cloud container; its answer is given back without envelope rules. */
 import { conf, settings } from '@/config'
 import { callContainer } from '@/platform/cloud'
-import { storedToken } from './hook'
+import { storedToken } from '@/framework/storedToken'
 
 export function tx_ajax(path: string, method = 'GET', data?: Record<string, unknown>): Promise<unknown> {
   return callContainer({

@@ -5,15 +5,11 @@ import type { HttpRequestOptions, RequestHook } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
 import { getPlatformName } from '@/platform/system'
 import { StorageKey } from '@/framework/storageKeys'
+import { storedToken } from '@/framework/storedToken'
 
 function storedText(key: string): string {
   const value = getStorageSync(key)
   return typeof value === 'string' ? value : ''
-}
-
-/** The stored token exactly as the server handed it out ("Bearer …"), or ''. */
-export function storedToken(): string {
-  return storedText(StorageKey.token)
 }
 
 /** The six identity headers, in their order. */

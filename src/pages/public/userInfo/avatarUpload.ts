@@ -1,7 +1,7 @@
 /** Avatar upload: one picked image to the API's upload address, giving the stored file's URL. */
 import { conf } from '@/config'
 import { catalogue } from '@/framework/catalogue'
-import { storedToken } from '@/framework/request/hook'
+import { storedToken } from '@/framework/storedToken'
 import { errorText } from '@contract/errorText'
 import { isRecord } from '@contract/isRecord'
 import { jsonRecord } from '@contract/jsonRecord'

@@ -5,7 +5,7 @@ import type { ApiResult } from '@/framework/api'
 import { modal } from '@/platform/modalResult'
 import { getCurrentPages, navigateBack, navigateTo, openPages, startNavigation, systemBack } from '@/platform/navigation'
 import { runPageHook } from '@/platform/pageContext'
-import { meta, useModalPage, usePaging, usePull, type PagingMeta } from './mixins'
+import { meta, useModalPage, usePaging, usePull, type PagingMeta } from './pageComposables'
 
 const ENTRY = 'pages/public/userInfo/userInfo'
 const MODAL = 'pages/my/wo/wo'
