@@ -18,7 +18,14 @@ const FIRST_FRAME_MODULES = ['src/boot.ts', 'src/pages/public/userInfo/userInfo.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), cspPlugin(env), entryPreloadPlugin(FIRST_FRAME_MODULES), offlineShellPlugin(), firstScreensPlugin(), compressedCopiesPlugin()],
+    plugins: [
+      vue(),
+      cspPlugin(env),
+      entryPreloadPlugin(FIRST_FRAME_MODULES),
+      offlineShellPlugin(),
+      firstScreensPlugin(),
+      compressedCopiesPlugin(),
+    ],
     base: './',
     css: { postcss: { plugins: [ownFontSourcesOnly()] } },
     resolve: { alias: moduleAliases },

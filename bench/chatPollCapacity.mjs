@@ -55,7 +55,9 @@ const now = () => performance.timeOrigin + performance.now()
 /** The system's count of connections refused because a listen queue was full (Linux; undefined elsewhere). */
 function listenOverflows() {
   try {
-    const [names, values] = readFileSync('/proc/net/netstat', 'utf8').split('\n').filter((line) => line.startsWith('TcpExt:'))
+    const [names, values] = readFileSync('/proc/net/netstat', 'utf8')
+      .split('\n')
+      .filter((line) => line.startsWith('TcpExt:'))
     const index = names.split(' ').indexOf('ListenOverflows')
     return index === -1 ? undefined : Number(values.split(' ')[index])
   } catch {
@@ -81,7 +83,8 @@ function fileLimit() {
 /** Each member's connection is an open file in the generator and one in the server. */
 function requireFileLimit(needed) {
   const limit = fileLimit()
-  if (limit < needed) throw new Error(`${needed} open files are needed, the limit is ${limit}: raise the hard limit (ulimit -Hn) and run again`)
+  if (limit < needed)
+    throw new Error(`${needed} open files are needed, the limit is ${limit}: raise the hard limit (ulimit -Hn) and run again`)
   return limit
 }
 
@@ -122,7 +125,9 @@ async function startServerProcess() {
         const exited = once(child, 'exit')
         child.kill('SIGTERM')
         await exited
-        const lines = readFileSync(logFile, 'utf8').split('\n').filter((line) => line !== '').length
+        const lines = readFileSync(logFile, 'utf8')
+          .split('\n')
+          .filter((line) => line !== '').length
         rmSync(logDir, { recursive: true, force: true })
         return lines
       },
@@ -267,14 +272,27 @@ async function pollRun(members, seconds) {
       writes,
     }
     const failures = [
-      [sum(reports.map((report) => report.burst), 'errors'), 'burst connections failed'],
-      [sum(reports.map((report) => report.burst), 'notCodeOne'), 'burst answers without code 1'],
+      [
+        sum(
+          reports.map((report) => report.burst),
+          'errors',
+        ),
+        'burst connections failed',
+      ],
+      [
+        sum(
+          reports.map((report) => report.burst),
+          'notCodeOne',
+        ),
+        'burst answers without code 1',
+      ],
       [sum(reports, 'errors'), 'polls failed'],
       [sum(reports, 'notCodeOne'), 'answers without code 1'],
       [writes.errors + writes.refused, 'posts failed or refused'],
     ].filter(([count]) => count > 0)
     if (failures.length > 0) throw new Error(`${members} members: ${failures.map(([count, what]) => `${count} ${what}`).join(', ')}`)
-    if (latencies.length === 0 || sum(reports, 'answeredInWindow') === 0) throw new Error(`${members} members: no poll was answered in the window`)
+    if (latencies.length === 0 || sum(reports, 'answeredInWindow') === 0)
+      throw new Error(`${members} members: no poll was answered in the window`)
   } finally {
     logLines = await server.stop()
   }
@@ -289,12 +307,20 @@ function printRun(run, name) {
   console.log(`${name}_p50_ms: ${figure(run.p50Ms)}`)
   console.log(`${name}_p99_ms: ${figure(run.p99Ms)} (target < ${P99_TARGET_MS}: ${met ? 'met' : 'not met'})`)
   console.log(`${name}_max_ms: ${figure(run.maxMs)}`)
-  console.log(`${name}_generator_lateness_p99_ms: ${figure(run.latenessP99Ms)} (max ${figure(run.latenessMaxMs)}; ${run.workers} worker threads)`)
-  console.log(`${name}_connect_burst_p99_ms: ${figure(run.burstP99Ms)} (all ${run.members} new connections answered after ${figure(run.burstAllAnsweredMs)} ms)`)
+  console.log(
+    `${name}_generator_lateness_p99_ms: ${figure(run.latenessP99Ms)} (max ${figure(run.latenessMaxMs)}; ${run.workers} worker threads)`,
+  )
+  console.log(
+    `${name}_connect_burst_p99_ms: ${figure(run.burstP99Ms)} (all ${run.members} new connections answered after ${figure(run.burstAllAnsweredMs)} ms)`,
+  )
   if (run.listenOverflows !== undefined) {
-    console.log(`${name}_listen_queue_overflows: ${run.listenOverflows} (connection attempts the system turned away and the client sent again; whole system)`)
+    console.log(
+      `${name}_listen_queue_overflows: ${run.listenOverflows} (connection attempts the system turned away and the client sent again; whole system)`,
+    )
   }
-  console.log(`${name}_answers_with_code_1: ${run.answered} (${run.messagesDelivered} messages delivered; ${run.writes.sent} posted, one a second)`)
+  console.log(
+    `${name}_answers_with_code_1: ${run.answered} (${run.messagesDelivered} messages delivered; ${run.writes.sent} posted, one a second)`,
+  )
   console.log(`${name}_request_log_lines: ${run.logLines}`)
 }
 
@@ -302,7 +328,11 @@ function printRun(run, name) {
 export async function chatPollCapacity(seconds = SECONDS) {
   const limit = requireFileLimit(biggestRun + SPARE_FILE_DESCRIPTORS)
   console.log(`chat_poll_schedule: one poll per member every ${POLL_INTERVAL_MS} ms for ${seconds} s after a burst of new connections`)
-  console.log(`chat_poll_machine: ${availableParallelism()} cpus, load average ${loadavg().map((load) => load.toFixed(2)).join(' ')}, open-file limit ${limit}`)
+  console.log(
+    `chat_poll_machine: ${availableParallelism()} cpus, load average ${loadavg()
+      .map((load) => load.toFixed(2))
+      .join(' ')}, open-file limit ${limit}`,
+  )
   console.log(`chat_poll_listen_queue_cap: ${listenQueueCap() ?? 'n/a'} (the system's cap on the server's backlog of ${LISTEN_BACKLOG})`)
   for (const { members, times } of RUNS) {
     for (let time = 1; time <= times; time += 1) {

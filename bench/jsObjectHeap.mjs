@@ -1,5 +1,16 @@
 /** Node types of a heap snapshot that hold the page's own JS data (not compiled code, not native). */
-const JS_DATA_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'bigint', 'symbol'])
+const JS_DATA_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'bigint',
+  'symbol',
+])
 
 /**
  * Kilobytes of the page's JS data in a heap snapshot taken after a full garbage collection. Unlike

@@ -43,8 +43,17 @@ const KINDS = [
         : { sale_id: pick(SHIPPED_PRODUCTS), number: 2 + randomInt(3), address_id: who.addressId, password: PAY_PASS },
     answered: (who, answer) => who.orders.push(answer.data.order_num),
   },
-  { name: 'order_cancel', method: 'PUT', path: 'api/order/cancel', body: (who) => ({ order_num: who.orders.length ? pick(who.orders) : 'none' }) },
-  { name: 'conversion', path: 'api/pelmar_covert', body: () => (randomInt(2) === 0 ? { amount: 1 + randomInt(20), type: 'ice' } : { amount: 1 + randomInt(50), type: 'score' }) },
+  {
+    name: 'order_cancel',
+    method: 'PUT',
+    path: 'api/order/cancel',
+    body: (who) => ({ order_num: who.orders.length ? pick(who.orders) : 'none' }),
+  },
+  {
+    name: 'conversion',
+    path: 'api/pelmar_covert',
+    body: () => (randomInt(2) === 0 ? { amount: 1 + randomInt(20), type: 'ice' } : { amount: 1 + randomInt(50), type: 'score' }),
+  },
   { name: 'gift', path: 'api/user_wallet/give_ice', body: (who) => ({ ice: 1 + randomInt(30), user_code: who.giveTo, paypass: PAY_PASS }) },
 ]
 
@@ -65,7 +74,12 @@ async function member(baseUrl, index) {
   if (registered.code !== 1) throw new Error(`registration refused: ${registered.message}`)
   const signIn = await call(baseUrl, 'api/login/password', { phone, password: PASSWORD })
   const token = signIn.data.token
-  const address = await call(baseUrl, 'api/user_address', { reciver: '压测', phone, province: '浙江省', city: '杭州市', area: '西湖区', details: `${index} 号` }, token)
+  const address = await call(
+    baseUrl,
+    'api/user_address',
+    { reciver: '压测', phone, province: '浙江省', city: '杭州市', area: '西湖区', details: `${index} 号` },
+    token,
+  )
   return { token, id: signIn.data.user_id, addressId: address.data.id, orders: [] }
 }
 
@@ -90,7 +104,9 @@ async function pooled(tasks, limit) {
 }
 
 function fund(db, members) {
-  const seedRow = db.prepare("INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', ?, 'seed', 'bench', ?)")
+  const seedRow = db.prepare(
+    "INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', ?, 'seed', 'bench', ?)",
+  )
   const balance = db.prepare(
     "INSERT INTO balances (member_id, currency, units) VALUES (?, 'ice', ?) ON CONFLICT (member_id, currency) DO UPDATE SET units = units + excluded.units",
   )
@@ -109,7 +125,9 @@ function fund(db, members) {
  */
 function doublePayments(db) {
   const repeatedRows = db
-    .prepare('SELECT COUNT(*) AS count FROM (SELECT 1 FROM ledger_entries GROUP BY member_id, currency, kind, reference HAVING COUNT(*) > 1)')
+    .prepare(
+      'SELECT COUNT(*) AS count FROM (SELECT 1 FROM ledger_entries GROUP BY member_id, currency, kind, reference HAVING COUNT(*) > 1)',
+    )
     .get().count
   const drawsNotPaidOnce = db
     .prepare(
@@ -165,8 +183,16 @@ function doublePayments(db) {
     )
     .get(REPEAT_WINDOW_MS).count
   return (
-    repeatedRows + drawsNotPaidOnce + collectedTwice + tappedTwice('sea_openings', 'area_id') + tappedTwice('card_runs', 'card_id') +
-    ordersTappedTwice + refundsNotOfCancelledOrders + giftsNotMovedOnce + giftsTappedTwice + conversionsTappedTwice
+    repeatedRows +
+    drawsNotPaidOnce +
+    collectedTwice +
+    tappedTwice('sea_openings', 'area_id') +
+    tappedTwice('card_runs', 'card_id') +
+    ordersTappedTwice +
+    refundsNotOfCancelledOrders +
+    giftsNotMovedOnce +
+    giftsTappedTwice +
+    conversionsTappedTwice
   )
 }
 
@@ -197,7 +223,7 @@ try {
     kind.answered?.(who, answer)
   }
   const tasks = []
-  for (let requests = 0; requests < OPERATIONS; ) {
+  for (let requests = 0; requests < OPERATIONS;) {
     const kind = KINDS[randomInt(KINDS.length)]
     const who = members[randomInt(members.length)]
     const taps = randomInt(100) < DOUBLE_TAP_PER_CENT ? 2 : 1

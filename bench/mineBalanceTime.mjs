@@ -80,11 +80,10 @@ async function timeToEmptyPaint(browser, appUrl) {
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><p>.</p>' }),
     )
     await page.goto(`${appUrl}${EMPTY_PAGE_PATH}`)
-    const painted = await page.waitForFunction(
-      () => performance.getEntriesByName('first-paint')[0]?.startTime ?? false,
-      undefined,
-      { polling: 'raf', timeout: WAIT_MS },
-    )
+    const painted = await page.waitForFunction(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? false, undefined, {
+      polling: 'raf',
+      timeout: WAIT_MS,
+    })
     return painted.jsonValue()
   } finally {
     await context.close()

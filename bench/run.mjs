@@ -53,8 +53,12 @@ try {
     const growth = Math.abs(extra[kind].jsKb - sizes[kind].jsKb) + Math.abs(extra[kind].cssKb - sizes[kind].cssKb)
     printAgainstTarget(`first_load_gzip_kb_difference_${kind}_${EXTRA_PAGES}_extra_pages`, growth, FLATNESS_TARGET_KB, 3)
   }
-  console.log(`index_html_gzip_kb_with_kept_first_frames_and_styles: ${figure(sizes.indexHtmlKb)} / with ${EXTRA_PAGES} extra pages ${figure(extra.indexHtmlKb)}`)
-  console.log(`page_list_gzip_kb_after_first_frame: ${figure(sizes.pageListKb)} / with ${EXTRA_PAGES} extra pages ${figure(extra.pageListKb)}`)
+  console.log(
+    `index_html_gzip_kb_with_kept_first_frames_and_styles: ${figure(sizes.indexHtmlKb)} / with ${EXTRA_PAGES} extra pages ${figure(extra.indexHtmlKb)}`,
+  )
+  console.log(
+    `page_list_gzip_kb_after_first_frame: ${figure(sizes.pageListKb)} / with ${EXTRA_PAGES} extra pages ${figure(extra.pageListKb)}`,
+  )
   console.log(`pages_built_with_extra_pages: ${extra.pagesBuilt}`)
   if (sizes.largestPageChunk) {
     console.log(`largest_page_chunk_gzip_kb: ${figure(sizes.largestPageChunk.gzipKb)} (${sizes.largestPageChunk.source})`)
@@ -103,11 +107,7 @@ try {
 }
 
 /** Each of these prints its own figures; they run on their own, apart from the server above. */
-const ownBenches = [
-  ['--import', 'tsx', 'bench/chatMergeTime.ts'],
-  ['bench/chatPollCapacity.mjs'],
-  ['bench/ledgerLoad.mjs'],
-]
+const ownBenches = [['--import', 'tsx', 'bench/chatMergeTime.ts'], ['bench/chatPollCapacity.mjs'], ['bench/ledgerLoad.mjs']]
 for (const args of ownBenches) {
   const run = spawnSync(process.execPath, args, { cwd: projectRoot, stdio: 'inherit' })
   if (run.status !== 0) throw new Error(`${args.at(-1)} failed`)

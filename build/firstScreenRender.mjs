@@ -56,8 +56,7 @@ for (const key of ['addEventListener', 'removeEventListener', 'dispatchEvent']) 
 // A chunk's import waits for its stylesheets to load; jsdom loads none, so each counts as loaded.
 new window.MutationObserver((changes) => {
   for (const change of changes)
-    for (const node of change.addedNodes)
-      if (node.nodeName === 'LINK') queueMicrotask(() => node.dispatchEvent(new window.Event('load')))
+    for (const node of change.addedNodes) if (node.nodeName === 'LINK') queueMicrotask(() => node.dispatchEvent(new window.Event('load')))
 }).observe(window.document.head, { childList: true })
 
 function settledStack() {
@@ -87,5 +86,5 @@ try {
   const styles = [...window.document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'))
   parentPort.postMessage({ markup: window.document.querySelector('#app').innerHTML, styles })
 } catch (error) {
-  parentPort.postMessage({ error: error instanceof Error ? error.stack ?? error.message : String(error) })
+  parentPort.postMessage({ error: error instanceof Error ? (error.stack ?? error.message) : String(error) })
 }

@@ -80,17 +80,15 @@ const RELATIVE_URL = /url\(\s*(['"]?)(?!data:|[a-z]+:|\/|#)([^'")]+)\1\s*\)/g
 export function withInlinedStylesheets(html: string, readStylesheet: (href: string) => string): string {
   return html.replace(STYLESHEET_LINK, (link, href: string) => {
     const folder = posix.dirname(href)
-    const css = readStylesheet(href).replace(RELATIVE_URL, (_url, quote: string, path: string) => `url(${quote}${posix.join(folder, path)}${quote})`)
+    const css = readStylesheet(href).replace(
+      RELATIVE_URL,
+      (_url, quote: string, path: string) => `url(${quote}${posix.join(folder, path)}${quote})`,
+    )
     return `<style>${css}</style>${link.replace('>', ' disabled>')}`
   })
 }
 
-function renderFirstFrame(
-  outDir: string,
-  entryFile: string,
-  address: string,
-  storage: Record<string, unknown>,
-): Promise<RenderedFrame> {
+function renderFirstFrame(outDir: string, entryFile: string, address: string, storage: Record<string, unknown>): Promise<RenderedFrame> {
   const stored = Object.fromEntries(Object.entries(storage).map(([key, value]) => [APP_PREFIX + key, JSON.stringify(value)]))
   const worker = new Worker(new URL('./firstScreenRender.mjs', import.meta.url), {
     workerData: { outDir, entryFile, address, storage: stored, timeoutMs: RENDER_TIMEOUT_MS },
@@ -163,7 +161,10 @@ export function firstScreensPlugin(): Plugin {
           script,
         }
         const html = withFirstScreens(readFileSync(page, 'utf8'), screens)
-        writeFileSync(page, withInlinedStylesheets(html, (href) => readFileSync(join(outDir, href), 'utf8')))
+        writeFileSync(
+          page,
+          withInlinedStylesheets(html, (href) => readFileSync(join(outDir, href), 'utf8')),
+        )
       },
     },
   }

@@ -42,9 +42,7 @@ export function xianwanKeyCode(values: XianwanValues): Promise<string> {
 /** The signed text lists its keys alphabetically, unlike the address. */
 export function duoliangSignature(values: DuoliangValues): Promise<string> {
   const { device_ids, mediaId, user_id, key } = values
-  return md5(
-    `device_ids=${device_ids}&device_type=${DUOLIANG_DEVICE_TYPE}&media_id=${mediaId}&user_id=${user_id}&key=${key}`,
-  )
+  return md5(`device_ids=${device_ids}&device_type=${DUOLIANG_DEVICE_TYPE}&media_id=${mediaId}&user_id=${user_id}&key=${key}`)
 }
 
 /** Joins the pairs in their order, the values as they are: the wall checks its digest over exactly these texts. */

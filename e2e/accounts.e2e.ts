@@ -98,9 +98,7 @@ describe('accounts against the reference server', () => {
     await openApp(page, `/${MINE_ROUTE}`)
     const mine = pageOf(page, MINE_ROUTE)
     const before = await recordOfStoredSession(page)
-    await mine
-      .locator('.mine-avatar input[type="file"]')
-      .setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG })
+    await mine.locator('.mine-avatar input[type="file"]').setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG })
 
     await expect.poll(async () => (await recordOfStoredSession(page)).avatar).not.toBe(before.avatar)
     const { avatar } = await recordOfStoredSession(page)

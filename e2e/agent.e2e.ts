@@ -1,16 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import {
-  apiGet,
-  expectOnTop,
-  memberRecordOf,
-  openApp,
-  pageOf,
-  registerMember,
-  signIn,
-  usePhonePerTest,
-  type SignedIn,
-} from './helpers'
+import { apiGet, expectOnTop, memberRecordOf, openApp, pageOf, registerMember, signIn, usePhonePerTest, type SignedIn } from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const AGENT_ROUTE = 'pages/agent/agent'

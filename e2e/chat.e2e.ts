@@ -1,15 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import {
-  expectOnTop,
-  launchBrowser,
-  newPhone,
-  openApp,
-  pageOf,
-  signIn,
-  tabBarEntry,
-  type DemoRole,
-} from './helpers'
+import { expectOnTop, launchBrowser, newPhone, openApp, pageOf, signIn, tabBarEntry, type DemoRole } from './helpers'
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const CHAT_ROUTE = 'pages/qunliao/qunliao'

@@ -54,7 +54,10 @@ async function openDemoGame(): Promise<SignedIn> {
 /** Moves the demo game to its second page, in the same folder, through its own link. */
 async function openRulesInGame(): Promise<void> {
   await launcherFrame().getByTestId('rules-link').click()
-  const framePath = () => launcherFrame().locator('body').evaluate(() => window.location.pathname)
+  const framePath = () =>
+    launcherFrame()
+      .locator('body')
+      .evaluate(() => window.location.pathname)
   await expect.poll(framePath).not.toBe(`/${DEMO_GAME.folder}index.html`)
   expect(await framePath()).toMatch(new RegExp(`^/${DEMO_GAME.folder}[^/]+$`))
 }
@@ -132,7 +135,13 @@ describe('game launcher', () => {
       .evaluate(() => {
         window.location.search += '&round=2'
       })
-    await expect.poll(() => launcherFrame().locator('body').evaluate(() => window.location.search)).toContain('&round=2')
+    await expect
+      .poll(() =>
+        launcherFrame()
+          .locator('body')
+          .evaluate(() => window.location.search),
+      )
+      .toContain('&round=2')
     await launcherFrame().getByText(`${name} 的游戏`, { exact: true }).waitFor()
 
     await launcherFrame().getByTestId('close-game').click()

@@ -59,7 +59,9 @@ describe('the leader store', () => {
     await openApp(page, `/${STORE_ROUTE}`)
     await pageOf(page, STORE_ROUTE).locator('.store-card').first().waitFor()
     await expect.poll(() => storedInPage(page, StorageKey.longitude)).toBe('"121.4737"')
-    await pageOf(page, STORE_ROUTE).locator('.page__scroll').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+    await pageOf(page, STORE_ROUTE)
+      .locator('.page__scroll')
+      .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
     await expect.poll(() => sent.map(pageAsked)).toEqual(['1', '2'])
     const coordinates = sent.map((request) => {
       const query = new URL(request.url()).searchParams
@@ -89,8 +91,7 @@ describe('the agent record page', () => {
     const frame = pageOf(page, RECORD_ROUTE).locator('.records-frame')
     const sheet = frame.locator('.records-sheet')
     await sheet.locator('tbody tr').first().waitFor()
-    const edgeShown = (side: '::before' | '::after') =>
-      frame.evaluate((element, pseudo) => getComputedStyle(element, pseudo).opacity, side)
+    const edgeShown = (side: '::before' | '::after') => frame.evaluate((element, pseudo) => getComputedStyle(element, pseudo).opacity, side)
     await expect.poll(() => edgeShown('::after')).toBe('1')
     expect(await edgeShown('::before')).toBe('0')
 

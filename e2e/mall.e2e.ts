@@ -70,7 +70,9 @@ async function placedSince(session: SignedIn, known: readonly string[]): Promise
 }
 
 function orderCard(orderNumber: string) {
-  return pageOf(page, ORDERS).locator('.order-card').filter({ has: page.locator('.order-card__num', { hasText: orderNumber }) })
+  return pageOf(page, ORDERS)
+    .locator('.order-card')
+    .filter({ has: page.locator('.order-card__num', { hasText: orderNumber }) })
 }
 
 async function confirmDialog(text: string): Promise<void> {

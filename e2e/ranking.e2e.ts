@@ -42,7 +42,10 @@ function podiumShown(): Promise<string[][]> {
   return board()
     .locator('.podium-card')
     .evaluateAll((cards) =>
-      cards.map((card) => [card.getAttribute('data-place') ?? '', ...[...card.querySelectorAll('p')].map((line) => line.textContent ?? '')]),
+      cards.map((card) => [
+        card.getAttribute('data-place') ?? '',
+        ...[...card.querySelectorAll('p')].map((line) => line.textContent ?? ''),
+      ]),
     )
 }
 
@@ -80,7 +83,9 @@ describe('leaderboard', () => {
       await board().getByRole('tab', { name: label, exact: true }).click()
       await asked
       await expect.poll(podiumShown).toEqual([cardOf(2, rows[1]), cardOf(1, rows[0]), cardOf(3, rows[2])])
-      expect(await tableShown()).toEqual(rows.slice(3).map((row, index) => [String(index + 4), row.name, String(row.score), String(row.reward)]))
+      expect(await tableShown()).toEqual(
+        rows.slice(3).map((row, index) => [String(index + 4), row.name, String(row.score), String(row.reward)]),
+      )
       expect(await board().getByRole('tab', { selected: true }).textContent()).toContain(label)
     }
 

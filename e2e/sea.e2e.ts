@@ -126,7 +126,13 @@ describe('the sea exploration', () => {
     const areas = await openMenuEntry(home, '寻找海域', AREAS)
     await areas.locator('.open-land').first().waitFor()
     await shoot(page, '06-areas')
-    const price = units(await areas.locator('.open-land__price').first().textContent().then((text) => text?.replace(/^\D+/, '')))
+    const price = units(
+      await areas
+        .locator('.open-land__price')
+        .first()
+        .textContent()
+        .then((text) => text?.replace(/^\D+/, '')),
+    )
     const before = (await balancesOf(session)).ice
 
     await areas.locator('.open-land__open').first().click()
@@ -256,4 +262,3 @@ describe('the sea exploration', () => {
     await shoot(page, '21-friends-channel')
   })
 })
-

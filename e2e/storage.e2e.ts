@@ -26,7 +26,7 @@ async function fillStorageToQuota(memoCharacters: number): Promise<void> {
         localStorage.setItem(memoName, JSON.stringify(JSON.stringify(record)))
       }
       let size = 1 << 20
-      for (let index = 0; size >= 1; ) {
+      for (let index = 0; size >= 1;) {
         try {
           localStorage.setItem(`filler:${index}`, 'x'.repeat(size))
           index++

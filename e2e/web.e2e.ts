@@ -130,7 +130,9 @@ describe('a web view of the app origin', () => {
     await page.locator('.van-toast').getByText('来自原页面', { exact: true }).waitFor()
 
     const frameElement = pageOf(page, CHAT_VIEW_ROUTE).locator('iframe')
-    const movedOn = frameElement.evaluate((element) => new Promise<void>((resolve) => element.addEventListener('load', () => resolve(), { once: true })))
+    const movedOn = frameElement.evaluate(
+      (element) => new Promise<void>((resolve) => element.addEventListener('load', () => resolve(), { once: true })),
+    )
     await frame()
       .locator('body')
       .evaluate(() => {
@@ -173,7 +175,8 @@ describe('the download page', () => {
     await openApp(page, `/${DOWNLOAD_ROUTE}`)
     const pictures = pageOf(page, DOWNLOAD_ROUTE).locator('img.download-page__picture')
     await expect.poll(() => pictures.count()).toBe(2)
-    const loaded = () => pictures.evaluateAll((shown: HTMLImageElement[]) => shown.map((picture) => picture.complete && picture.naturalWidth > 0))
+    const loaded = () =>
+      pictures.evaluateAll((shown: HTMLImageElement[]) => shown.map((picture) => picture.complete && picture.naturalWidth > 0))
     await expect.poll(loaded).toEqual([true, true])
     expect(await pageOf(page, DOWNLOAD_ROUTE).getByText('图片加载失败').count()).toBe(0)
   })

@@ -23,12 +23,12 @@ function findOnPath() {
 }
 
 function installDebianChromium() {
-  console.log('Chromium is missing: installing Debian\'s chromium package.')
+  console.log("Chromium is missing: installing Debian's chromium package.")
   const install = spawnSync('sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
     stdio: 'inherit',
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   })
-  if (install.status !== 0) throw new Error('installing Debian\'s chromium package failed')
+  if (install.status !== 0) throw new Error("installing Debian's chromium package failed")
 }
 
 /**
@@ -48,7 +48,5 @@ export function findChromium() {
     const installed = findOnPath()
     if (installed) return installed
   }
-  throw new Error(
-    `No Chromium found on PATH (${browserCommands.join(', ')}). Install Chromium, or set CHROMIUM_PATH to its executable.`,
-  )
+  throw new Error(`No Chromium found on PATH (${browserCommands.join(', ')}). Install Chromium, or set CHROMIUM_PATH to its executable.`)
 }

@@ -24,7 +24,9 @@ try {
   for (const { drawing, size, file, transparent } of renderings) {
     const svg = readFileSync(join(publicDir, 'icons', drawing), 'utf8')
     await page.setViewportSize({ width: size, height: size })
-    await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`)
+    await page.setContent(
+      `<style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`,
+    )
     await page.screenshot({ path: join(publicDir, file), omitBackground: transparent })
     console.log(`public/${file}: ${size} × ${size}`)
   }

@@ -7,7 +7,11 @@ describe('the hosted pages address', () => {
   it.each([
     ['the listening address', {}, 'http://localhost:9001/'],
     ['the public host, for phones on the network', { ZANQO_PUBLIC_URL: 'http://192.168.1.5:8080/app/' }, 'http://192.168.1.5:9001/'],
-    ['its own setting', { ZANQO_PUBLIC_URL: 'http://192.168.1.5:8080/', ZANQO_HOSTED_URL: 'https://games.example/' }, 'https://games.example/'],
+    [
+      'its own setting',
+      { ZANQO_PUBLIC_URL: 'http://192.168.1.5:8080/', ZANQO_HOSTED_URL: 'https://games.example/' },
+      'https://games.example/',
+    ],
   ])('is %s', (_case, env, hostedUrl) => {
     expect(publicAddresses(readSettings(env), 9000, 9001).hostedUrl).toBe(hostedUrl)
   })

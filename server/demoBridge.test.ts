@@ -29,7 +29,8 @@ describe('the app controls', () => {
     ['out-app', { type: 'outApp', message: '' }],
     ['say-hello', { type: 'toast', message: '来自游戏的问候' }],
   ])('%s posts %o to the hosting app', (testId, message) => {
-    document.body.innerHTML = '<button data-testid="close-game"></button><button data-testid="out-app"></button><button data-testid="say-hello"></button>'
+    document.body.innerHTML =
+      '<button data-testid="close-game"></button><button data-testid="out-app"></button><button data-testid="say-hello"></button>'
     const posted = vi.spyOn(window.parent, 'postMessage').mockImplementation(() => {})
     bridge.bindAppControls()
     document.querySelector<HTMLButtonElement>(`[data-testid="${testId}"]`)?.click()

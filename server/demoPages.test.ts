@@ -53,13 +53,20 @@ describe('the visitor of the demo customer-service chat', () => {
   it('refuses a forged, a foreign and an expired token', async () => {
     const token = await chatToken()
     const [memberId, ...rest] = token.split('.')
-    const agentId = server.db.prepare<[string], { id: number }>('SELECT id FROM members WHERE phone <> ? ORDER BY id').get(DEMO_MEMBER_PHONE)?.id
+    const agentId = server.db
+      .prepare<[string], { id: number }>('SELECT id FROM members WHERE phone <> ? ORDER BY id')
+      .get(DEMO_MEMBER_PHONE)?.id
     expect(Number(memberId)).not.toBe(agentId)
     for (const refused of [[agentId, ...rest].join('.'), loginToken, bare(loginToken), `${token}x`]) {
-      expect((await server.call('GET', '/demo/api/kefu/visitor', { headers: { authorization: `Bearer ${refused}` } })).json, refused).toEqual(SESSION_INVALID)
+      expect(
+        (await server.call('GET', '/demo/api/kefu/visitor', { headers: { authorization: `Bearer ${refused}` } })).json,
+        refused,
+      ).toEqual(SESSION_INVALID)
     }
     server.clock.advance(24 * 3_600_000)
-    expect((await server.call('GET', '/demo/api/kefu/visitor', { headers: { authorization: `Bearer ${token}` } })).json).toEqual(SESSION_INVALID)
+    expect((await server.call('GET', '/demo/api/kefu/visitor', { headers: { authorization: `Bearer ${token}` } })).json).toEqual(
+      SESSION_INVALID,
+    )
   })
 })
 
@@ -94,14 +101,27 @@ describe('the demo Xianwan wall', () => {
   })
 
   it('lists every parameter received, in order, escaped, and keeps the page to itself', async () => {
-    const page = await server.call('GET', requestTarget(await walls.xianwanAddress({ ...values, deviceid: '<img src=x onerror=alert(1)>' })))
-    expect(verdictOf(page.body)).toBe('keycode 校验通过')
-    expect([...page.body.matchAll(/<tr><td>([^<]*)<\/td>/g)].map((match) => match[1])).toEqual(
-      ['appid', 'deviceid', 'msaoaid', 'xwoaid', 'androidosv', 'ptype', 'appsign', 'keycode'],
+    const page = await server.call(
+      'GET',
+      requestTarget(await walls.xianwanAddress({ ...values, deviceid: '<img src=x onerror=alert(1)>' })),
     )
+    expect(verdictOf(page.body)).toBe('keycode 校验通过')
+    expect([...page.body.matchAll(/<tr><td>([^<]*)<\/td>/g)].map((match) => match[1])).toEqual([
+      'appid',
+      'deviceid',
+      'msaoaid',
+      'xwoaid',
+      'androidosv',
+      'ptype',
+      'appsign',
+      'keycode',
+    ])
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;')
     expect(page.body).not.toContain('<img')
-    expect(page.headers).toMatchObject({ 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'", 'referrer-policy': 'no-referrer' })
+    expect(page.headers).toMatchObject({
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'referrer-policy': 'no-referrer',
+    })
   })
 })
 

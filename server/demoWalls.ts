@@ -60,7 +60,8 @@ export function xianwanVerdict(pairs: QueryPairs, settings: WallSettings): WallV
 export function duoliangVerdict(pairs: QueryPairs, settings: WallSettings): WallVerdict {
   const value = reader(pairs)
   if (value('media_id') !== settings.duoliangMediaId) return { ok: false, text: 'media_id 与本应用不符' }
-  const signed = ['device_ids', 'device_type', 'media_id', 'user_id'].map((name) => `${name}=${value(name)}`).join('&') + `&key=${settings.duoliangKey}`
+  const signed =
+    ['device_ids', 'device_type', 'media_id', 'user_id'].map((name) => `${name}=${value(name)}`).join('&') + `&key=${settings.duoliangKey}`
   return sameText(value('sign'), md5(signed)) ? { ok: true, text: 'sign 校验通过' } : { ok: false, text: 'sign 校验失败' }
 }
 
@@ -86,7 +87,10 @@ const WALL_STYLE = `
 /** The demo wall's page: its verdict and every parameter received, in order, all of it escaped. */
 export function wallPage(wallName: string, pairs: QueryPairs, verdict: WallVerdict): string {
   const rows = pairs
-    .map(([name, value]) => `<tr><td>${escapeHtml(name)}</td><td>${value === '' ? '<span class="empty">（空）</span>' : escapeHtml(value)}</td></tr>`)
+    .map(
+      ([name, value]) =>
+        `<tr><td>${escapeHtml(name)}</td><td>${value === '' ? '<span class="empty">（空）</span>' : escapeHtml(value)}</td></tr>`,
+    )
     .join('')
   return `<!doctype html>
 <html lang="zh-CN">

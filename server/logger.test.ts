@@ -25,7 +25,9 @@ describe('the console log', () => {
   })
 
   it('writes a lone line while the process goes on running', async () => {
-    const child = spawn(process.execPath, loggingScript(`consoleLog.info('${LINE}')\nsetTimeout(() => {}, 3000)`), { stdio: ['ignore', 'pipe', 'inherit'] })
+    const child = spawn(process.execPath, loggingScript(`consoleLog.info('${LINE}')\nsetTimeout(() => {}, 3000)`), {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
     try {
       const written = once(child.stdout, 'data').then(([chunk]) => String(chunk))
       const ended = once(child, 'exit').then(() => 'the process ended first')

@@ -50,7 +50,9 @@ describe('startServer', () => {
     const signIn = await post(`${running.url}api/login/password`, { phone: '13800000001', password: 'zanqo2026' })
     const token = (signIn.data as { token: string }).token
     const games = (await (await fetch(`${running.url}api/game`, { headers: { token } })).json()) as { data: { retrect_url: unknown }[] }
-    const links = games.data.map((game) => game.retrect_url).filter((link): link is string => typeof link === 'string' && link.startsWith('http'))
+    const links = games.data
+      .map((game) => game.retrect_url)
+      .filter((link): link is string => typeof link === 'string' && link.startsWith('http'))
     expect(links.length).toBeGreaterThan(0)
     for (const link of links) {
       expect(link.startsWith(running.hostedUrl)).toBe(true)

@@ -57,7 +57,9 @@ export async function startServer(overrides: StartOverrides = {}): Promise<Runni
     })
     await listening.listen(settings.hostedPort, settings.host).catch(async (error: unknown) => {
       await stop()
-      throw new Error(`cannot listen on ${settings.host}:${settings.hostedPort} (setting ZANQO_HOSTED_PORT): ${errorText(error)}`, { cause: error })
+      throw new Error(`cannot listen on ${settings.host}:${settings.hostedPort} (setting ZANQO_HOSTED_PORT): ${errorText(error)}`, {
+        cause: error,
+      })
     })
     const port = listeningPort(app, settings.port)
     return {

@@ -154,7 +154,12 @@ export function readSettings(env: Environment, givenPort?: number): ServerSettin
     duoliangMediaId: textSetting(env, 'ZANQO_DUOLIANG_MEDIA_ID') ?? DEFAULT_DUOLIANG_MEDIA_ID,
     duoliangKey: textSetting(env, 'ZANQO_DUOLIANG_KEY') ?? DEFAULT_DUOLIANG_KEY,
     kefuTokenSecret: textSetting(env, 'ZANQO_KEFU_TOKEN_SECRET') ?? randomSecret(),
-    seaCycleSeconds: numberSetting(env, 'ZANQO_SEA_CYCLE_SECONDS', DEFAULT_SEA_CYCLE_SECONDS, (value) => Number.isInteger(value) && value >= 60),
+    seaCycleSeconds: numberSetting(
+      env,
+      'ZANQO_SEA_CYCLE_SECONDS',
+      DEFAULT_SEA_CYCLE_SECONDS,
+      (value) => Number.isInteger(value) && value >= 60,
+    ),
     partsPerBell: coins(numberSetting(env, 'ZANQO_PARTS_PER_BELL', DEFAULT_PARTS_PER_BELL, isRate)),
   }
 }

@@ -41,21 +41,24 @@ describe('static files', () => {
   it.each([
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
-  ] as const)('sends the build\'s %s copy to a browser that takes it, and the file itself to one that does not', async (encoding, decompress) => {
-    const script = `export const numbers = [${Array.from({ length: 400 }, (_, index) => index).join(', ')}]\n`
-    const file = join(server.settings.clientDir, 'assets', 'numbers-5e1d2c.js')
-    writeFileSync(file, script)
-    writeFileSync(`${file}.br`, brotliCompressSync(script))
-    writeFileSync(`${file}.gz`, gzipSync(script))
-    const compressed = await server.call('GET', '/assets/numbers-5e1d2c.js', { headers: { 'accept-encoding': encoding } })
-    expect(compressed.headers['content-encoding']).toBe(encoding)
-    expect(compressed.headers['content-type']).toMatch(/^application\/javascript/)
-    expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    expect(decompress(compressed.raw).toString()).toBe(script)
-    const plain = await server.call('GET', '/assets/numbers-5e1d2c.js', { headers: { 'accept-encoding': 'identity' } })
-    expect(plain.headers['content-encoding']).toBeUndefined()
-    expect(plain.body).toBe(script)
-  })
+  ] as const)(
+    "sends the build's %s copy to a browser that takes it, and the file itself to one that does not",
+    async (encoding, decompress) => {
+      const script = `export const numbers = [${Array.from({ length: 400 }, (_, index) => index).join(', ')}]\n`
+      const file = join(server.settings.clientDir, 'assets', 'numbers-5e1d2c.js')
+      writeFileSync(file, script)
+      writeFileSync(`${file}.br`, brotliCompressSync(script))
+      writeFileSync(`${file}.gz`, gzipSync(script))
+      const compressed = await server.call('GET', '/assets/numbers-5e1d2c.js', { headers: { 'accept-encoding': encoding } })
+      expect(compressed.headers['content-encoding']).toBe(encoding)
+      expect(compressed.headers['content-type']).toMatch(/^application\/javascript/)
+      expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(decompress(compressed.raw).toString()).toBe(script)
+      const plain = await server.call('GET', '/assets/numbers-5e1d2c.js', { headers: { 'accept-encoding': 'identity' } })
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe(script)
+    },
+  )
 
   it('serves the demo avatars as SVG pictures', async () => {
     const answer = await server.call('GET', '/demo/avatars/member.svg')
@@ -77,12 +80,15 @@ describe('static files', () => {
     },
   )
 
-  it.each(['/demo/..%2Fstatic.ts', '/demo/../static.ts', '/demo/%2e%2e/static.ts'])('serves nothing above the demo folder for %s', async (url) => {
-    expect(readFileSync(new URL('./static.ts', import.meta.url), 'utf8')).toContain('registerStaticFiles')
-    const outside = await server.call('GET', url)
-    expect([403, 404]).toContain(outside.statusCode)
-    expect(outside.body).not.toContain('registerStaticFiles')
-  })
+  it.each(['/demo/..%2Fstatic.ts', '/demo/../static.ts', '/demo/%2e%2e/static.ts'])(
+    'serves nothing above the demo folder for %s',
+    async (url) => {
+      expect(readFileSync(new URL('./static.ts', import.meta.url), 'utf8')).toContain('registerStaticFiles')
+      const outside = await server.call('GET', url)
+      expect([403, 404]).toContain(outside.statusCode)
+      expect(outside.body).not.toContain('registerStaticFiles')
+    },
+  )
 })
 
 describe('the build as Vite writes it', () => {
@@ -111,9 +117,12 @@ describe('the build as Vite writes it', () => {
     expect(answer.raw.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
   })
 
-  it.each(['/.vite/manifest.json', '/.vite/', '/%2evite/manifest.json', '/.VITE/manifest.json'])('serves nothing of the build tooling at %s', async (url) => {
-    const answer = await built.call('GET', url)
-    expect(answer.statusCode).toBe(404)
-    expect(answer.body).not.toContain('isEntry')
-  })
+  it.each(['/.vite/manifest.json', '/.vite/', '/%2evite/manifest.json', '/.VITE/manifest.json'])(
+    'serves nothing of the build tooling at %s',
+    async (url) => {
+      const answer = await built.call('GET', url)
+      expect(answer.statusCode).toBe(404)
+      expect(answer.body).not.toContain('isEntry')
+    },
+  )
 })

@@ -8,8 +8,6 @@ import { addressOperations } from './addressOperations'
 import { openOperations } from './openOperations'
 
 export type CatalogueDefinition =
-  | (typeof operationGroups)[number][number]
-  | (typeof openOperations)[number]
-  | (typeof addressOperations)[number]
+  (typeof operationGroups)[number][number] | (typeof openOperations)[number] | (typeof addressOperations)[number]
 
 export const catalogue = mergeGroups<CatalogueDefinition>([...operationGroups, openOperations, addressOperations])

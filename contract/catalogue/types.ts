@@ -5,9 +5,7 @@ import type { openOperations } from './openOperations'
 
 /** Every name the catalogue answers to. */
 export type OperationName =
-  | (typeof operationGroups)[number][number]['name']
-  | (typeof openOperations)[number]['name']
-  | (typeof addressOperations)[number]['name']
+  (typeof operationGroups)[number][number]['name'] | (typeof openOperations)[number]['name'] | (typeof addressOperations)[number]['name']
 
 /** Result of an operation answered with the envelope; narrow it with `isEnvelope` of the request layer. */
 export type Reply<T> = ApiResult<T>

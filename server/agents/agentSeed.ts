@@ -135,7 +135,14 @@ export function seedAgents(db: Database, now: number): void {
     const storePhones = freePhones(members, 2)
     STORES.forEach((store, index) => {
       const contact = { wechat: `zq_store_${index + 1}`, qq: String(20261001 + index) }
-      const fields = { phone: storePhones.next().value, name: `${store.city}团长`, avatar: AGENT_AVATAR, inviterId: null, level: 1, contact }
+      const fields = {
+        phone: storePhones.next().value,
+        name: `${store.city}团长`,
+        avatar: AGENT_AVATAR,
+        inviterId: null,
+        level: 1,
+        contact,
+      }
       insertPosition.run(insertSeededMember(members, fields, now), store.longitude, store.latitude, now)
     })
   })

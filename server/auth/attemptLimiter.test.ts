@@ -21,7 +21,10 @@ beforeEach(() => {
 afterEach(() => db.close())
 
 function phonesIn(table: 'failed_attempts' | 'attempt_locks'): string[] {
-  return db.prepare<[], { phone: string }>(`SELECT phone FROM ${table} ORDER BY rowid`).all().map(({ phone }) => phone)
+  return db
+    .prepare<[], { phone: string }>(`SELECT phone FROM ${table} ORDER BY rowid`)
+    .all()
+    .map(({ phone }) => phone)
 }
 
 describe('the attempt limiter keeps only what it still counts', () => {

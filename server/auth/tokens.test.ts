@@ -14,7 +14,15 @@ let memberId: number
 
 beforeEach(() => {
   db = openDatabase(':memory:')
-  memberId = memberStore(db).insert({ phone: '13800000009', password_hash: 'x', pay_pass_hash: 'x', name: '会员', invite_code: 'TOKEN1', inviter_id: null, created_at: 0 })
+  memberId = memberStore(db).insert({
+    phone: '13800000009',
+    password_hash: 'x',
+    pay_pass_hash: 'x',
+    name: '会员',
+    invite_code: 'TOKEN1',
+    inviter_id: null,
+    created_at: 0,
+  })
 })
 
 afterEach(() => db.close())
@@ -31,7 +39,7 @@ describe('the tokens kept in memory', () => {
     expect([first, second, third].map((token) => tokens.memberIdOf(token))).toEqual([memberId, undefined, memberId])
   })
 
-  it('end at the token\'s own expiry, whenever the token was first resolved', () => {
+  it("end at the token's own expiry, whenever the token was first resolved", () => {
     const clock = fakeClock()
     const tokens = tokenStore(db, clock, TTL_HOURS, CACHE_ENTRIES)
     const token = tokens.issue(memberId)

@@ -55,7 +55,19 @@ describe('demo data', () => {
     const second = openDatabase(databaseFile(dataDir))
     await seedDemoData(second, 'other2027', 2)
     const rows = second
-      .prepare<[string, string], { id: number; phone: string; name: string; inviter_id: number | null; is_agent: number; agent_level: number; password_hash: string; pay_pass_hash: string }>(
+      .prepare<
+        [string, string],
+        {
+          id: number
+          phone: string
+          name: string
+          inviter_id: number | null
+          is_agent: number
+          agent_level: number
+          password_hash: string
+          pay_pass_hash: string
+        }
+      >(
         'SELECT id, phone, name, inviter_id, is_agent, agent_level, password_hash, pay_pass_hash FROM members WHERE phone IN (?, ?) ORDER BY phone',
       )
       .all(DEMO_MEMBER_PHONE, DEMO_AGENT_PHONE)
@@ -74,14 +86,27 @@ describe('demo data', () => {
     const db = openDatabase(databaseFile(dataDir))
     const members = memberStore(db)
     const register = (phone: string, index: number) =>
-      members.insert({ phone, password_hash: 'theirs', pay_pass_hash: 'theirs', name: `注册用户${index}`, invite_code: `REG${index}`, inviter_id: null, created_at: 1 })
+      members.insert({
+        phone,
+        password_hash: 'theirs',
+        pay_pass_hash: 'theirs',
+        name: `注册用户${index}`,
+        invite_code: `REG${index}`,
+        inviter_id: null,
+        created_at: 1,
+      })
     const registered = ['13800001001', '13800002003'].map(register)
     await seedDemoData(db, 'zanqo2026', 2)
 
     const phones = (series: number, from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, index) => `1380000${series}${String(from + index).padStart(3, '0')}`)
     const seededPhones = db.prepare<[], { phone: string }>("SELECT phone FROM members WHERE password_hash = 'unusable' ORDER BY id").all()
-    expect(seededPhones.map((row) => row.phone)).toEqual([...phones(1, 2, 12), ...phones(2, 1, 2), ...phones(2, 4, 14), ...phones(3, 1, 49)])
+    expect(seededPhones.map((row) => row.phone)).toEqual([
+      ...phones(1, 2, 12),
+      ...phones(2, 1, 2),
+      ...phones(2, 4, 14),
+      ...phones(3, 1, 49),
+    ])
     expect(registered.map((id) => members.byId(id))).toEqual([
       expect.objectContaining({ phone: '13800001001', name: '注册用户0', inviter_id: null, is_agent: 0 }),
       expect.objectContaining({ phone: '13800002003', name: '注册用户1', inviter_id: null, is_agent: 0 }),

@@ -21,7 +21,10 @@ export interface MemberRow {
   created_at: number
 }
 
-export type NewMember = Pick<MemberRow, 'phone' | 'password_hash' | 'pay_pass_hash' | 'name' | 'invite_code' | 'inviter_id' | 'created_at'> &
+export type NewMember = Pick<
+  MemberRow,
+  'phone' | 'password_hash' | 'pay_pass_hash' | 'name' | 'invite_code' | 'inviter_id' | 'created_at'
+> &
   Partial<Pick<MemberRow, 'avatar' | 'qq' | 'wechat' | 'is_trade' | 'is_agent' | 'agent_level' | 'food' | 'is_cert'>>
 
 export type ProfileChange = Pick<MemberRow, 'name' | 'qq' | 'wechat' | 'avatar' | 'is_trade'>

@@ -71,10 +71,7 @@ async function seedAccounts(db: Database, demoPassword: string, now: number): Pr
       wechat: 'zanqo_member',
       created_at: now,
     })
-    ledger.post([
-      ...seededBalances(agentId, DEMO_BALANCES.agent),
-      ...seededBalances(memberId, DEMO_BALANCES.member),
-    ])
+    ledger.post([...seededBalances(agentId, DEMO_BALANCES.agent), ...seededBalances(memberId, DEMO_BALANCES.member)])
     insertAgreement.run('user', userAgreementHtml)
     insertAgreement.run('privacy', privacyPolicyHtml)
   })

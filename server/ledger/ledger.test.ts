@@ -78,7 +78,9 @@ describe('postings', () => {
     migrate(db)
     member = Number(
       db
-        .prepare("INSERT INTO members (phone, password_hash, pay_pass_hash, name, invite_code, created_at) VALUES ('13900000009', 'x', 'x', 'm', 'M1', 0)")
+        .prepare(
+          "INSERT INTO members (phone, password_hash, pay_pass_hash, name, invite_code, created_at) VALUES ('13900000009', 'x', 'x', 'm', 'M1', 0)",
+        )
         .run().lastInsertRowid,
     )
     ledger = ledgerStore(db, fakeClock())

@@ -87,7 +87,8 @@ export function ledgerStore(db: Database, clock: Clock) {
       throw error
     }
     if (amount > 0) credit.run(memberId, currency, amount)
-    else if (debit.run({ member: memberId, currency, units: -amount }).changes !== 1) throw new Refusal(ledgerMessages.insufficient[currency])
+    else if (debit.run({ member: memberId, currency, units: -amount }).changes !== 1)
+      throw new Refusal(ledgerMessages.insufficient[currency])
   }
 
   /** Writes the postings in one transaction (nested in the caller's, when there is one); all or none. */

@@ -42,14 +42,27 @@ export function ledgerTotals(db: Database, currency: Currency): LedgerTotals {
     )
     .safeIntegers(true)
     .all(currency)
-  const sumOf = (kinds: readonly string[]) => rows.filter((row) => kinds.includes(row.kind)).reduce((sum, row) => sum + BigInt(row.total), 0n)
+  const sumOf = (kinds: readonly string[]) =>
+    rows.filter((row) => kinds.includes(row.kind)).reduce((sum, row) => sum + BigInt(row.total), 0n)
   const placed = [...SEEDED, ...PRODUCED, ...PRIZES, ...SPENT]
   const unplaced = rows.filter((row) => !placed.includes(row.kind)).reduce((count, row) => count + Number(row.count), 0)
   const balances =
-    db.prepare<[Currency], { total: bigint | null }>('SELECT SUM(units) AS total FROM balances WHERE currency = ?').safeIntegers(true).get(currency)
-      ?.total ?? 0n
-  const totals = { seeded: sumOf(SEEDED), produced: sumOf(PRODUCED), prizes: sumOf(PRIZES), spent: -sumOf(SPENT), balances: BigInt(balances) }
-  return { ...totals, unplaced, holds: unplaced === 0 && totals.seeded + totals.produced + totals.prizes === totals.balances + totals.spent }
+    db
+      .prepare<[Currency], { total: bigint | null }>('SELECT SUM(units) AS total FROM balances WHERE currency = ?')
+      .safeIntegers(true)
+      .get(currency)?.total ?? 0n
+  const totals = {
+    seeded: sumOf(SEEDED),
+    produced: sumOf(PRODUCED),
+    prizes: sumOf(PRIZES),
+    spent: -sumOf(SPENT),
+    balances: BigInt(balances),
+  }
+  return {
+    ...totals,
+    unplaced,
+    holds: unplaced === 0 && totals.seeded + totals.produced + totals.prizes === totals.balances + totals.spent,
+  }
 }
 
 /** Members whose rows do not add up to their balance, or whose balance is below zero. */

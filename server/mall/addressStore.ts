@@ -16,7 +16,9 @@ export function addressStore(db: Database) {
   const page = db.prepare<[number, number, number], StoredAddress>(
     `SELECT ${COLUMNS} FROM addresses WHERE member_id = ? AND removed = 0 ORDER BY type DESC, id DESC LIMIT ? OFFSET ?`,
   )
-  const ownById = db.prepare<[number, number], StoredAddress>(`SELECT ${COLUMNS} FROM addresses WHERE id = ? AND member_id = ? AND removed = 0`)
+  const ownById = db.prepare<[number, number], StoredAddress>(
+    `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND member_id = ? AND removed = 0`,
+  )
   const clearDefault = db.prepare<[number]>('UPDATE addresses SET type = 0 WHERE member_id = ? AND type = 1')
   const insert = db.prepare<Required<NewAddress> & { member_id: number; created_at: number }>(
     `INSERT INTO addresses (member_id, reciver, phone, province, city, area, details, type, created_at)

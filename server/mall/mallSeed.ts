@@ -87,7 +87,14 @@ const ANNOUNCEMENTS: readonly { title: string; cover: string; details: string; d
 ]
 
 /** The demo member's address; its phone is the member's. */
-const DEMO_ADDRESS = { reciver: '演示会员', province: '浙江省', city: '杭州市', area: '西湖区', details: '文三路 90 号 Zanqo 大厦 8 楼', type: 1 }
+const DEMO_ADDRESS = {
+  reciver: '演示会员',
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+  details: '文三路 90 号 Zanqo 大厦 8 楼',
+  type: 1,
+}
 
 /** product (index into PRODUCTS), quantity, status, ship status, shipped to the demo address, hours ago, refunded. */
 const ORDERS: readonly [number, number, number, number, boolean, number][] = [
@@ -154,8 +161,7 @@ const VIP_LEVELS: readonly [string, number, number, string][] = [
 ]
 
 const ABOUT_HTML =
-  '<h3>关于 Zanqo</h3><p>Zanqo 是一个休闲游戏会员平台：玩游戏、逛商城、探索海洋。</p>' +
-  '<p>客服时间：每天 9:00–21:00。</p>'
+  '<h3>关于 Zanqo</h3><p>Zanqo 是一个休闲游戏会员平台：玩游戏、逛商城、探索海洋。</p>' + '<p>客服时间：每天 9:00–21:00。</p>'
 const WAY_DESC_HTML =
   '<p>渠道收益按您直接邀请的<strong>活跃用户</strong>（已消费铃铛或零件的好友）计算：</p>' +
   '<ul><li>一星渠道：10 名活跃用户</li><li>二星渠道：30 名活跃用户</li><li>三星渠道：100 名活跃用户</li></ul>'
@@ -190,17 +196,38 @@ export function seedMall(db: Database, now: number): void {
       run(
         `INSERT INTO products (name, price, cover, images, ship_day, ship_price, intro, min_cnt, is_virtually, position)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        name, coins(price), PICTURES + picture + '.svg',
+        name,
+        coins(price),
+        PICTURES + picture + '.svg',
         JSON.stringify([`${PICTURES}${picture}.svg`, `${PICTURES}banner-mall.svg`]),
-        shipDay, coins(shipping ?? 0), INTRO, minCnt, shipping === undefined ? 1 : 0, index + 1,
+        shipDay,
+        coins(shipping ?? 0),
+        INTRO,
+        minCnt,
+        shipping === undefined ? 1 : 0,
+        index + 1,
       ),
     )
     for (const { title, cover, details, daysAgo } of ANNOUNCEMENTS) {
-      run('INSERT INTO announcements (title, cover, details, created_at) VALUES (?, ?, ?, ?)', title, `${PICTURES}${cover}.svg`, details, now - daysAgo * DAY_MS)
+      run(
+        'INSERT INTO announcements (title, cover, details, created_at) VALUES (?, ?, ?, ?)',
+        title,
+        `${PICTURES}${cover}.svg`,
+        details,
+        now - daysAgo * DAY_MS,
+      )
     }
     run(
       `INSERT INTO addresses (member_id, reciver, phone, province, city, area, details, type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      member.id, demoAddress.reciver, demoAddress.phone, demoAddress.province, demoAddress.city, demoAddress.area, demoAddress.details, demoAddress.type, now,
+      member.id,
+      demoAddress.reciver,
+      demoAddress.phone,
+      demoAddress.province,
+      demoAddress.city,
+      demoAddress.area,
+      demoAddress.details,
+      demoAddress.type,
+      now,
     )
 
     const spends: Posting[] = []
@@ -214,13 +241,24 @@ export function seedMall(db: Database, now: number): void {
       run(
         `INSERT INTO orders (order_num, member_id, product_id, amount, unit_price, ship_price, price, status, ship_status, address_detail, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        orderNum, member.id, productIds[product], quantity, coins(price), shipPrice, total, status, shipStatus, shipped ? addressText(demoAddress) : '', createdAt,
+        orderNum,
+        member.id,
+        productIds[product],
+        quantity,
+        coins(price),
+        shipPrice,
+        total,
+        status,
+        shipStatus,
+        shipped ? addressText(demoAddress) : '',
+        createdAt,
       )
       const wasPaid = status === OrderStatus.paid || (status === OrderStatus.cancelled && shipStatus === ShipStatus.awaitingShipment)
       if (!wasPaid) continue
       const reference = orderReference(orderNum)
       spends.push({ memberId: member.id, currency: 'ice', amount: -total, kind: LedgerKind.mallOrder, reference })
-      if (status === OrderStatus.cancelled) spends.push({ memberId: member.id, currency: 'ice', amount: total, kind: LedgerKind.orderRefund, reference })
+      if (status === OrderStatus.cancelled)
+        spends.push({ memberId: member.id, currency: 'ice', amount: total, kind: LedgerKind.orderRefund, reference })
       else spentByMember += total
     }
 
@@ -229,7 +267,14 @@ export function seedMall(db: Database, now: number): void {
       const to = from === 'agent' ? 'member' : 'agent'
       const amount = coins(bells)
       const fee = giftFee(amount, TRANSFER_FEE_PERCENT)
-      const giftId = run('INSERT INTO bell_gifts (sender_id, receiver_id, amount, fee, created_at) VALUES (?, ?, ?, ?, ?)', idOf[from], idOf[to], amount, fee, now - hoursAgo * HOUR_MS)
+      const giftId = run(
+        'INSERT INTO bell_gifts (sender_id, receiver_id, amount, fee, created_at) VALUES (?, ?, ?, ?, ?)',
+        idOf[from],
+        idOf[to],
+        amount,
+        fee,
+        now - hoursAgo * HOUR_MS,
+      )
       const reference = giftReference(giftId)
       spends.push(
         { memberId: idOf[from], currency: 'ice', amount: -amount, kind: LedgerKind.giftSent, reference, counterpartyId: idOf[to] },
@@ -252,7 +297,9 @@ export function seedMall(db: Database, now: number): void {
       .prepare<[number, number, number], { id: number }>('SELECT id FROM members WHERE id NOT IN (?, ?) ORDER BY id LIMIT ?')
       .all(member.id, agent.id, GUILDS.length * MEMBERS_PER_GUILD - 2)
       .map(({ id }) => id)
-    const guildIds = GUILDS.map((name, index) => run('INSERT INTO guilds (name, cover, position) VALUES (?, ?, ?)', name, `${PICTURES}guild-${index + 1}.svg`, index + 1))
+    const guildIds = GUILDS.map((name, index) =>
+      run('INSERT INTO guilds (name, cover, position) VALUES (?, ?, ?)', name, `${PICTURES}guild-${index + 1}.svg`, index + 1),
+    )
     const guildMembers = [agent.id, member.id, ...others]
     guildMembers.forEach((memberId, index) => {
       const guild = guildIds[Math.floor(index / MEMBERS_PER_GUILD) % guildIds.length]
@@ -285,24 +332,47 @@ export function seedMall(db: Database, now: number): void {
       const to = from === 'agent' ? 'member' : 'agent'
       run(
         'INSERT INTO card_gifts (kind, sender_id, receiver_id, card_id, amount, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        kind, idOf[from], idOf[to], cardIds[card], amount, description, now - hoursAgo * HOUR_MS,
+        kind,
+        idOf[from],
+        idOf[to],
+        cardIds[card],
+        amount,
+        description,
+        now - hoursAgo * HOUR_MS,
       )
     }
     SAFE_BOX.forEach(([card, status], index) => {
       run(
         'INSERT INTO safe_box_items (member_id, card_id, status, address_detail, created_at) VALUES (?, ?, ?, ?, ?)',
-        member.id, cardIds[card], status, status === SafeBoxStatus.inBox ? '' : addressText(demoAddress), now - index * HOUR_MS,
+        member.id,
+        cardIds[card],
+        status,
+        status === SafeBoxStatus.inBox ? '' : addressText(demoAddress),
+        now - index * HOUR_MS,
       )
     })
 
     VIP_LEVELS.forEach(([name, price, advCnt, description], index) => {
-      run('INSERT INTO vip_levels (name, price, adv_cnt, description, position) VALUES (?, ?, ?, ?, ?)', name, coins(price), advCnt, description, index + 1)
+      run(
+        'INSERT INTO vip_levels (name, price, adv_cnt, description, position) VALUES (?, ?, ?, ?, ?)',
+        name,
+        coins(price),
+        advCnt,
+        description,
+        index + 1,
+      )
     })
     run('INSERT INTO site_texts (kind, html) VALUES (?, ?)', 'about', ABOUT_HTML)
     run('INSERT INTO site_texts (kind, html) VALUES (?, ?)', 'way_desc', WAY_DESC_HTML)
 
     MENU.forEach(({ name, cover, page }, index) =>
-      run('INSERT INTO game_entries (position, name, cover, page, app_page) VALUES (?, ?, ?, NULL, ?)', MENU_FIRST_POSITION + index, name, `${PICTURES}${cover}.svg`, page),
+      run(
+        'INSERT INTO game_entries (position, name, cover, page, app_page) VALUES (?, ?, ?, NULL, ?)',
+        MENU_FIRST_POSITION + index,
+        name,
+        `${PICTURES}${cover}.svg`,
+        page,
+      ),
     )
   })
 }

@@ -49,7 +49,9 @@ export function orderReference(orderNum: string): string {
 
 /** Whether the member may still cancel: not paid yet, or paid and not shipped. */
 export function isCancellable(order: Pick<OrderStoreRow, 'status' | 'ship_status'>): boolean {
-  return order.status === OrderStatus.awaitingPayment || (order.status === OrderStatus.paid && order.ship_status === ShipStatus.awaitingShipment)
+  return (
+    order.status === OrderStatus.awaitingPayment || (order.status === OrderStatus.paid && order.ship_status === ShipStatus.awaitingShipment)
+  )
 }
 
 /** Closed orders, which the member may remove: cancelled, or paid with nothing left to ship. */

@@ -21,9 +21,12 @@ function post(url: string, body: Record<string, unknown>, token?: string) {
 }
 
 function memberRow(phone: string) {
-  return server.db.prepare<[string], { id: number; name: string; invite_code: string; inviter_id: number | null; password_hash: string; pay_pass_hash: string }>(
-    'SELECT id, name, invite_code, inviter_id, password_hash, pay_pass_hash FROM members WHERE phone = ?',
-  ).get(phone)
+  return server.db
+    .prepare<
+      [string],
+      { id: number; name: string; invite_code: string; inviter_id: number | null; password_hash: string; pay_pass_hash: string }
+    >('SELECT id, name, invite_code, inviter_id, password_hash, pay_pass_hash FROM members WHERE phone = ?')
+    .get(phone)
 }
 
 async function sentCode(phone: string, purpose: SmsPurpose): Promise<string> {
@@ -36,7 +39,13 @@ async function sentCode(phone: string, purpose: SmsPurpose): Promise<string> {
 
 describe('a member from registration to sign-out', () => {
   it('registers, signs in, reads and changes the record, signs out, and is then refused', async () => {
-    const registered = await post('/api/register', { phone: NEW_PHONE, code: '', invite_code: 'ZQAGNT', password: 'abc123', pay_pass: '654321' })
+    const registered = await post('/api/register', {
+      phone: NEW_PHONE,
+      code: '',
+      invite_code: 'ZQAGNT',
+      password: 'abc123',
+      pay_pass: '654321',
+    })
     expect(registered.json).toMatchObject({ code: 1, message: 'success', data: { token: expect.stringMatching(/^Bearer \S{43}$/) } })
 
     const signIn = await post('/api/login/password', { phone: NEW_PHONE, password: 'abc123' })
@@ -71,8 +80,16 @@ describe('a member from registration to sign-out', () => {
 
   it('keeps the nickname when the client sends "--" for it', async () => {
     const { token, userId } = await server.signIn()
-    await server.call('PUT', `/api/user/${userId}`, { token, body: { id: userId, name: '--', qq: '--', wechat: '--', avatar: '', is_trade: 0 } })
-    expect((await server.call('GET', `/api/user/${userId}`, { token })).json?.data).toMatchObject({ name: '演示会员', qq: '--', wechat: '--', avatar: '' })
+    await server.call('PUT', `/api/user/${userId}`, {
+      token,
+      body: { id: userId, name: '--', qq: '--', wechat: '--', avatar: '', is_trade: 0 },
+    })
+    expect((await server.call('GET', `/api/user/${userId}`, { token })).json?.data).toMatchObject({
+      name: '演示会员',
+      qq: '--',
+      wechat: '--',
+      avatar: '',
+    })
   })
 
   it('keeps the fields a change leaves out, and refuses an empty nickname', async () => {
@@ -80,7 +97,10 @@ describe('a member from registration to sign-out', () => {
     const before = (await server.call('GET', `/api/user/${userId}`, { token })).json?.data
     expect((await server.call('PUT', `/api/user/${userId}`, { token, body: { id: userId } })).json).toMatchObject({ code: 1 })
     expect((await server.call('GET', `/api/user/${userId}`, { token })).json?.data).toEqual(before)
-    expect((await server.call('PUT', `/api/user/${userId}`, { token, body: { id: userId, name: '' } })).json).toMatchObject({ code: 0, message: '请输入昵称' })
+    expect((await server.call('PUT', `/api/user/${userId}`, { token, body: { id: userId, name: '' } })).json).toMatchObject({
+      code: 0,
+      message: '请输入昵称',
+    })
   })
 
   it('answers the seeded record with the avatar on the public address and the balance in two decimals (seeded, plus the rewards its seeded friends brought)', async () => {
@@ -124,7 +144,12 @@ describe('registration with an SMS code', () => {
   it('refuses a code sent for another purpose', async () => {
     await sentCode(DEMO_MEMBER_PHONE, SmsPurpose.login)
     const loginCode = server.latestSmsCode(DEMO_MEMBER_PHONE, SmsPurpose.login)
-    const answer = await post('/api/reset_password', { phone: DEMO_MEMBER_PHONE, code: loginCode, password: 'new123', confirm_password: 'new123' })
+    const answer = await post('/api/reset_password', {
+      phone: DEMO_MEMBER_PHONE,
+      code: loginCode,
+      password: 'new123',
+      confirm_password: 'new123',
+    })
     expect(answer.json).toMatchObject({ code: 0, message: '验证码错误' })
   })
 })
@@ -216,14 +241,20 @@ describe('passwords', () => {
   it('resets the login password with a reset code and signs out every session', async () => {
     const { token, userId } = await server.signIn()
     const code = await sentCode(DEMO_MEMBER_PHONE, SmsPurpose.resetPassword)
-    const answer = await post('/api/reset_password', { phone: DEMO_MEMBER_PHONE, code, password: 'fresh2027', confirm_password: 'fresh2027', pay_pass: '' })
+    const answer = await post('/api/reset_password', {
+      phone: DEMO_MEMBER_PHONE,
+      code,
+      password: 'fresh2027',
+      confirm_password: 'fresh2027',
+      pay_pass: '',
+    })
     expect(answer.json).toMatchObject({ code: 1, message: 'success' })
     expect((await server.call('GET', `/api/user/${userId}`, { token })).json?.code).toBe(401)
     expect((await post('/api/login/password', { phone: DEMO_MEMBER_PHONE, password: server.settings.demoPassword })).json?.code).toBe(0)
     expect((await post('/api/login/password', { phone: DEMO_MEMBER_PHONE, password: 'fresh2027' })).json?.code).toBe(1)
   })
 
-  it('sets the security password with a code sent to the member\'s own phone', async () => {
+  it("sets the security password with a code sent to the member's own phone", async () => {
     const { token } = await server.signIn()
     expect((await post('/api/tamsel_send_pay_payss', {}, token)).json?.code).toBe(1)
     const code = server.latestSmsCode(DEMO_MEMBER_PHONE, SmsPurpose.securityPassword)
@@ -245,7 +276,8 @@ describe('the log', () => {
     await post('/api/register', { phone: NEW_PHONE, code: '', invite_code: '', password: 'secret77', pay_pass: '975310' })
     await server.call('GET', '/api/get_qiniu_token', { token })
     const log = server.logLines.join('\n')
-    for (const secret of [token.replace('Bearer ', ''), server.settings.demoPassword, 'secret77', '975310']) expect(log).not.toContain(secret)
+    for (const secret of [token.replace('Bearer ', ''), server.settings.demoPassword, 'secret77', '975310'])
+      expect(log).not.toContain(secret)
     expect(server.logLines).toContainEqual(expect.stringMatching(/^POST \/api\/register 200 \d+\.\dms$/))
   })
 })

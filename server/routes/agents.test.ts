@@ -35,9 +35,20 @@ let tokens: Record<Code, string>
 let addedMembers: number
 
 /** A member who signs in only through a token of the test; phones run from 13900000000. */
-function addMember(inviteCode: string, inviterId: number | null, level: { is_agent: number; agent_level: number } = { is_agent: 0, agent_level: 0 }) {
+function addMember(
+  inviteCode: string,
+  inviterId: number | null,
+  level: { is_agent: number; agent_level: number } = { is_agent: 0, agent_level: 0 },
+) {
   const phone = `139${String(addedMembers++).padStart(8, '0')}`
-  const fields = { phone, password_hash: 'x', pay_pass_hash: 'x', name: `会员${inviteCode}`, invite_code: inviteCode, inviter_id: inviterId }
+  const fields = {
+    phone,
+    password_hash: 'x',
+    pay_pass_hash: 'x',
+    name: `会员${inviteCode}`,
+    invite_code: inviteCode,
+    inviter_id: inviterId,
+  }
   return memberStore(server.db).insert({ ...fields, ...level, created_at: server.clock.now() })
 }
 
@@ -55,7 +66,12 @@ beforeEach(async () => {
 
 afterEach(() => server.close())
 
-function playRecord(player: Code, createdAt: number, rewardCents: number, fields: { betting?: number; getting?: number; issue?: string } = {}) {
+function playRecord(
+  player: Code,
+  createdAt: number,
+  rewardCents: number,
+  fields: { betting?: number; getting?: number; issue?: string } = {},
+) {
   server.db
     .prepare(
       `INSERT INTO play_records (member_id, game_type, issue, type_desc, betting_cents, getting_cents, reward_cents, created_at)
@@ -118,17 +134,24 @@ describe('the agent operations ask for a signed-in agent', () => {
   ] as const
 
   it.each(operations)('%s answers 401 without a token', async (_name, method, url) => {
-    const answer = await server.call(method, url, method === 'POST' ? { body: { agent_level: 3, invite_code: 'C1', longitude: 1, latitude: 1 } } : {})
+    const answer = await server.call(
+      method,
+      url,
+      method === 'POST' ? { body: { agent_level: 3, invite_code: 'C1', longitude: 1, latitude: 1 } } : {},
+    )
     expect(answer.json).toEqual({ code: 401, message: '登录已失效，请重新登录', data: null })
   })
 
-  it.each(operations.filter(([name]) => name !== 'agent_position_list'))('%s refuses a member who is not an agent', async (_name, method, url) => {
-    const before = memberRow('D1')
-    const body = { agent_level: 3, invite_code: 'D1', longitude: 1, latitude: 1 }
-    const answer = await server.call(method, url, { token: tokens.C1, ...(method === 'POST' ? { body } : {}) })
-    expect(answer.json).toEqual({ code: 0, message: '你还不是代理', data: null })
-    expect(memberRow('D1')).toEqual(before)
-  })
+  it.each(operations.filter(([name]) => name !== 'agent_position_list'))(
+    '%s refuses a member who is not an agent',
+    async (_name, method, url) => {
+      const before = memberRow('D1')
+      const body = { agent_level: 3, invite_code: 'D1', longitude: 1, latitude: 1 }
+      const answer = await server.call(method, url, { token: tokens.C1, ...(method === 'POST' ? { body } : {}) })
+      expect(answer.json).toEqual({ code: 0, message: '你还不是代理', data: null })
+      expect(memberRow('D1')).toEqual(before)
+    },
+  )
 
   it('lists the stores to any signed-in member', async () => {
     expect((await get('position', { page: 1, longitude: '', latitude: '' }, tokens.C1)).json?.code).toBe(1)
@@ -204,7 +227,13 @@ describe('agent_user_list', () => {
       { id: ids.F1, user: { invite_code: 'F1', is_agent: 1, agent_level: 2 }, way_income: 0, total_income: 0 },
     ])
     const lastMonth = await data<{ data: MemberListRow[] }>('user_list', { page: 1, way: 5, agent_level: 0 }, tokens.A1)
-    expect(lastMonth.data.map((row) => [row.user.invite_code, row.way_income])).toEqual([['E1', 10], ['B1', 0.05], ['D1', 0], ['C1', 0], ['F1', 0]])
+    expect(lastMonth.data.map((row) => [row.user.invite_code, row.way_income])).toEqual([
+      ['E1', 10],
+      ['B1', 0.05],
+      ['D1', 0],
+      ['C1', 0],
+      ['F1', 0],
+    ])
   })
 
   it.each([
@@ -221,9 +250,14 @@ describe('agent_user_list', () => {
 
   it('pages twenty at a time, each member once, with the total past the end', async () => {
     for (let index = 0; index < 21; index += 1) addMember(`N1${index}`, ids.E1)
-    const listPage = (page: number) => data<{ total: number; data: MemberListRow[] }>('user_list', { page, way: 2, agent_level: 0 }, tokens.A1)
+    const listPage = (page: number) =>
+      data<{ total: number; data: MemberListRow[] }>('user_list', { page, way: 2, agent_level: 0 }, tokens.A1)
     const pages = await Promise.all([1, 2, 3].map(listPage))
-    expect(pages.map((page) => [page.total, page.data.length])).toEqual([[26, 20], [26, 6], [26, 0]])
+    expect(pages.map((page) => [page.total, page.data.length])).toEqual([
+      [26, 20],
+      [26, 6],
+      [26, 0],
+    ])
     expect(new Set(pages.flatMap((page) => page.data.map((row) => row.id))).size).toBe(26)
   })
 })
@@ -312,18 +346,32 @@ describe('the store list', () => {
   const names = (page: { data: Store[] }) => page.data.map((store) => store.name)
 
   it('puts the nearest first, across the 180th meridian, and keeps the order they joined without a position', async () => {
-    onlyStores([['G1', 160, 0], ['A1', 179.9, 0], ['X1', -170, 10]])
-    expect(names(await data('position', { page: 1, longitude: '-179.9', latitude: '0' }, tokens.C1))).toEqual(['会员A1', '会员X1', '会员G1'])
+    onlyStores([
+      ['G1', 160, 0],
+      ['A1', 179.9, 0],
+      ['X1', -170, 10],
+    ])
+    expect(names(await data('position', { page: 1, longitude: '-179.9', latitude: '0' }, tokens.C1))).toEqual([
+      '会员A1',
+      '会员X1',
+      '会员G1',
+    ])
     expect(names(await data('position', { page: 1, longitude: '', latitude: '' }, tokens.C1))).toEqual(['会员G1', '会员A1', '会员X1'])
     expect(names(await data('position', { page: 1, longitude: '-179.9', latitude: '' }, tokens.C1))).toEqual(['会员G1', '会员A1', '会员X1'])
   })
 
   it('keeps the position an agent sends, once per agent', async () => {
     onlyStores([['G1', 121.47, 31.23]])
-    expect((await server.call('POST', '/api/agent/position', { token: tokens.A1, body: { longitude: 100, latitude: 20 } })).json?.code).toBe(1)
-    expect((await server.call('POST', '/api/agent/position', { token: tokens.A1, body: { longitude: '114.06', latitude: '22.54' } })).json?.code).toBe(1)
+    expect(
+      (await server.call('POST', '/api/agent/position', { token: tokens.A1, body: { longitude: 100, latitude: 20 } })).json?.code,
+    ).toBe(1)
+    expect(
+      (await server.call('POST', '/api/agent/position', { token: tokens.A1, body: { longitude: '114.06', latitude: '22.54' } })).json?.code,
+    ).toBe(1)
     expect(names(await data('position', { page: 1, longitude: '113.26', latitude: '23.13' }, tokens.C1))).toEqual(['会员A1', '会员G1'])
-    expect((await server.call('POST', '/api/agent/position', { token: tokens.A1, body: { longitude: '', latitude: '22.54' } })).json).toMatchObject({
+    expect(
+      (await server.call('POST', '/api/agent/position', { token: tokens.A1, body: { longitude: '', latitude: '22.54' } })).json,
+    ).toMatchObject({
       code: 0,
       message: '参数longitude格式错误',
     })
@@ -343,8 +391,15 @@ describe('the demo data', () => {
     expect(stores.total).toBeGreaterThanOrEqual(12)
     expect(stores.data).toHaveLength(10)
     expect(stores.data.slice(0, 2).map((store) => store.name)).toEqual(['深圳团长', '广州团长'])
-    expect(stores.data[0]).toEqual({ avatar: 'http://zanqo.test/demo/avatars/agent.svg', name: '深圳团长', wechat: 'zq_store_3', qq: '20261003' })
-    expect((await data<{ data: Store[] }>('position', { page: 2, longitude: '', latitude: '' }, token)).data).toHaveLength(stores.total - 10)
+    expect(stores.data[0]).toEqual({
+      avatar: 'http://zanqo.test/demo/avatars/agent.svg',
+      name: '深圳团长',
+      wechat: 'zq_store_3',
+      qq: '20261003',
+    })
+    expect((await data<{ data: Store[] }>('position', { page: 2, longitude: '', latitude: '' }, token)).data).toHaveLength(
+      stores.total - 10,
+    )
   })
 
   it('is written once, and no seeded member can sign in', async () => {
@@ -353,7 +408,9 @@ describe('the demo data', () => {
     const before = count()
     seedAgents(server.db, server.clock.now())
     expect(count()).toEqual(before)
-    const answer = await server.call('POST', '/api/login/password', { body: { phone: '13800001001', password: server.settings.demoPassword } })
+    const answer = await server.call('POST', '/api/login/password', {
+      body: { phone: '13800001001', password: server.settings.demoPassword },
+    })
     expect(answer.json).toMatchObject({ code: 0 })
   })
 })

@@ -94,7 +94,16 @@ const HANDLED = [
 ]
 
 /** Answered to anyone; every other operation answered asks for a signed-in caller. */
-const OPEN = ['app_version', 'login_password', 'login_sms_code', 'public_register', 'reset_password', 'secret_agree', 'send_sms', 'user_agree']
+const OPEN = [
+  'app_version',
+  'login_password',
+  'login_sms_code',
+  'public_register',
+  'reset_password',
+  'secret_agree',
+  'send_sms',
+  'user_agree',
+]
 
 let server: TestServer
 let handled: Set<string>
@@ -113,7 +122,10 @@ describe('routes from the catalogue', () => {
     expect(catalogueDefinitions.map((definition) => definition.name)).toEqual(expect.arrayContaining(HANDLED))
     for (const definition of catalogueDefinitions) {
       const carrying = routes.filter((route) => route.operations.includes(definition))
-      expect(carrying.map(({ method, url }) => ({ method, url })), definition.name).toEqual([{ method: definition.method, url: routeUrl(definition) }])
+      expect(
+        carrying.map(({ method, url }) => ({ method, url })),
+        definition.name,
+      ).toEqual([{ method: definition.method, url: routeUrl(definition) }])
       expect(server.app.hasRoute({ method: definition.method, url: routeUrl(definition) }), definition.name).toBe(true)
     }
   })

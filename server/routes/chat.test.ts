@@ -47,7 +47,12 @@ async function messages(query: string): Promise<Message[]> {
 }
 
 async function send(content: unknown, sentToken = token) {
-  const answer = await app.inject({ method: 'POST', url: '/api/chat/send_message', headers: { authorization: sentToken }, payload: { content } })
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/api/chat/send_message',
+    headers: { authorization: sentToken },
+    payload: { content },
+  })
   return { json: answer.json<Record<string, unknown>>() }
 }
 
@@ -57,7 +62,9 @@ async function send(content: unknown, sentToken = token) {
  */
 async function roomOf(count: number): Promise<void> {
   server.db.exec('DELETE FROM chat_messages')
-  const insert = server.db.prepare<[number, number, string]>('INSERT INTO chat_messages (id, member_id, content, created_at) VALUES (?, ?, ?, 0)')
+  const insert = server.db.prepare<[number, number, string]>(
+    'INSERT INTO chat_messages (id, member_id, content, created_at) VALUES (?, ?, ?, 0)',
+  )
   server.db.transaction(() => {
     for (let id = 1; id <= count; id += 1) insert.run(id, userId, `第${id}条`)
   })()
@@ -68,10 +75,13 @@ async function roomOf(count: number): Promise<void> {
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index)
 
 describe('reading the room', () => {
-  it.each(['', '&id=NaN', '&id=', '&id=0', '&id=00', '&id=-1', '&id=1.5', '&id=abc', '&id=1e3'])('without a usable id (%s) answers the latest 50, ascending', async (query) => {
-    await roomOf(130)
-    expect((await messages(query)).map((message) => message.id)).toEqual(range(81, 130))
-  })
+  it.each(['', '&id=NaN', '&id=', '&id=0', '&id=00', '&id=-1', '&id=1.5', '&id=abc', '&id=1e3'])(
+    'without a usable id (%s) answers the latest 50, ascending',
+    async (query) => {
+      await roomOf(130)
+      expect((await messages(query)).map((message) => message.id)).toEqual(range(81, 130))
+    },
+  )
 
   it.each([
     ['1', range(2, 101)],
@@ -99,7 +109,13 @@ describe('reading the room', () => {
       .run(agent?.id ?? 0, Date.UTC(2026, 0, 5, 16, 30, 5))
     server.db.prepare("UPDATE members SET name = '新名字' WHERE phone = ?").run(DEMO_AGENT_PHONE)
     expect(await messages('')).toEqual([
-      { id: expect.any(Number), user_id: agent?.id, user: { name: '新名字', avatar: 'http://zanqo.test/demo/avatars/agent.svg' }, content: '你好', created_at: '2026-01-06 00:30:05' },
+      {
+        id: expect.any(Number),
+        user_id: agent?.id,
+        user: { name: '新名字', avatar: 'http://zanqo.test/demo/avatars/agent.svg' },
+        content: '你好',
+        created_at: '2026-01-06 00:30:05',
+      },
     ])
   })
 })
@@ -112,7 +128,13 @@ describe('sending', () => {
     const id = (answer.json?.data as { id: number }).id
     expect(answer.json).toMatchObject({ code: 1, data: { id: expect.any(Number) } })
     expect(await messages(`&id=${latest.id}`)).toEqual([
-      { id, user_id: userId, user: { name: '演示会员', avatar: 'http://zanqo.test/demo/avatars/member.svg' }, content: '大家好[笑脸]', created_at: '2026-01-05 17:00:00' },
+      {
+        id,
+        user_id: userId,
+        user: { name: '演示会员', avatar: 'http://zanqo.test/demo/avatars/member.svg' },
+        content: '大家好[笑脸]',
+        created_at: '2026-01-05 17:00:00',
+      },
     ])
     expect(await messages(`&id=${id}`)).toEqual([])
   })
@@ -170,7 +192,10 @@ describe('signed-in members only', () => {
 
 describe('a poller whose session ends', () => {
   async function resetPassword(): Promise<void> {
-    expect((await server.call('POST', '/api/send-sms', { body: { phone: DEMO_MEMBER_PHONE, type: String(SmsPurpose.resetPassword) } })).json?.code).toBe(1)
+    expect(
+      (await server.call('POST', '/api/send-sms', { body: { phone: DEMO_MEMBER_PHONE, type: String(SmsPurpose.resetPassword) } })).json
+        ?.code,
+    ).toBe(1)
     const code = server.latestSmsCode(DEMO_MEMBER_PHONE, SmsPurpose.resetPassword)
     const body = { phone: DEMO_MEMBER_PHONE, code, password: 'fresh2027', confirm_password: 'fresh2027' }
     expect((await server.call('POST', '/api/reset_password', { body })).json?.code).toBe(1)
@@ -195,7 +220,6 @@ describe('a poller whose session ends', () => {
     expect((await poll('&id=1', second.token)).code).toBe(401)
     expect((await poll('&id=1', agent.token)).code).toBe(1)
   })
-
 })
 
 describe('persistence', () => {
@@ -209,14 +233,27 @@ describe('persistence', () => {
     }
     try {
       const first = await startApp()
-      const signIn = await first.app.inject({ method: 'POST', url: '/api/login/password', payload: { phone: '13800000001', password: settings.demoPassword } })
+      const signIn = await first.app.inject({
+        method: 'POST',
+        url: '/api/login/password',
+        payload: { phone: '13800000001', password: settings.demoPassword },
+      })
       const memberToken = signIn.json<{ data: { token: string } }>().data.token
-      await first.app.inject({ method: 'POST', url: '/api/chat/send_message', headers: { authorization: memberToken }, payload: { content: '重启之后还在' } })
+      await first.app.inject({
+        method: 'POST',
+        url: '/api/chat/send_message',
+        headers: { authorization: memberToken },
+        payload: { content: '重启之后还在' },
+      })
       await first.app.close()
       first.db.close()
 
       const second = await startApp()
-      const list = await second.app.inject({ method: 'GET', url: '/api/chat/get_list?page=1&id=NaN', headers: { authorization: memberToken } })
+      const list = await second.app.inject({
+        method: 'GET',
+        url: '/api/chat/get_list?page=1&id=NaN',
+        headers: { authorization: memberToken },
+      })
       await second.app.close()
       second.db.close()
       expect(list.json<{ data: Message[] }>().data.at(-1)?.content).toBe('重启之后还在')

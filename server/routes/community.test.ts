@@ -134,13 +134,20 @@ describe('leaderboard', () => {
     const scores = rows.map((row) => row.score)
     expect(scores).toEqual([...scores].sort((a, b) => b - a))
     for (const row of rows) {
-      expect(row).toEqual({ avatar: expect.stringMatching(/^http:\/\/zanqo\.test\/demo\/avatars\/.+\.svg$/), name: expect.any(String), score: expect.any(Number), reward: expect.any(Number) })
+      expect(row).toEqual({
+        avatar: expect.stringMatching(/^http:\/\/zanqo\.test\/demo\/avatars\/.+\.svg$/),
+        name: expect.any(String),
+        score: expect.any(Number),
+        reward: expect.any(Number),
+      })
       expect((await server.call('GET', ownPath(row.avatar))).statusCode, row.avatar).toBe(200)
     }
   })
 
   it('answers each period its own list', async () => {
-    const firstNames = await Promise.all([1, 2, 3, 4].map(async (type) => ((await data(`/api/game/ranking?type=${type}`)) as { name: string }[])[0].name))
+    const firstNames = await Promise.all(
+      [1, 2, 3, 4].map(async (type) => ((await data(`/api/game/ranking?type=${type}`)) as { name: string }[])[0].name),
+    )
     expect(new Set(firstNames).size).toBeGreaterThan(1)
   })
 

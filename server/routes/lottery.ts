@@ -43,7 +43,11 @@ export function lotteryHandlers(context: ServerContext): HandlerGroups {
         const found = lottery.current()
         const record: LotteryRecord = {
           status: found?.is_open ?? 0,
-          reward: (found ? lottery.prizes(found.id) : []).map((prize): Prize => ({ name: prize.name, cover: address(prize.cover), amount: moneyText(prize.amount) })),
+          reward: (found ? lottery.prizes(found.id) : []).map((prize): Prize => ({
+            name: prize.name,
+            cover: address(prize.cover),
+            amount: moneyText(prize.amount),
+          })),
           intro: found?.intro ?? '',
           rules: found?.rules ?? '',
           use_fish: moneyText(found?.cost ?? 0),
@@ -58,8 +62,11 @@ export function lotteryHandlers(context: ServerContext): HandlerGroups {
         ledger.atomically(() => {
           const drawId = lottery.recordDraw(member.id, prize.id, clock.now())
           const reference = `draw:${drawId}`
-          const postings: Posting[] = [{ memberId: member.id, currency: 'ice', amount: -open.cost, kind: LedgerKind.lotteryCost, reference }]
-          if (prize.amount > 0) postings.push({ memberId: member.id, currency: prize.currency, amount: prize.amount, kind: LedgerKind.lotteryPrize, reference })
+          const postings: Posting[] = [
+            { memberId: member.id, currency: 'ice', amount: -open.cost, kind: LedgerKind.lotteryCost, reference },
+          ]
+          if (prize.amount > 0)
+            postings.push({ memberId: member.id, currency: prize.currency, amount: prize.amount, kind: LedgerKind.lotteryPrize, reference })
           ledger.post(postings)
         })
         const result: DrawResult = { name: prize.name, amount: moneyText(prize.amount) }

@@ -74,9 +74,16 @@ describe('the lottery', () => {
       else expected.ice += coins(Number(amount))
     }
     expect(balancesOf(server, demo.id)).toEqual(expected)
-    const first = (await get('/api/lotteryhistory', demo, { user_id: '', page: 1 })).data as { total: number; data: { desc: string; created_at: string; user: { name: string } }[] }
+    const first = (await get('/api/lotteryhistory', demo, { user_id: '', page: 1 })).data as {
+      total: number
+      data: { desc: string; created_at: string; user: { name: string } }[]
+    }
     expect([first.total, first.data.length]).toEqual([21, 20])
-    expect(first.data[0]).toMatchObject({ desc: expect.stringMatching(/^抽中「.+」/), created_at: '2026-01-05 17:00:00', user: { name: '演示会员' } })
+    expect(first.data[0]).toMatchObject({
+      desc: expect.stringMatching(/^抽中「.+」/),
+      created_at: '2026-01-05 17:00:00',
+      user: { name: '演示会员' },
+    })
     expect(((await get('/api/lotteryhistory', demo, { page: 2 })).data as { data: unknown[] }).data).toHaveLength(1)
     expect(ledgerTotals(server.db, 'ice').holds && ledgerTotals(server.db, 'bear').holds).toBe(true)
   })
@@ -91,7 +98,11 @@ describe('the lottery', () => {
 
   it('lets concurrent draws spend no more than the balance holds, each draw paid once', async () => {
     const member = await registerMember(server, '13912340012')
-    server.db.prepare("INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', ?, 'seed', 'test', 0)").run(member.id, coins(5))
+    server.db
+      .prepare(
+        "INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', ?, 'seed', 'test', 0)",
+      )
+      .run(member.id, coins(5))
     server.db.prepare("INSERT INTO balances (member_id, currency, units) VALUES (?, 'ice', ?)").run(member.id, coins(5))
     server.db.exec('UPDATE lottery_prizes SET amount = 0')
     const answers = await Promise.all(Array.from({ length: 6 }, () => post('/api/lottry_open', member)))
@@ -101,7 +112,11 @@ describe('the lottery', () => {
   })
 
   it("refuses another member's history, and pages that are not whole numbers from 1", async () => {
-    await expectRefusedUnchanged(server, () => get('/api/lotteryhistory', demo, { user_id: agent.id, page: 1 }), lotteryMessages.othersHistory)
+    await expectRefusedUnchanged(
+      server,
+      () => get('/api/lotteryhistory', demo, { user_id: agent.id, page: 1 }),
+      lotteryMessages.othersHistory,
+    )
     for (const page of [0, -1, 'x', 1.5, '']) expect((await get('/api/lotteryhistory', demo, { page })).message).toBe('参数page格式错误')
   })
 })
@@ -118,7 +133,8 @@ describe('invitations', () => {
   })
 
   it('pages friends by level, 18 a page, newest first, with what each brought', async () => {
-    const page = async (level: string, number: number) => (await get('/api/user_invite', demo, { level, page: number })).data as { total: number; data: Friend[] }
+    const page = async (level: string, number: number) =>
+      (await get('/api/user_invite', demo, { level, page: number })).data as { total: number; data: Friend[] }
     const pages = await Promise.all([1, 2, 3].map((number) => page('1', number)))
     expect(pages.map((answer) => [answer.total, answer.data.length])).toEqual([
       [40, 18],
@@ -133,7 +149,8 @@ describe('invitations', () => {
     })
     expect(pages[0].data[1]).toMatchObject({ is_active: 0, income: '1.2' })
     expect([(await page('2', 1)).total, (await page('0', 1)).total]).toEqual([6, 3])
-    for (const level of ['3', '-1', 'x', '']) expect((await get('/api/user_invite', demo, { level, page: 1 })).message).toBe('参数level格式错误')
+    for (const level of ['3', '-1', 'x', ''])
+      expect((await get('/api/user_invite', demo, { level, page: 1 })).message).toBe('参数level格式错误')
   })
 
   it('binds an inviter once, which the record then shows', async () => {

@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressRow, AnnouncementDetails, AnnouncementRow, OrderPlaced, OrderRow, Paged, ProductCard, ProductRecord } from '../../contract/catalogue/types'
+import type {
+  AddressRow,
+  AnnouncementDetails,
+  AnnouncementRow,
+  OrderPlaced,
+  OrderRow,
+  Paged,
+  ProductCard,
+  ProductRecord,
+} from '../../contract/catalogue/types'
 import { payPassMessages } from '../auth/payPassCheck'
 import { DEMO_AGENT_PHONE, DEMO_SECURITY_PASSWORD } from '../db/demoAccounts'
 import { ledgerMessages } from '../ledger/ledger'
@@ -26,8 +35,10 @@ beforeEach(async () => {
 
 afterEach(() => server.close())
 
-const call = (method: Method, path: string, params: Record<string, unknown> = {}, member = demo) => callAs(server, member.token, method, path, params)
-const data = <T>(method: Method, path: string, params: Record<string, unknown> = {}, member = demo) => dataAs<T>(server, member.token, method, path, params)
+const call = (method: Method, path: string, params: Record<string, unknown> = {}, member = demo) =>
+  callAs(server, member.token, method, path, params)
+const data = <T>(method: Method, path: string, params: Record<string, unknown> = {}, member = demo) =>
+  dataAs<T>(server, member.token, method, path, params)
 
 async function productNamed(name: string): Promise<ProductCard> {
   const { data: found } = await data<Paged<ProductCard>>('GET', '/api/product_card/search', { key: name })
@@ -37,7 +48,8 @@ async function productNamed(name: string): Promise<ProductCard> {
 }
 
 const ownAddressId = async (member = demo) => (await data<AddressRow[]>('GET', '/api/user_address', { page: 1 }, member))[0].id
-const orders = async (params: Record<string, unknown> = {}, member = demo) => data<Paged<OrderRow>>('GET', '/api/order', { page: 1, ...params }, member)
+const orders = async (params: Record<string, unknown> = {}, member = demo) =>
+  data<Paged<OrderRow>>('GET', '/api/order', { page: 1, ...params }, member)
 const iceOf = (member: TestMember) => balancesOf(server, member.id).ice
 
 describe('the shelves', () => {
@@ -45,7 +57,12 @@ describe('the shelves', () => {
     const first = await data<Paged<ProductCard>>('GET', '/api/product_card', { page: 1 })
     const second = await data<Paged<ProductCard>>('GET', '/api/product_card', { page: 2 })
     expect([first.total, first.data.length, second.data.length]).toEqual([12, 10, 2])
-    expect(first.data[0]).toEqual({ id: expect.any(Number), cover: 'http://zanqo.test/demo/mall/card-deep.svg', name: '深海鱼宝卡', price: '100' })
+    expect(first.data[0]).toEqual({
+      id: expect.any(Number),
+      cover: 'http://zanqo.test/demo/mall/card-deep.svg',
+      name: '深海鱼宝卡',
+      price: '100',
+    })
     expect(second.data.map((card) => card.price)).toEqual(['45.5', '75'])
     expect((await server.call('GET', '/demo/mall/card-deep.svg')).statusCode).toBe(200)
   })
@@ -64,7 +81,12 @@ describe('the shelves', () => {
   it('answers a product with what the purchase sheet needs, and refuses an unknown or malformed id', async () => {
     const cup = await productNamed('贝壳保温杯')
     expect(await data<ProductRecord>('GET', '/api/product_card/info', { sale_id: cup.id })).toMatchObject({
-      name: '贝壳保温杯', price: '88', ship_price: '6', ship_day: 3, min_cnt: 1, is_virtually: 0,
+      name: '贝壳保温杯',
+      price: '88',
+      ship_price: '6',
+      ship_day: 3,
+      min_cnt: 1,
+      is_virtually: 0,
       images: ['http://zanqo.test/demo/mall/cup.svg', 'http://zanqo.test/demo/mall/banner-mall.svg'],
     })
     expect(await call('GET', '/api/product_card/info', { sale_id: 999 })).toMatchObject({ code: 0, message: mallMessages.productMissing })
@@ -91,7 +113,11 @@ describe('addresses', () => {
     const second = await data<AddressRow>('POST', '/api/user_address', { ...newAddress, reciver: '王五', type: 1 }, fresh)
     const third = await data<AddressRow>('POST', '/api/user_address', { ...newAddress, reciver: '赵六' }, fresh)
     const listed = await data<AddressRow[]>('GET', '/api/user_address', { page: 1 }, fresh)
-    expect(listed.map((row) => [row.id, row.type])).toEqual([[second.id, 1], [third.id, 0], [first.id, 0]])
+    expect(listed.map((row) => [row.id, row.type])).toEqual([
+      [second.id, 1],
+      [third.id, 0],
+      [first.id, 0],
+    ])
   })
 
   it.each([
@@ -117,7 +143,8 @@ describe('addresses', () => {
 })
 
 describe('buying', () => {
-  const buy = (params: Record<string, unknown>, member = demo) => call('POST', '/api/order/card', { password: DEMO_SECURITY_PASSWORD, ...params }, member)
+  const buy = (params: Record<string, unknown>, member = demo) =>
+    call('POST', '/api/order/card', { password: DEMO_SECURITY_PASSWORD, ...params }, member)
 
   it('pays a product that is not shipped at once: the price times the quantity, and the order is finished', async () => {
     const card = await productNamed('珊瑚鱼宝卡')
@@ -126,19 +153,46 @@ describe('buying', () => {
     expect(iceOf(demo)).toBe(start - coins(90))
     expect(placed.ice).toBe(moneyText(iceOf(demo), 2))
     const [row] = (await orders({ order_num: placed.order_num })).data
-    expect(row).toMatchObject({ status: 10, ship_status: 0, address_detail: '', price: '90', ship_price: '0', items: { price: '30', amount: 3, product_card: { name: '珊瑚鱼宝卡' } } })
+    expect(row).toMatchObject({
+      status: 10,
+      ship_status: 0,
+      address_detail: '',
+      price: '90',
+      ship_price: '0',
+      items: { price: '30', amount: 3, product_card: { name: '珊瑚鱼宝卡' } },
+    })
   })
 
-  it('ships goods to one of the member\'s own addresses, with the shipping on top, and refuses an address of anyone else', async () => {
+  it("ships goods to one of the member's own addresses, with the shipping on top, and refuses an address of anyone else", async () => {
     const cup = await productNamed('贝壳保温杯')
     const start = iceOf(demo)
-    const agentAddress = await data<AddressRow>('POST', '/api/user_address', { reciver: '代理', phone: '13800000002', province: '上海市', city: '上海市', area: '浦东新区', details: '一号' }, agent)
-    await expectRefusedUnchanged(server, () => buy({ sale_id: cup.id, number: 1, address_id: agentAddress.id }), orderMessages.addressUnknown)
+    const agentAddress = await data<AddressRow>(
+      'POST',
+      '/api/user_address',
+      { reciver: '代理', phone: '13800000002', province: '上海市', city: '上海市', area: '浦东新区', details: '一号' },
+      agent,
+    )
+    await expectRefusedUnchanged(
+      server,
+      () => buy({ sale_id: cup.id, number: 1, address_id: agentAddress.id }),
+      orderMessages.addressUnknown,
+    )
     await expectRefusedUnchanged(server, () => buy({ sale_id: cup.id, number: 1 }), orderMessages.addressMissing)
-    const placed = await data<OrderPlaced>('POST', '/api/order/card', { sale_id: cup.id, number: 2, address_id: await ownAddressId(), password: DEMO_SECURITY_PASSWORD })
+    const placed = await data<OrderPlaced>('POST', '/api/order/card', {
+      sale_id: cup.id,
+      number: 2,
+      address_id: await ownAddressId(),
+      password: DEMO_SECURITY_PASSWORD,
+    })
     expect(iceOf(demo)).toBe(start - coins(88 * 2 + 6))
     const [row] = (await orders({ order_num: placed.order_num })).data
-    expect(row).toMatchObject({ status: 10, ship_status: 2, price: '182', ship_price: '6', address_detail: '演示会员 13800000001 浙江省杭州市西湖区文三路 90 号 Zanqo 大厦 8 楼' })
+    expect(row).toMatchObject({
+      status: 10,
+      ship_status: 2,
+      price: '182',
+      ship_price: '6',
+      address_detail: '演示会员 13800000001 浙江省杭州市西湖区文三路 90 号 Zanqo 大厦 8 楼',
+    })
   })
 
   it.each([
@@ -155,14 +209,15 @@ describe('buying', () => {
     [{ password: '12345' }, '请输入6位纯数字交易密码'],
     [{ password: '654321' }, payPassMessages.wrong],
     [{ number: 100_000 }, ledgerMessages.insufficient.ice],
-  ])('refuses an order with %j, writing nothing but a wrong password\'s count', async (change, message) => {
+  ])("refuses an order with %j, writing nothing but a wrong password's count", async (change, message) => {
     const kelp = await productNamed('海藻鱼宝卡')
     await expectRefusedUnchanged(server, () => buy({ sale_id: kelp.id, number: 5, ...change }), message)
   })
 
   it('locks the security password for a quarter of an hour after five wrong ones', async () => {
     const kelp = await productNamed('海藻鱼宝卡')
-    for (let attempt = 0; attempt < 5; attempt += 1) expect((await buy({ sale_id: kelp.id, number: 5, password: '000000' })).message).toBe(payPassMessages.wrong)
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      expect((await buy({ sale_id: kelp.id, number: 5, password: '000000' })).message).toBe(payPassMessages.wrong)
     await expectRefusedUnchanged(server, () => buy({ sale_id: kelp.id, number: 5 }), payPassMessages.locked)
     server.clock.advance(15 * 60_000)
     expect(await buy({ sale_id: kelp.id, number: 5 })).toMatchObject({ code: 1 })
@@ -195,10 +250,18 @@ describe('buying', () => {
 })
 
 describe('the order list and its actions', () => {
-  it('pages the member\'s own orders newest first, by status and shipping state', async () => {
+  it("pages the member's own orders newest first, by status and shipping state", async () => {
     const all = await orders()
     expect(all.total).toBe(7)
-    expect(all.data.map((row) => [row.status, row.ship_status])).toEqual([[0, 0], [0, 0], [10, 0], [10, 2], [10, 3], [-1, 0], [-1, 2]])
+    expect(all.data.map((row) => [row.status, row.ship_status])).toEqual([
+      [0, 0],
+      [0, 0],
+      [10, 0],
+      [10, 2],
+      [10, 3],
+      [-1, 0],
+      [-1, 2],
+    ])
     expect((await orders({ status: 10 })).total).toBe(3)
     expect((await orders({ status: 10, ship_status: 2 })).total).toBe(1)
     expect((await orders({}, agent)).total).toBe(0)
@@ -232,7 +295,12 @@ describe('the order list and its actions', () => {
   })
 
   it.each([
-    ['a finished order that is not shipped', (row: OrderRow) => row.status === 10 && row.ship_status === 0, 'PUT', orderMessages.notCancellable],
+    [
+      'a finished order that is not shipped',
+      (row: OrderRow) => row.status === 10 && row.ship_status === 0,
+      'PUT',
+      orderMessages.notCancellable,
+    ],
     ['a delivered order', (row: OrderRow) => row.ship_status === 3, 'PUT', orderMessages.notCancellable],
     ['a cancelled order', (row: OrderRow) => row.status === -1, 'PUT', orderMessages.notCancellable],
     ['an order awaiting shipment', (row: OrderRow) => row.status === 10 && row.ship_status === 2, 'DELETE', orderMessages.notRemovable],
@@ -266,8 +334,15 @@ describe('the ledger after the mall', () => {
     const buy = () => call('POST', '/api/order/card', { sale_id: card.id, number: 5, password: DEMO_SECURITY_PASSWORD })
     await Promise.all([buy(), buy(), buy()])
     const { data: rows } = await orders()
-    await Promise.all(rows.filter((row) => row.status === 0).map((row) => call('POST', '/api/tamsel_payment_fish', { order_num: row.order_num })))
-    await Promise.all(rows.flatMap((row) => [call('PUT', '/api/order/cancel', { order_num: row.order_num }), call('PUT', '/api/order/cancel', { order_num: row.order_num })]))
+    await Promise.all(
+      rows.filter((row) => row.status === 0).map((row) => call('POST', '/api/tamsel_payment_fish', { order_num: row.order_num })),
+    )
+    await Promise.all(
+      rows.flatMap((row) => [
+        call('PUT', '/api/order/cancel', { order_num: row.order_num }),
+        call('PUT', '/api/order/cancel', { order_num: row.order_num }),
+      ]),
+    )
     expect(ledgerRowCount(server)).toBeGreaterThan(rowsBefore)
     expect(ledgerTotals(server.db, 'ice')).toMatchObject({ holds: true, unplaced: 0 })
     expect(unbalancedMembers(server.db)).toBe(0)

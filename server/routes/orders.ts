@@ -7,12 +7,30 @@ import type { OrderPlaced, OrderRow, Paged } from '../../contract/catalogue/type
 import { checkPayPass } from '../auth/payPassCheck'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { optionalText, readPage, readWholeNumber, requiredText, scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
+import {
+  optionalText,
+  readPage,
+  readWholeNumber,
+  requiredText,
+  scalarText,
+  wholeNumberWithin,
+  withinLength,
+  type Params,
+} from '../http/params'
 import { LedgerKind } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'
 import { refuseRepeat } from '../ledger/repeatGuard'
 import { addressStore, addressText } from '../mall/addressStore'
-import { isCancellable, isClosed, OrderStatus, orderReference, orderStore, ShipStatus, type OrderFilter, type OrderStoreRow } from '../mall/orderStore'
+import {
+  isCancellable,
+  isClosed,
+  OrderStatus,
+  orderReference,
+  orderStore,
+  ShipStatus,
+  type OrderFilter,
+  type OrderStoreRow,
+} from '../mall/orderStore'
 import { productStore } from '../mall/productStore'
 import { chinaTimeText } from '../time/chinaTime'
 import { readAddressId } from './deliveryAddresses'
@@ -50,7 +68,11 @@ function readQuantity(params: Params): number {
 }
 
 function readOrderNum(params: Params): string {
-  return withinLength(requiredText(params, 'order_num', orderMessages.orderNumMissing).trim(), LONGEST_ORDER_NUM, orderMessages.orderMissing)
+  return withinLength(
+    requiredText(params, 'order_num', orderMessages.orderNumMissing).trim(),
+    LONGEST_ORDER_NUM,
+    orderMessages.orderMissing,
+  )
 }
 
 /** A filter value that is absent or empty selects every order. */

@@ -44,8 +44,22 @@ describe('the sea home', () => {
   it("answers the demo member's running cycle: workers per kind of area and what they produced, from the server clock", async () => {
     expect(await production()).toEqual({
       sub_workers: [
-        { cover: 'http://zanqo.test/demo/sea/worker-1.svg', name: '小海獭', product: '2.00000', cnt: 2, worked_ice: '8.50000', have_ice: '19.50000' },
-        { cover: 'http://zanqo.test/demo/sea/worker-3.svg', name: '灯笼鱼', product: '4.33333', cnt: 1, worked_ice: '9.02777', have_ice: '120.97223' },
+        {
+          cover: 'http://zanqo.test/demo/sea/worker-1.svg',
+          name: '小海獭',
+          product: '2.00000',
+          cnt: 2,
+          worked_ice: '8.50000',
+          have_ice: '19.50000',
+        },
+        {
+          cover: 'http://zanqo.test/demo/sea/worker-3.svg',
+          name: '灯笼鱼',
+          product: '4.33333',
+          cnt: 1,
+          worked_ice: '9.02777',
+          have_ice: '120.97223',
+        },
       ],
       max_product_time: CYCLE_SECONDS,
       product_time: 9 * 3600,
@@ -157,7 +171,11 @@ describe('opening a sea area', () => {
     ])
     const start = balancesOf(server, demo.id).ice
     const spentBefore = ledgerTotals(server.db, 'ice').spent
-    expect(await open(demo, { mine_id: areas[1].id, pay_pass: DEMO_SECURITY_PASSWORD })).toEqual({ code: 1, message: 'success', data: null })
+    expect(await open(demo, { mine_id: areas[1].id, pay_pass: DEMO_SECURITY_PASSWORD })).toEqual({
+      code: 1,
+      message: 'success',
+      data: null,
+    })
     expect(balancesOf(server, demo.id).ice).toBe(start - coins(30))
     server.clock.advance(15 * DAY_MS)
     expect((await production()).sub_workers.map((worker) => worker.name)).not.toContain('珊瑚蟹')
@@ -181,7 +199,11 @@ describe('opening a sea area', () => {
     expect(balancesOf(server, poor.id)).toEqual({ ice: 0, bear: 0 })
 
     expect((await open(demo, { mine_id: areas[0].id, pay_pass: DEMO_SECURITY_PASSWORD })).code).toBe(1)
-    await expectRefusedUnchanged(server, () => open(demo, { mine_id: areas[0].id, pay_pass: DEMO_SECURITY_PASSWORD }), ledgerMessages.repeated)
+    await expectRefusedUnchanged(
+      server,
+      () => open(demo, { mine_id: areas[0].id, pay_pass: DEMO_SECURITY_PASSWORD }),
+      ledgerMessages.repeated,
+    )
     server.clock.advance(REPEAT_WINDOW_MS)
     expect((await open(demo, { mine_id: areas[0].id, pay_pass: DEMO_SECURITY_PASSWORD })).code).toBe(1)
   })
@@ -208,7 +230,10 @@ describe('the workshop', () => {
     expect(await post('/api/mine_open', demo, { mine_id: cards[0].id })).toEqual({ code: 1, message: 'success', data: { number: 2 } })
     expect(balancesOf(server, demo.id).ice).toBe(start - coins(10))
 
-    const record = (await get('/api/mine_ice')).data as { mines: Record<string, { id: number; total_ice: string; expire_at: number }[]>; max_time: number }
+    const record = (await get('/api/mine_ice')).data as {
+      mines: Record<string, { id: number; total_ice: string; expire_at: number }[]>
+      max_time: number
+    }
     expect(record.max_time).toBe(86_400)
     expect(record.mines[String(cards[0].id)]).toEqual([
       { id: cards[0].id, total_ice: '2.40000', expire_at: (server.clock.now() + 8 * DAY_MS) / 1000 },
@@ -248,11 +273,14 @@ describe('bad ids', () => {
     }
   })
 
-  it.each([undefined, '', '12345', '1234567', 'abcdef', 123456])('refuses security password %j of an opening before checking it', async (payPass) => {
-    const answer = await post('/api/tamsel_open_mine', demo, { mine_id: 1, ...(payPass === undefined ? {} : { pay_pass: payPass }) })
-    expect(answer.code).toBe(payPass === 123456 ? 1 : 0)
-    expect(answer.message).toMatch(payPass === 123456 ? /^success$/ : /交易密码/)
-  })
+  it.each([undefined, '', '12345', '1234567', 'abcdef', 123456])(
+    'refuses security password %j of an opening before checking it',
+    async (payPass) => {
+      const answer = await post('/api/tamsel_open_mine', demo, { mine_id: 1, ...(payPass === undefined ? {} : { pay_pass: payPass }) })
+      expect(answer.code).toBe(payPass === 123456 ? 1 : 0)
+      expect(answer.message).toMatch(payPass === 123456 ? /^success$/ : /交易密码/)
+    },
+  )
 })
 
 describe('the ledger after a busy day', () => {
@@ -269,7 +297,8 @@ describe('the ledger after a busy day', () => {
       server.clock.advance(3 * 3600_000)
     }
     expect(ledgerRowCount(server)).toBeGreaterThan(60)
-    for (const currency of ['ice', 'bear'] as const) expect(ledgerTotals(server.db, currency), currency).toMatchObject({ holds: true, unplaced: 0 })
+    for (const currency of ['ice', 'bear'] as const)
+      expect(ledgerTotals(server.db, currency), currency).toMatchObject({ holds: true, unplaced: 0 })
     expect(unbalancedMembers(server.db)).toBe(0)
   }, 30_000) // thirty security-password checks, each a full scrypt
 })

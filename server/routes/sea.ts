@@ -28,7 +28,14 @@ export function seaHandlers(context: ServerContext): HandlerGroups {
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
   function areaAnswer(area: SeaAreaRow): SeaArea {
-    return { id: area.id, name: area.name, cover: address(area.cover), use_day: area.use_day, product: moneyText(area.product), use_ice: moneyText(area.price) }
+    return {
+      id: area.id,
+      name: area.name,
+      cover: address(area.cover),
+      use_day: area.use_day,
+      product: moneyText(area.product),
+      use_ice: moneyText(area.price),
+    }
   }
 
   function workerAnswer(group: WorkerGroup): Worker {
@@ -63,7 +70,16 @@ export function seaHandlers(context: ServerContext): HandlerGroups {
           const reward = Math.floor((cycle.accrued * INVITE_REWARD_PERCENT) / 100)
           if (member.inviter_id === null || reward === 0) return []
           const reference = `sea:${member.id}:${cycle.startedAt}`
-          return [{ memberId: member.inviter_id, currency: 'ice', amount: reward, kind: LedgerKind.inviteReward, reference, counterpartyId: member.id }]
+          return [
+            {
+              memberId: member.inviter_id,
+              currency: 'ice',
+              amount: reward,
+              kind: LedgerKind.inviteReward,
+              reference,
+              counterpartyId: member.id,
+            },
+          ]
         }
         const collection: SeaCollection = { ice: fineMoneyText(cycles.collect(member.id, inviterReward).accrued) }
         return success(collection)
@@ -81,7 +97,9 @@ export function seaHandlers(context: ServerContext): HandlerGroups {
           refuseRepeat(sea.latestOpening(member.id, area.id), now)
           cycles.startIfEmpty(member.id, now)
           const openingId = sea.open(member.id, area, now)
-          ledger.post([{ memberId: member.id, currency: 'ice', amount: -area.price, kind: LedgerKind.seaOpening, reference: `opening:${openingId}` }])
+          ledger.post([
+            { memberId: member.id, currency: 'ice', amount: -area.price, kind: LedgerKind.seaOpening, reference: `opening:${openingId}` },
+          ])
         })
         return success()
       },

@@ -39,7 +39,10 @@ afterAll(() => server.close())
 
 async function send(url: string, parts: Parameters<typeof multipart>[0], withToken: boolean) {
   const { payload, contentType } = await multipart(parts)
-  return server.call('POST', url, { payload, headers: { 'content-type': contentType, ...(withToken ? { token, 'company-code': '16' } : {}) } })
+  return server.call('POST', url, {
+    payload,
+    headers: { 'content-type': contentType, ...(withToken ? { token, 'company-code': '16' } : {}) },
+  })
 }
 
 /** The fields, then the file. */
@@ -93,11 +96,15 @@ describe('api/upload/uploadImage', () => {
     const answer = await upload('/api/upload/uploadImage', { time: '1767603600000' }, { data: PNG, name: 'a.png', type: 'image/png' })
     const data = answer.json?.data as { src: string; id: number }
     expect(data.src).toMatch(/^http:\/\/zanqo\.test\/files\//)
-    expect(server.db.prepare<[number], { key: string }>('SELECT key FROM uploads WHERE id = ?').get(data.id)?.key).toBe(data.src.slice('http://zanqo.test/files/'.length))
+    expect(server.db.prepare<[number], { key: string }>('SELECT key FROM uploads WHERE id = ?').get(data.id)?.key).toBe(
+      data.src.slice('http://zanqo.test/files/'.length),
+    )
   })
 
   it('refuses a time that is not a number of milliseconds', async () => {
-    expect((await upload('/api/upload/uploadImage', { time: 'soon' }, { data: PNG, name: 'a.png', type: 'image/png' })).json?.message).toBe('请求格式错误')
+    expect((await upload('/api/upload/uploadImage', { time: 'soon' }, { data: PNG, name: 'a.png', type: 'image/png' })).json?.message).toBe(
+      '请求格式错误',
+    )
   })
 
   it('answers an invalid session without a token', async () => {
@@ -147,7 +154,10 @@ describe('object-storage uploads with a grant', () => {
 
   it.each([
     ['a file sent before the grant', async () => send('/upload', [picture, ['token', (await grant()).token], ['key', 'a/early']], false)],
-    ['a file over the size cap after a forged grant', async () => upload('/upload', { token: 'e30.forged', key: 'a/big' }, { ...picture, data: OVERSIZE_PNG }, false)],
+    [
+      'a file over the size cap after a forged grant',
+      async () => upload('/upload', { token: 'e30.forged', key: 'a/big' }, { ...picture, data: OVERSIZE_PNG }, false),
+    ],
   ])('refuses %s before reading the file', async (_label, sent) => {
     const before = server.snapshot()
     const answer = await sent()
@@ -187,10 +197,13 @@ describe('files served only by their key', () => {
     expect((await server.call('GET', `/files/${row.stored_name}`)).statusCode).toBe(404)
   })
 
-  it.each(['/files/..%2F..%2Fsecret.txt', '/files/../../secret.txt', '/files/%2e%2e/%2e%2e/secret.txt'])('nor above the uploads folder for %s', async (url) => {
-    expect(readFileSync(join(uploadsDirOf(server.settings), '..', '..', OUTSIDE_FILE.name), 'utf8')).toBe(OUTSIDE_FILE.text)
-    const outside = await server.call('GET', url)
-    expect(outside.statusCode).toBe(404)
-    expect(outside.body).not.toContain(OUTSIDE_FILE.text)
-  })
+  it.each(['/files/..%2F..%2Fsecret.txt', '/files/../../secret.txt', '/files/%2e%2e/%2e%2e/secret.txt'])(
+    'nor above the uploads folder for %s',
+    async (url) => {
+      expect(readFileSync(join(uploadsDirOf(server.settings), '..', '..', OUTSIDE_FILE.name), 'utf8')).toBe(OUTSIDE_FILE.text)
+      const outside = await server.call('GET', url)
+      expect(outside.statusCode).toBe(404)
+      expect(outside.body).not.toContain(OUTSIDE_FILE.text)
+    },
+  )
 })

@@ -88,7 +88,9 @@ function sendUpload(reply: FastifyReply, row: UploadRow, file: string) {
 
 export function registerUploadRoutes(app: FastifyInstance, context: ServerContext, services: UploadServices): void {
   app.post('/api/upload/uploadImage', (request) => uploadImage(context, services.store, request))
-  app.post('/upload', { errorHandler: objectStorageRefusal }, (request) => objectStorageUpload(services, context.settings.uploadMaxBytes, request))
+  app.post('/upload', { errorHandler: objectStorageRefusal }, (request) =>
+    objectStorageUpload(services, context.settings.uploadMaxBytes, request),
+  )
   app.get<{ Params: { '*': string } }>('/files/*', (request, reply) => {
     const row = services.store.byKey(request.params['*'])
     return row ? sendUpload(reply, row, services.store.fileOf(row)) : reply.callNotFound()

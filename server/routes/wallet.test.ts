@@ -1,8 +1,25 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type {
-  AddressRow, BellsRankRow, CardGiftRecord, ChannelRule, ContactCard, FishCard, GuildMemberRow, GuildRow, MemberContact, OwnBellsRank,
-  OwnedCard, Paged, SafeBoxItem, SeriesItem, SquadRanking, TransferConfig, TransferRecordRow, VipLevelRow, WalletBalances,
+  AddressRow,
+  BellsRankRow,
+  CardGiftRecord,
+  ChannelRule,
+  ContactCard,
+  FishCard,
+  GuildMemberRow,
+  GuildRow,
+  MemberContact,
+  OwnBellsRank,
+  OwnedCard,
+  Paged,
+  SafeBoxItem,
+  SeriesItem,
+  SquadRanking,
+  TransferConfig,
+  TransferRecordRow,
+  VipLevelRow,
+  WalletBalances,
 } from '../../contract/catalogue/types'
 import { payPassMessages } from '../auth/payPassCheck'
 import { DEMO_AGENT_PHONE, DEMO_SECURITY_PASSWORD } from '../db/demoAccounts'
@@ -31,8 +48,10 @@ beforeEach(async () => {
 
 afterEach(() => server.close())
 
-const call = (method: Method, path: string, params: Record<string, unknown> = {}, member = demo) => callAs(server, member.token, method, path, params)
-const data = <T>(method: Method, path: string, params: Record<string, unknown> = {}, member = demo) => dataAs<T>(server, member.token, method, path, params)
+const call = (method: Method, path: string, params: Record<string, unknown> = {}, member = demo) =>
+  callAs(server, member.token, method, path, params)
+const data = <T>(method: Method, path: string, params: Record<string, unknown> = {}, member = demo) =>
+  dataAs<T>(server, member.token, method, path, params)
 const give = (ice: unknown, userCode = AGENT_CODE, paypass = DEMO_SECURITY_PASSWORD, member = demo) =>
   call('POST', '/api/user_wallet/give_ice', { ice, user_code: userCode, paypass }, member)
 const convert = (amount: unknown, type: unknown, member = demo) => call('POST', '/api/pelmar_covert', { amount, type }, member)
@@ -41,7 +60,9 @@ describe('conversion', () => {
   it('answers the rate of the settings and converts both ways at it', async () => {
     expect(await data('GET', '/api/rate')).toEqual({ rate: '10' })
     const start = balancesOf(server, demo.id)
-    expect(await data<WalletBalances>('POST', '/api/pelmar_covert', { amount: '12.5', type: 'ice' })).toMatchObject({ bear: String(start.bear / 100_000 + 125) })
+    expect(await data<WalletBalances>('POST', '/api/pelmar_covert', { amount: '12.5', type: 'ice' })).toMatchObject({
+      bear: String(start.bear / 100_000 + 125),
+    })
     expect(balancesOf(server, demo.id)).toEqual({ ice: start.ice - coins(12.5), bear: start.bear + coins(125) })
     await data('POST', '/api/pelmar_covert', { amount: 0.05, type: 'score' })
     expect(balancesOf(server, demo.id)).toEqual({ ice: start.ice - coins(12.5) + coins(0.005), bear: start.bear + coins(124.95) })
@@ -76,16 +97,27 @@ describe('giving bells', () => {
   it('answers the fee, finds the receiver by code and refuses the giver as receiver', async () => {
     expect(await data<TransferConfig>('GET', '/api/tamsel_transfer_config')).toEqual({ fee: 5, min_fee: 1 })
     expect(await data<MemberContact>('GET', '/api/tamsel_invite_code_user_info', { invite_code: AGENT_CODE })).toEqual({
-      avatar: 'http://zanqo.test/demo/avatars/agent.svg', name: '演示代理', invite_code: AGENT_CODE,
+      avatar: 'http://zanqo.test/demo/avatars/agent.svg',
+      name: '演示代理',
+      invite_code: AGENT_CODE,
     })
-    expect(await call('GET', '/api/tamsel_invite_code_user_info', { invite_code: 'ZQDEMO' })).toMatchObject({ code: 0, message: walletMessages.notToSelf })
-    expect(await call('GET', '/api/tamsel_invite_code_user_info', { invite_code: 'NOBODY' })).toMatchObject({ code: 0, message: walletMessages.receiverUnknown })
+    expect(await call('GET', '/api/tamsel_invite_code_user_info', { invite_code: 'ZQDEMO' })).toMatchObject({
+      code: 0,
+      message: walletMessages.notToSelf,
+    })
+    expect(await call('GET', '/api/tamsel_invite_code_user_info', { invite_code: 'NOBODY' })).toMatchObject({
+      code: 0,
+      message: walletMessages.receiverUnknown,
+    })
   })
 
   it('checks the security password like a sign-in', async () => {
     expect(await call('POST', '/api/check/paypass', { paypass: DEMO_SECURITY_PASSWORD })).toMatchObject({ code: 1 })
     for (let attempt = 0; attempt < 5; attempt += 1) expect((await give(1, AGENT_CODE, '111111')).message).toBe(payPassMessages.wrong)
-    expect(await call('POST', '/api/check/paypass', { paypass: DEMO_SECURITY_PASSWORD })).toMatchObject({ code: 0, message: payPassMessages.locked })
+    expect(await call('POST', '/api/check/paypass', { paypass: DEMO_SECURITY_PASSWORD })).toMatchObject({
+      code: 0,
+      message: payPassMessages.locked,
+    })
   })
 
   it('moves the amount plus the fee out of the giver and the amount into the receiver, with a record on both sides', async () => {
@@ -135,9 +167,7 @@ describe('giving bells', () => {
     expect(replies.map((reply) => reply.message).sort()).toEqual(['success', ledgerMessages.repeated].sort())
     expect(balancesOf(server, demo.id).ice).toBe(start - coins(21))
     const poor = await registerMember(server, '13900000051')
-    server.db
-      .prepare("INSERT INTO balances (member_id, currency, units) VALUES (?, 'ice', ?)")
-      .run(poor.id, coins(100))
+    server.db.prepare("INSERT INTO balances (member_id, currency, units) VALUES (?, 'ice', ?)").run(poor.id, coins(100))
     server.db
       .prepare("INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', ?, ?, 'test', 0)")
       .run(poor.id, coins(100), LedgerKind.seed)
@@ -148,8 +178,14 @@ describe('giving bells', () => {
 
   it('holds the ledger exactly after gifts and conversions between many members at once', async () => {
     await Promise.all([
-      give(1), give(2), give(3), give(1), give('7.77', 'ZQDEMO', DEMO_SECURITY_PASSWORD, agent),
-      convert(5, 'ice'), convert(5, 'ice'), convert(3, 'score', agent),
+      give(1),
+      give(2),
+      give(3),
+      give(1),
+      give('7.77', 'ZQDEMO', DEMO_SECURITY_PASSWORD, agent),
+      convert(5, 'ice'),
+      convert(5, 'ice'),
+      convert(3, 'score', agent),
     ])
     expect(ledgerTotals(server.db, 'ice')).toMatchObject({ holds: true, unplaced: 0 })
     expect(ledgerTotals(server.db, 'bear')).toMatchObject({ holds: true, unplaced: 0 })
@@ -168,7 +204,11 @@ describe('channel income', () => {
     const before = rule.my.active_user
     const friend = await registerMember(server, '13900000061', AGENT_CODE)
     expect((await data<ChannelRule>('GET', '/api/tamsel_permission', {}, agent)).my.active_user).toBe(before)
-    await data('POST', '/api/user_wallet/give_ice', { ice: 50, user_code: (await data<{ invite_code: string }>('GET', `/api/user/${friend.id}`, {}, friend)).invite_code, paypass: DEMO_SECURITY_PASSWORD })
+    await data('POST', '/api/user_wallet/give_ice', {
+      ice: 50,
+      user_code: (await data<{ invite_code: string }>('GET', `/api/user/${friend.id}`, {}, friend)).invite_code,
+      paypass: DEMO_SECURITY_PASSWORD,
+    })
     await data('POST', '/api/pelmar_covert', { amount: 1, type: 'ice' }, friend)
     expect((await data<ChannelRule>('GET', '/api/tamsel_permission', {}, agent)).my.active_user).toBe(before + 1)
     expect((await data<{ desc: string }>('GET', '/api/tamsel_way_desc')).desc).toContain('活跃用户')
@@ -182,19 +222,24 @@ describe('rankings and guilds', () => {
     expect(scores).toEqual([...scores].sort((a, b) => b - a))
     const place = squads.list.findIndex((entry) => entry.id === agent.id)
     expect(squads.rank).toMatchObject({ rank: place + 1, user: { name: '演示代理' }, score: squads.list[place].socre })
-    expect((await data<SquadRanking>('GET', '/api/tamsel_rank_invite', { page: 1 }, await registerMember(server, '13900000071'))).rank).toMatchObject({ rank: 0, score: 0 })
+    expect(
+      (await data<SquadRanking>('GET', '/api/tamsel_rank_invite', { page: 1 }, await registerMember(server, '13900000071'))).rank,
+    ).toMatchObject({ rank: 0, score: 0 })
 
     const first = await data<Paged<BellsRankRow>>('GET', '/api/tamsel_rank_fish', { page: 1 })
     const ice = first.data.map((row) => Number(row.ice))
     expect(ice).toEqual([...ice].sort((a, b) => b - a))
     expect(first.data[0]).toMatchObject({ user: { name: '演示代理' } })
-    expect(await data<OwnBellsRank>('GET', '/api/tamsel_rank_fish_current_user', {}, agent)).toEqual({ rank: 0, user: { avatar: 'http://zanqo.test/demo/avatars/agent.svg' } })
+    expect(await data<OwnBellsRank>('GET', '/api/tamsel_rank_fish_current_user', {}, agent)).toEqual({
+      rank: 0,
+      user: { avatar: 'http://zanqo.test/demo/avatars/agent.svg' },
+    })
     const own = await data<OwnBellsRank>('GET', '/api/tamsel_rank_fish_current_user')
     const ownPage = await data<Paged<BellsRankRow>>('GET', '/api/tamsel_rank_fish', { page: Math.floor(own.rank / 20) + 1 })
     expect(ownPage.data[own.rank % 20]).toMatchObject({ id: demo.id, user: { name: '演示会员' } })
   })
 
-  it('pages the guilds by their bells and a guild\'s members by role, refusing an unknown guild', async () => {
+  it("pages the guilds by their bells and a guild's members by role, refusing an unknown guild", async () => {
     const guilds = await data<Paged<GuildRow>>('GET', '/api/tamsel_rank_guild', { page: 1 })
     expect(guilds.total).toBe(4)
     expect(guilds.data.map((row) => Number(row.total_fish))).toEqual(guilds.data.map((row) => Number(row.total_fish)).sort((a, b) => b - a))
@@ -210,7 +255,12 @@ describe('rankings and guilds', () => {
 describe('cards and the safe box', () => {
   it("lists the member's cards with their ends in Unix seconds, running or not", async () => {
     const { list } = await data<{ list: FishCard[] }>('GET', '/api/tamsel_card')
-    expect(list.map((card) => [card.card.name, card.card.day])).toEqual([['珍珠之光', 60], ['深海之星', 30], ['风暴之眼', 15], ['珊瑚之心', 30]])
+    expect(list.map((card) => [card.card.name, card.card.day])).toEqual([
+      ['珍珠之光', 60],
+      ['深海之星', 30],
+      ['风暴之眼', 15],
+      ['珊瑚之心', 30],
+    ])
     expect(list[2].expire_time).toBe(Math.floor(server.clock.now() / 1000) + 36 * 3600)
     const owned = await data<OwnedCard[]>('GET', '/api/bears')
     expect(owned.map((card) => card.status)).toEqual([true, true, true, false])
@@ -230,22 +280,32 @@ describe('cards and the safe box', () => {
     expect(await call('GET', path, { page: 1, type: 'all' })).toMatchObject({ code: 0, message: cardMessages.giftTypeWrong })
   })
 
-  it('sends selected goods to one of the member\'s addresses, all or none, and counts a series in the box', async () => {
+  it("sends selected goods to one of the member's addresses, all or none, and counts a series in the box", async () => {
     const box = await data<Paged<SafeBoxItem>>('GET', '/api/tamsel_safe_box', { page: 1 })
     expect(box.data.map((item) => item.status)).toEqual([0, 0, 0, 0, 0, 1, 2])
     const [address] = await data<AddressRow[]>('GET', '/api/user_address', { page: 1 })
     const inBox = box.data.filter((item) => item.status === 0).map((item) => item.id)
     const waiting = box.data.find((item) => item.status === 1)?.id
-    const send = (ids: unknown, addressDetail: unknown, member = demo) => call('POST', '/api/tamsel_safe_box_send', { ids, address_detail: addressDetail }, member)
+    const send = (ids: unknown, addressDetail: unknown, member = demo) =>
+      call('POST', '/api/tamsel_safe_box_send', { ids, address_detail: addressDetail }, member)
 
     await expectRefusedUnchanged(server, () => send([inBox[0], waiting], address.id), NOT_IN_BOX_MESSAGE)
     await expectRefusedUnchanged(server, () => send([inBox[0]], address.id, agent), addressMessages.missing)
-    const agentAddress = await data<AddressRow>('POST', '/api/user_address', { reciver: '代理', phone: '13800000002', province: '上海市', city: '上海市', area: '浦东新区', details: '一号' }, agent)
+    const agentAddress = await data<AddressRow>(
+      'POST',
+      '/api/user_address',
+      { reciver: '代理', phone: '13800000002', province: '上海市', city: '上海市', area: '浦东新区', details: '一号' },
+      agent,
+    )
     await expectRefusedUnchanged(server, () => send([inBox[0]], agentAddress.id, agent), NOT_IN_BOX_MESSAGE)
     await expectRefusedUnchanged(server, () => send([inBox[0]], agentAddress.id), addressMessages.missing)
 
-    const series = async () => (await data<SeriesItem[]>('GET', '/api/safe_box_detail', { series_id: 1 })).map((item) => [item.card.name, item.amount])
-    expect(await series()).toEqual([['深海之星', 2], ['风暴之眼', 1]])
+    const series = async () =>
+      (await data<SeriesItem[]>('GET', '/api/safe_box_detail', { series_id: 1 })).map((item) => [item.card.name, item.amount])
+    expect(await series()).toEqual([
+      ['深海之星', 2],
+      ['风暴之眼', 1],
+    ])
     expect(await send(`${inBox[0]},${inBox[1]}`, JSON.stringify(address))).toMatchObject({ code: 1 })
     expect(await send([inBox[2]], { id: address.id })).toMatchObject({ code: 1 })
     const after = await data<Paged<SafeBoxItem>>('GET', '/api/tamsel_safe_box', { page: 1 })
@@ -274,9 +334,18 @@ describe('cards and the safe box', () => {
 describe('benefits and about', () => {
   it('lists the general agents, the VIP levels and the about text', async () => {
     const agents = await data<ContactCard[]>('GET', '/api/tamsel_max_agent', { page: 1 })
-    expect(agents[0]).toEqual({ avatar: 'http://zanqo.test/demo/avatars/agent.svg', name: '演示代理', wechat: 'zanqo_agent', qq: '10002026' })
+    expect(agents[0]).toEqual({
+      avatar: 'http://zanqo.test/demo/avatars/agent.svg',
+      name: '演示代理',
+      wechat: 'zanqo_agent',
+      qq: '10002026',
+    })
     const levels = await data<VipLevelRow[]>('GET', '/api/vip')
-    expect(levels.map((level) => [level.name, level.price, level.adv_cnt])).toEqual([['白银会员', '100', 3], ['黄金会员', '500', 5], ['钻石会员', '2000', 10]])
+    expect(levels.map((level) => [level.name, level.price, level.adv_cnt])).toEqual([
+      ['白银会员', '100', 3],
+      ['黄金会员', '500', 5],
+      ['钻石会员', '2000', 10],
+    ])
     expect((await data<{ about: string }>('GET', '/api/about_me')).about).toContain('关于 Zanqo')
   })
 })

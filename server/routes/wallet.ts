@@ -119,20 +119,21 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
     })
   }
 
-  const give = (giver: MemberRow, receiverCode: string, amount: number): WalletBalances => ledger.atomically(() => {
-    const giverId = giver.id
-    const receiver = receiverOf(giver, receiverCode)
-    refuseRepeat(wallet.lastAlikeGift(giverId, receiver.id, amount), clock.now())
-    const fee = giftFee(amount, wallet.config(WalletConfigKey.transferFeePercent))
-    const reference = giftReference(wallet.insertGift(giverId, receiver.id, amount, fee, clock.now()))
-    const postings: Posting[] = [
-      { memberId: giverId, currency: 'ice', amount: -amount, kind: LedgerKind.giftSent, reference, counterpartyId: receiver.id },
-      { memberId: receiver.id, currency: 'ice', amount, kind: LedgerKind.giftReceived, reference, counterpartyId: giverId },
-    ]
-    if (fee > 0) postings.push({ memberId: giverId, currency: 'ice', amount: -fee, kind: LedgerKind.transferFee, reference })
-    ledger.post(postings)
-    return balancesOf(giverId)
-  })
+  const give = (giver: MemberRow, receiverCode: string, amount: number): WalletBalances =>
+    ledger.atomically(() => {
+      const giverId = giver.id
+      const receiver = receiverOf(giver, receiverCode)
+      refuseRepeat(wallet.lastAlikeGift(giverId, receiver.id, amount), clock.now())
+      const fee = giftFee(amount, wallet.config(WalletConfigKey.transferFeePercent))
+      const reference = giftReference(wallet.insertGift(giverId, receiver.id, amount, fee, clock.now()))
+      const postings: Posting[] = [
+        { memberId: giverId, currency: 'ice', amount: -amount, kind: LedgerKind.giftSent, reference, counterpartyId: receiver.id },
+        { memberId: receiver.id, currency: 'ice', amount, kind: LedgerKind.giftReceived, reference, counterpartyId: giverId },
+      ]
+      if (fee > 0) postings.push({ memberId: giverId, currency: 'ice', amount: -fee, kind: LedgerKind.transferFee, reference })
+      ledger.post(postings)
+      return balancesOf(giverId)
+    })
 
   function recordRow(row: GiftRecordRow, side: GiftSide): TransferRecordRow {
     const remark = side === 'received' ? '获得转赠' : row.fee > 0 ? `转赠（手续费${moneyText(row.fee)}）` : '转赠'

@@ -40,16 +40,14 @@ export function workshopHandlers(context: ServerContext): HandlerGroups {
       minesop: () => {
         const publicUrl = context.addresses().publicUrl
         return success(
-          workshop.cardTypes().map(
-            (card): CardType => ({
-              id: card.id,
-              name: card.name,
-              cover: pictureAddress(card.cover, publicUrl),
-              use_day: card.use_day,
-              product: moneyText(card.product),
-              use_ice: moneyText(card.price),
-            }),
-          ),
+          workshop.cardTypes().map((card): CardType => ({
+            id: card.id,
+            name: card.name,
+            cover: pictureAddress(card.cover, publicUrl),
+            use_day: card.use_day,
+            product: moneyText(card.product),
+            use_ice: moneyText(card.price),
+          })),
         )
       },
 
@@ -69,7 +67,12 @@ export function workshopHandlers(context: ServerContext): HandlerGroups {
       mine_ice_get: ({ member }) => {
         const now = clock.now()
         const cycle = cycleAt(now, settings.seaCycleSeconds)
-        const units = collect(ledger, { memberId: member.id, kind: LedgerKind.workshopCollect, cycle, produced: workshop.produced(member.id, now) })
+        const units = collect(ledger, {
+          memberId: member.id,
+          kind: LedgerKind.workshopCollect,
+          cycle,
+          produced: workshop.produced(member.id, now),
+        })
         const collection: WorkshopCollection = { product: fineMoneyText(units) }
         return success(collection)
       },
@@ -81,7 +84,15 @@ export function workshopHandlers(context: ServerContext): HandlerGroups {
           const now = clock.now()
           refuseRepeat(workshop.latestPurchase(member.id, card.id), now)
           const number = workshop.buy(member.id, card, now)
-          ledger.post([{ memberId: member.id, currency: 'ice', amount: -card.price, kind: LedgerKind.cardPurchase, reference: `card:${card.id}:${number}` }])
+          ledger.post([
+            {
+              memberId: member.id,
+              currency: 'ice',
+              amount: -card.price,
+              kind: LedgerKind.cardPurchase,
+              reference: `card:${card.id}:${number}`,
+            },
+          ])
           return { number }
         })
         return success(purchase)

@@ -35,7 +35,11 @@ export function seaCycles(db: Database, ledger: LedgerStore, sea: SeaStore, cloc
     const startedAt = startOf.get(memberId)?.started_at
     if (startedAt === undefined) return undefined
     const passedMs = Math.min(Math.max(now - startedAt, 0), cycleMs)
-    return { startedAt, passedSeconds: Math.floor(passedMs / 1000), accrued: sea.producedBetween(memberId, startedAt, startedAt + passedMs) }
+    return {
+      startedAt,
+      passedSeconds: Math.floor(passedMs / 1000),
+      accrued: sea.producedBetween(memberId, startedAt, startedAt + passedMs),
+    }
   }
 
   return {

@@ -18,14 +18,21 @@ describe('the cycle step of an earlier database', () => {
     const db = new BetterSqlite3(':memory:')
     migrate(db, migrations.slice(0, CYCLE_STEP))
     const areaId = Number(
-      db.prepare("INSERT INTO sea_areas (position, name, cover, worker_name, worker_cover, use_day, product, price) VALUES (1, 'a', 'a', 'w', 'w', 7, 100, 10)").run()
-        .lastInsertRowid,
+      db
+        .prepare(
+          "INSERT INTO sea_areas (position, name, cover, worker_name, worker_cover, use_day, product, price) VALUES (1, 'a', 'a', 'w', 'w', 7, 100, 10)",
+        )
+        .run().lastInsertRowid,
     )
     const open = (memberId: number, at: number) =>
-      db.prepare('INSERT INTO sea_openings (member_id, area_id, product, started_at, ends_at) VALUES (?, ?, 100, ?, ?)').run(memberId, areaId, at, at + 1000)
+      db
+        .prepare('INSERT INTO sea_openings (member_id, area_id, product, started_at, ends_at) VALUES (?, ?, 100, ?, ?)')
+        .run(memberId, areaId, at, at + 1000)
     const collected = (memberId: number, at: number) =>
       db
-        .prepare("INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', 5, 'sea_collect', ?, ?)")
+        .prepare(
+          "INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', 5, 'sea_collect', ?, ?)",
+        )
         .run(memberId, `cycle:${at}`, at)
     const collector = insertMember(db, '13900000001')
     const opener = insertMember(db, '13900000002')

@@ -125,54 +125,107 @@ export function seedSea(db: Database, now: number): void {
   const run = (sql: string, ...values: (string | number | null)[]) => Number(db.prepare(sql).run(...values).lastInsertRowid)
 
   seedOnce(db, SEA_SEED, now, () => {
-    BANNERS.forEach(({ cover, link }, index) => run('INSERT INTO banners (position, cover, link) VALUES (?, ?, ?)', index + 1, PICTURES + cover, link))
+    BANNERS.forEach(({ cover, link }, index) =>
+      run('INSERT INTO banners (position, cover, link) VALUES (?, ?, ?)', index + 1, PICTURES + cover, link),
+    )
     run('INSERT INTO notices (title, details, created_at) VALUES (?, ?, ?)', NOTICE.title, NOTICE.details, now)
     MENU.forEach(({ name, cover, page }, index) =>
-      run('INSERT INTO game_entries (position, name, cover, page, app_page) VALUES (?, ?, ?, NULL, ?)', MENU_FIRST_POSITION + index, name, PICTURES + cover, page),
+      run(
+        'INSERT INTO game_entries (position, name, cover, page, app_page) VALUES (?, ?, ?, NULL, ?)',
+        MENU_FIRST_POSITION + index,
+        name,
+        PICTURES + cover,
+        page,
+      ),
     )
 
     const areas = AREAS.map(([name, worker, days, product, price], index) => {
       const id = run(
         `INSERT INTO sea_areas (position, name, cover, worker_name, worker_cover, use_day, product, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        index + 1, name, `${PICTURES}area-${index + 1}.svg`, worker, `${PICTURES}worker-${index + 1}.svg`, days, coins(product), coins(price),
+        index + 1,
+        name,
+        `${PICTURES}area-${index + 1}.svg`,
+        worker,
+        `${PICTURES}worker-${index + 1}.svg`,
+        days,
+        coins(product),
+        coins(price),
       )
       return { id, days, product: coins(product) }
     })
     const cards = CARDS.map(([name, days, product, price], index) => {
       const id = run(
         'INSERT INTO workshop_cards (position, name, cover, use_day, product, price) VALUES (?, ?, ?, ?, ?, ?)',
-        index + 1, name, `${PICTURES}card-${index + 1}.svg`, days, coins(product), coins(price),
+        index + 1,
+        name,
+        `${PICTURES}card-${index + 1}.svg`,
+        days,
+        coins(product),
+        coins(price),
       )
       return { id, days, product: coins(product) }
     })
-    const lotteryId = run('INSERT INTO lotteries (is_open, cost, intro, rules) VALUES (1, ?, ?, ?)', LOTTERY.cost, LOTTERY.intro, LOTTERY.rules)
+    const lotteryId = run(
+      'INSERT INTO lotteries (is_open, cost, intro, rules) VALUES (1, ?, ?, ?)',
+      LOTTERY.cost,
+      LOTTERY.intro,
+      LOTTERY.rules,
+    )
     PRIZES.forEach(([name, currency, amount, weight], index) =>
       run(
         'INSERT INTO lottery_prizes (lottery_id, position, name, cover, currency, amount, weight) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        lotteryId, index + 1, name, `${PICTURES}prize-${index + 1}.svg`, currency, coins(amount), weight,
+        lotteryId,
+        index + 1,
+        name,
+        `${PICTURES}prize-${index + 1}.svg`,
+        currency,
+        coins(amount),
+        weight,
       ),
     )
 
     const openArea = (memberId: number, position: number, hoursAgo: number) => {
       const area = areas[position]
       const startedAt = now - hoursAgo * HOUR_MS
-      run('INSERT INTO sea_openings (member_id, area_id, product, started_at, ends_at) VALUES (?, ?, ?, ?, ?)', memberId, area.id, area.product, startedAt, startedAt + area.days * DAY_MS)
+      run(
+        'INSERT INTO sea_openings (member_id, area_id, product, started_at, ends_at) VALUES (?, ?, ?, ?, ?)',
+        memberId,
+        area.id,
+        area.product,
+        startedAt,
+        startedAt + area.days * DAY_MS,
+      )
       return startedAt
     }
-    const startCycle = (memberId: number, startedAt: number) => run('INSERT INTO sea_cycles (member_id, started_at) VALUES (?, ?)', memberId, startedAt)
+    const startCycle = (memberId: number, startedAt: number) =>
+      run('INSERT INTO sea_cycles (member_id, started_at) VALUES (?, ?)', memberId, startedAt)
     for (const [position, hoursAgo] of DEMO_OPENINGS) openArea(demoMember.id, position, hoursAgo)
     startCycle(demoMember.id, now - DEMO_CYCLE_HOURS_AGO * HOUR_MS)
     DEMO_CARDS.forEach(([position, hoursAgo], index) => {
       const card = cards[position]
       const startedAt = now - hoursAgo * HOUR_MS
-      run('INSERT INTO card_runs (member_id, card_id, number, product, started_at, ends_at) VALUES (?, ?, ?, ?, ?, ?)', demoMember.id, card.id, index + 1, card.product, startedAt, startedAt + card.days * DAY_MS)
+      run(
+        'INSERT INTO card_runs (member_id, card_id, number, product, started_at, ends_at) VALUES (?, ?, ?, ?, ?, ?)',
+        demoMember.id,
+        card.id,
+        index + 1,
+        card.product,
+        startedAt,
+        startedAt + card.days * DAY_MS,
+      )
     })
 
     const phones = freePhones(members, 3)
     const friend = (inviterId: number, index: number, joinedHoursAgo: number) =>
       insertSeededMember(
         members,
-        { phone: phones.next().value, name: `${FRIEND_NAMES[index % FRIEND_NAMES.length]}${index + 1}号`, avatar: AVATARS[index % AVATARS.length], inviterId, level: undefined },
+        {
+          phone: phones.next().value,
+          name: `${FRIEND_NAMES[index % FRIEND_NAMES.length]}${index + 1}号`,
+          avatar: AVATARS[index % AVATARS.length],
+          inviterId,
+          level: undefined,
+        },
         now - joinedHoursAgo * HOUR_MS,
       )
     const firstLevel = Array.from({ length: FIRST_LEVEL_FRIENDS }, (_, index) => friend(demoMember.id, index, index * 6 + 1))
@@ -180,14 +233,23 @@ export function seedSea(db: Database, now: number): void {
       if (index % ACTIVE_EVERY === 0) startCycle(id, openArea(id, 0, index + 1))
     })
     const secondLevel = SECOND_LEVEL.flatMap(([inviterIndex, count]) =>
-      Array.from({ length: count }, (_, index) => friend(firstLevel[inviterIndex], FIRST_LEVEL_FRIENDS + inviterIndex * 10 + index, index + 2)),
+      Array.from({ length: count }, (_, index) =>
+        friend(firstLevel[inviterIndex], FIRST_LEVEL_FRIENDS + inviterIndex * 10 + index, index + 2),
+      ),
     )
     Array.from({ length: THIRD_LEVEL_FRIENDS }, (_, index) => friend(secondLevel[index], 100 + index, index + 1))
 
     FRIEND_REWARDS.forEach(([bells, hoursAgo], index) => {
       const rewards = ledgerStore(db, { now: () => now - hoursAgo * HOUR_MS })
       rewards.post([
-        { memberId: demoMember.id, currency: 'ice', amount: coins(bells), kind: LedgerKind.inviteReward, reference: `seed:${index}`, counterpartyId: firstLevel[index] },
+        {
+          memberId: demoMember.id,
+          currency: 'ice',
+          amount: coins(bells),
+          kind: LedgerKind.inviteReward,
+          reference: `seed:${index}`,
+          counterpartyId: firstLevel[index],
+        },
       ])
     })
   })

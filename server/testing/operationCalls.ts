@@ -11,7 +11,13 @@ export interface Reply {
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 /** Calls an operation: GET parameters in the query, the others as a JSON body. Fails on anything but HTTP 200 with JSON. */
-export async function callAs(server: TestServer, token: string, method: Method, path: string, params: Record<string, unknown> = {}): Promise<Reply> {
+export async function callAs(
+  server: TestServer,
+  token: string,
+  method: Method,
+  path: string,
+  params: Record<string, unknown> = {},
+): Promise<Reply> {
   const query = new URLSearchParams(Object.entries(params).map(([name, value]) => [name, String(value)])).toString()
   const answer =
     method === 'GET'
@@ -22,7 +28,13 @@ export async function callAs(server: TestServer, token: string, method: Method, 
 }
 
 /** Calls an operation that must succeed and gives its data. */
-export async function dataAs<T>(server: TestServer, token: string, method: Method, path: string, params: Record<string, unknown> = {}): Promise<T> {
+export async function dataAs<T>(
+  server: TestServer,
+  token: string,
+  method: Method,
+  path: string,
+  params: Record<string, unknown> = {},
+): Promise<T> {
   const reply = await callAs(server, token, method, path, params)
   expect(reply, `${method} ${path}`).toMatchObject({ code: 1 })
   return reply.data as T

@@ -15,7 +15,9 @@ export async function signInMember(server: TestServer, phone?: string): Promise<
 
 /** Registers a member (no SMS code is needed without one) and signs them in. */
 export async function registerMember(server: TestServer, phone: string, inviteCode = ''): Promise<TestMember> {
-  const registered = await server.call('POST', '/api/register', { body: { phone, code: '', invite_code: inviteCode, password: 'abc123', pay_pass: '654321' } })
+  const registered = await server.call('POST', '/api/register', {
+    body: { phone, code: '', invite_code: inviteCode, password: 'abc123', pay_pass: '654321' },
+  })
   if (registered.json?.code !== 1) throw new Error(`registration of ${phone} refused: ${registered.body}`)
   const signIn = await server.call('POST', '/api/login/password', { body: { phone, password: 'abc123' } })
   const { token, user_id: id } = signIn.json?.data as { token: string; user_id: number }

@@ -106,9 +106,17 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
       url,
       headers,
       ...(options.payload !== undefined ? { payload: options.payload } : {}),
-      ...(options.body !== undefined ? { payload: JSON.stringify(options.body), headers: { ...headers, 'content-type': 'application/json' } } : {}),
+      ...(options.body !== undefined
+        ? { payload: JSON.stringify(options.body), headers: { ...headers, 'content-type': 'application/json' } }
+        : {}),
     })
-    return { statusCode: response.statusCode, headers: response.headers, json: jsonRecord(response.body), body: response.body, raw: response.rawPayload }
+    return {
+      statusCode: response.statusCode,
+      headers: response.headers,
+      json: jsonRecord(response.body),
+      body: response.body,
+      raw: response.rawPayload,
+    }
   }
 
   return {

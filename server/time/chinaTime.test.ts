@@ -29,12 +29,27 @@ describe('periodRange', () => {
   })
 
   it.each([
-    ['half past midnight in China is still Sunday in UTC', Date.UTC(2026, 0, 4, 16, 30), 'today', '2026-01-05 00:00:00 → 2026-01-06 00:00:00'],
-    ['the week of a Sunday night began the Monday before', Date.UTC(2026, 0, 11, 15, 59, 59), 'thisWeek', '2026-01-05 00:00:00 → 2026-01-12 00:00:00'],
+    [
+      'half past midnight in China is still Sunday in UTC',
+      Date.UTC(2026, 0, 4, 16, 30),
+      'today',
+      '2026-01-05 00:00:00 → 2026-01-06 00:00:00',
+    ],
+    [
+      'the week of a Sunday night began the Monday before',
+      Date.UTC(2026, 0, 11, 15, 59, 59),
+      'thisWeek',
+      '2026-01-05 00:00:00 → 2026-01-12 00:00:00',
+    ],
     ['the last second of a day belongs to it', Date.UTC(2026, 0, 5, 15, 59, 59), 'yesterday', '2026-01-04 00:00:00 → 2026-01-05 00:00:00'],
     ['the first day of a month', Date.UTC(2026, 2, 1, 1, 0), 'thisMonth', '2026-03-01 00:00:00 → 2026-04-01 00:00:00'],
     ['the month before March is February', Date.UTC(2026, 2, 1, 1, 0), 'lastMonth', '2026-02-01 00:00:00 → 2026-03-01 00:00:00'],
-    ['yesterday of a first of the month is in the month before', Date.UTC(2026, 2, 1, 1, 0), 'yesterday', '2026-02-28 00:00:00 → 2026-03-01 00:00:00'],
+    [
+      'yesterday of a first of the month is in the month before',
+      Date.UTC(2026, 2, 1, 1, 0),
+      'yesterday',
+      '2026-02-28 00:00:00 → 2026-03-01 00:00:00',
+    ],
   ] as const)('%s', (_case, now, period, expected) => {
     expect(wallRange(period, now)).toBe(expected)
   })

@@ -17,7 +17,14 @@ function ascii(offset: number, text: string): (readonly [number, number])[] {
 
 const SIGNATURES: readonly Signature[] = [
   { type: { mime: 'image/png', extension: 'png' }, bytes: [[0, 0x89], ...ascii(1, 'PNG'), [4, 0x0d], [5, 0x0a], [6, 0x1a], [7, 0x0a]] },
-  { type: { mime: 'image/jpeg', extension: 'jpg' }, bytes: [[0, 0xff], [1, 0xd8], [2, 0xff]] },
+  {
+    type: { mime: 'image/jpeg', extension: 'jpg' },
+    bytes: [
+      [0, 0xff],
+      [1, 0xd8],
+      [2, 0xff],
+    ],
+  },
   { type: { mime: 'image/gif', extension: 'gif' }, bytes: ascii(0, 'GIF8') },
   { type: { mime: 'image/webp', extension: 'webp' }, bytes: [...ascii(0, 'RIFF'), ...ascii(8, 'WEBP')] },
 ]

@@ -75,7 +75,9 @@ describe('the Xianwan wall', () => {
   })
 
   it('opens the demo wall of the server the client came from by default', async () => {
-    expect((await xianwanAddress(readXianwanValues())).startsWith(`${window.location.origin}/demo/xianwan/try/try_list_plus?appid=6201&`)).toBe(true)
+    expect(
+      (await xianwanAddress(readXianwanValues())).startsWith(`${window.location.origin}/demo/xianwan/try/try_list_plus?appid=6201&`),
+    ).toBe(true)
   })
 })
 
@@ -118,6 +120,10 @@ describe('the Duoliang wall', () => {
   })
 
   it('opens the demo wall of the server the client came from by default', async () => {
-    expect((await duoliangAddress(readDuoliangValues())).startsWith(`${window.location.origin}/demo/duoliang/?user_id=7&media_id=dy_zanqo_demo&`)).toBe(true)
+    expect(
+      (await duoliangAddress(readDuoliangValues())).startsWith(
+        `${window.location.origin}/demo/duoliang/?user_id=7&media_id=dy_zanqo_demo&`,
+      ),
+    ).toBe(true)
   })
 })

@@ -124,7 +124,11 @@ describe('tab bar', () => {
   it('shows the five entries under tab pages only, with the current tab selected', async () => {
     const wrapper = await start()
     const tabBar = () => wrapper.find('.tab-bar')
-    expect(tabBar().findAll('button').map((entry) => entry.text())).toEqual(['我的', '游戏', '客服', '群聊', '榜单'])
+    expect(
+      tabBar()
+        .findAll('button')
+        .map((entry) => entry.text()),
+    ).toEqual(['我的', '游戏', '客服', '群聊', '榜单'])
     expect(tabBar().get('[aria-current="page"]').text()).toBe('我的')
 
     await navigateTo(`/${agent}`)

@@ -39,7 +39,9 @@ describe('legacy bottom bar', () => {
 
   it('shows the active picture only on the active entry', () => {
     onPage('pages/my/my')
-    const pictures = mount(TabbarBox).findAll('img').map((img) => img.attributes('src'))
+    const pictures = mount(TabbarBox)
+      .findAll('img')
+      .map((img) => img.attributes('src'))
     expect([pictures[0], pictures[2]]).toEqual([homeIcon, mineActiveIcon])
   })
 

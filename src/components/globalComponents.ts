@@ -18,7 +18,10 @@ declare module 'vue' {
 
 export function installGlobalComponents(app: App): void {
   // The list footer draws with Vant, which no first screen needs: it loads with the first list.
-  app.component('iloading', defineAsyncComponent(() => import('./ILoading.vue')))
+  app.component(
+    'iloading',
+    defineAsyncComponent(() => import('./ILoading.vue')),
+  )
   app.component('loading', LoadingOverlay)
   app.component('tabbarbox', TabbarBox)
   app.component('status-bar', StatusBar)

@@ -3,13 +3,49 @@ import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitizeHtml'
 
 const CODE_TAGS = new Set([
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'link', 'meta',
-  'base', 'form', 'input', 'button', 'textarea', 'select', 'option', 'noscript', 'template',
-  'svg', 'math', 'use', 'animate', 'set', 'foreignobject', 'portal', 'video', 'audio', 'source',
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'link',
+  'meta',
+  'base',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'noscript',
+  'template',
+  'svg',
+  'math',
+  'use',
+  'animate',
+  'set',
+  'foreignobject',
+  'portal',
+  'video',
+  'audio',
+  'source',
 ])
 const URL_ATTRS = new Set([
-  'href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'background', 'srcset',
-  'ping', 'cite', 'longdesc',
+  'href',
+  'src',
+  'action',
+  'formaction',
+  'xlink:href',
+  'data',
+  'poster',
+  'background',
+  'srcset',
+  'ping',
+  'cite',
+  'longdesc',
 ])
 const CODE_ATTRS = new Set(['style', 'srcdoc', 'http-equiv', 'name', 'id', 'class'])
 const SAFE_DATA_IMAGE = /^data:image\/(?:png|gif|jpe?g|webp);base64,/
@@ -78,8 +114,14 @@ const XSS_CORPUS: [string, string][] = [
   ['math link', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
   ['math maction', '<math><maction actiontype="statusline" xlink:href="javascript:alert(1)">x</maction></math>'],
   ['mXSS mglyph style', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
-  ['mXSS mglyph style closed', '<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img src=1 onerror=alert(1)&gt;">'],
-  ['mXSS svg in math', '<math><mtext><h1><a><h6></a></h6><mglyph><svg><mtext><style><a title="</style><img src onerror=alert(1)>"></style></h1>'],
+  [
+    'mXSS mglyph style closed',
+    '<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;/mglyph&gt;&lt;img src=1 onerror=alert(1)&gt;">',
+  ],
+  [
+    'mXSS svg in math',
+    '<math><mtext><h1><a><h6></a></h6><mglyph><svg><mtext><style><a title="</style><img src onerror=alert(1)>"></style></h1>',
+  ],
   ['mXSS form nesting', '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>'],
   ['noscript attribute break-out', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
   ['noembed break-out', '<noembed><img title="</noembed><img src=x onerror=alert(1)>"></noembed>'],
@@ -143,7 +185,9 @@ describe('sanitizeHtml keeps ordinary content', () => {
   })
 
   it('keeps https and relative images and drops only the unsafe parts around them', () => {
-    const out = parse(sanitizeHtml('<img src="https://cdn.example/a.png" alt="a" width="100" style="x" onload="y"><img src="/uploads/b.jpg">'))
+    const out = parse(
+      sanitizeHtml('<img src="https://cdn.example/a.png" alt="a" width="100" style="x" onload="y"><img src="/uploads/b.jpg">'),
+    )
     const [first, second] = out.content.querySelectorAll('img')
     expect(first.getAttribute('src')).toBe('https://cdn.example/a.png')
     expect(first.getAttribute('alt')).toBe('a')

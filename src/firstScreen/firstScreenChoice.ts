@@ -20,10 +20,7 @@ function opensEntry(address: Pick<Location, 'search' | 'hash'>): boolean {
  * the Mine tab take for a session. A token without a usable member id, and any other address, is
  * left to the app.
  */
-export function firstScreenFor(
-  address: Pick<Location, 'search' | 'hash'>,
-  read: (key: string) => unknown,
-): FirstScreen | null {
+export function firstScreenFor(address: Pick<Location, 'search' | 'hash'>, read: (key: string) => unknown): FirstScreen | null {
   if (!opensEntry(address)) return null
   if (storedToken(read) === '') return 'guest'
   if (usableMemberId(read(StorageKey.memberId)) !== null) return 'member'

@@ -30,7 +30,12 @@ function answer(status: number, body: unknown, contentType = 'application/json')
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, method: String(init.method), headers: init.headers as Record<string, string>, body: init.body as string | undefined })
+      sent.push({
+        url,
+        method: String(init.method),
+        headers: init.headers as Record<string, string>,
+        body: init.body as string | undefined,
+      })
       return new Response(text, { status, headers: { 'Content-Type': contentType } })
     }),
   )

@@ -20,26 +20,96 @@ type Row = readonly [string, Method, string, string, boolean]
 
 const groupNames: readonly (readonly string[])[] = [
   [
-    'send_sms', 'public_register', 'login_password', 'login_sms_code', 'logout', 'user_info', 'reset_password',
-    'login_wechat', 'bind_wechat', 'user_bind_wechat', 'user_agree', 'secret_agree',
+    'send_sms',
+    'public_register',
+    'login_password',
+    'login_sms_code',
+    'logout',
+    'user_info',
+    'reset_password',
+    'login_wechat',
+    'bind_wechat',
+    'user_bind_wechat',
+    'user_agree',
+    'secret_agree',
   ],
   [
-    'product_card_search', 'banner', 'mall_hot', 'product_card_chaowan', 'product_card_box', 'box_info',
-    'product_card_info', 'alert', 'announcement', 'announcementDetails', 'synthesis', 'synthesisHistory',
-    'synthesisDetails', 'synthesisOper', 'synthesis_card_num', 'synthesis_materials_num',
+    'product_card_search',
+    'banner',
+    'mall_hot',
+    'product_card_chaowan',
+    'product_card_box',
+    'box_info',
+    'product_card_info',
+    'alert',
+    'announcement',
+    'announcementDetails',
+    'synthesis',
+    'synthesisHistory',
+    'synthesisDetails',
+    'synthesisOper',
+    'synthesis_card_num',
+    'synthesis_materials_num',
   ],
   [
-    'game', 'get_water', 'post_water', 'water_casting', 'get_achieve', 'post_achieve', 'task_invite', 'post_invite',
-    'advertising', 'post_advertising', 'vipList', 'open_vip', 'vip_info', 'watch_vip',
+    'game',
+    'get_water',
+    'post_water',
+    'water_casting',
+    'get_achieve',
+    'post_achieve',
+    'task_invite',
+    'post_invite',
+    'advertising',
+    'post_advertising',
+    'vipList',
+    'open_vip',
+    'vip_info',
+    'watch_vip',
   ],
   [
-    'ice_set_pay_pass', 'ice_send_pay_payss', 'user_card', 'user_bears', 'qunliao', 'pelmar_rate', 'user_wallet_ice',
-    'user_invite', 'user_invite_info', 'user_invite_code', 'ice_user_card', 'give_ice', 'ice_folllow_send',
-    'ice_folllow_recive', 'product_card', 'agent_warehouses', 'agent_give_card', 'agent_position',
-    'agent_position_list', 'send_history', 'reciver_history', 'money', 'money_flow', 'widthdraw_list',
-    'list_wallet_withdrawal', 'user_wallet_withdrawal', 'user_wallet_recharge', 'order_card', 'order_list',
-    'order_cancel', 'del_order', 'payment_huifu', 'payment_wechat', 'payment_money', 'user_info', 'authentication',
-    'get_authentication', 'revise_info', 'upload', 'about_me', 'chat_send_message', 'get_message_list',
+    'ice_set_pay_pass',
+    'ice_send_pay_payss',
+    'user_card',
+    'user_bears',
+    'qunliao',
+    'pelmar_rate',
+    'user_wallet_ice',
+    'user_invite',
+    'user_invite_info',
+    'user_invite_code',
+    'ice_user_card',
+    'give_ice',
+    'ice_folllow_send',
+    'ice_folllow_recive',
+    'product_card',
+    'agent_warehouses',
+    'agent_give_card',
+    'agent_position',
+    'agent_position_list',
+    'send_history',
+    'reciver_history',
+    'money',
+    'money_flow',
+    'widthdraw_list',
+    'list_wallet_withdrawal',
+    'user_wallet_withdrawal',
+    'user_wallet_recharge',
+    'order_card',
+    'order_list',
+    'order_cancel',
+    'del_order',
+    'payment_huifu',
+    'payment_wechat',
+    'payment_money',
+    'user_info',
+    'authentication',
+    'get_authentication',
+    'revise_info',
+    'upload',
+    'about_me',
+    'chat_send_message',
+    'get_message_list',
     'get_game_ranking',
   ],
   ['agent_counter', 'app_version', 'agent_record_log', 'agent_set', 'agent_user_list', 'user_group'],
@@ -141,19 +211,50 @@ const endpoints: readonly Row[] = [
 
 /** Operations given their own endpoint, with the parameters their callers pass. */
 const openParams: Readonly<Record<string, string>> = {
-  game_ice: '', game_ice_get: '', get_qiniu_token: '', gift_box_send: 'ids address_detail',
-  pelmar_covert: 'amount type', lotteryhistory: 'user_id page', lottry: '', lottry_open: '', mine_ice: '',
-  mine_ice_get: '', mine_open: 'mine_id', mines: '', minesop: '', tamsel_card: '',
-  tamsel_guild_member: 'page guild_id', tamsel_invite_code_user_info: 'invite_code', tamsel_max_agent: 'page',
-  tamsel_open_mine: 'mine_id pay_pass', tamsel_payment_fish: 'order_num', tamsel_permission: '',
-  tamsel_rank_fish: 'page', tamsel_rank_fish_current_user: '', tamsel_rank_guild: 'page', tamsel_rank_invite: 'page',
-  tamsel_safe_box: 'page', tamsel_safe_box_send: 'ids address_detail', tamsel_send_pay_payss: '',
-  tamsel_transfer_config: '', tamsel_way_desc: '', safe_box_detail: 'series_id', user_address: 'page',
+  game_ice: '',
+  game_ice_get: '',
+  get_qiniu_token: '',
+  gift_box_send: 'ids address_detail',
+  pelmar_covert: 'amount type',
+  lotteryhistory: 'user_id page',
+  lottry: '',
+  lottry_open: '',
+  mine_ice: '',
+  mine_ice_get: '',
+  mine_open: 'mine_id',
+  mines: '',
+  minesop: '',
+  tamsel_card: '',
+  tamsel_guild_member: 'page guild_id',
+  tamsel_invite_code_user_info: 'invite_code',
+  tamsel_max_agent: 'page',
+  tamsel_open_mine: 'mine_id pay_pass',
+  tamsel_payment_fish: 'order_num',
+  tamsel_permission: '',
+  tamsel_rank_fish: 'page',
+  tamsel_rank_fish_current_user: '',
+  tamsel_rank_guild: 'page',
+  tamsel_rank_invite: 'page',
+  tamsel_safe_box: 'page',
+  tamsel_safe_box_send: 'ids address_detail',
+  tamsel_send_pay_payss: '',
+  tamsel_transfer_config: '',
+  tamsel_way_desc: '',
+  safe_box_detail: 'series_id',
+  user_address: 'page',
 }
 /** The open operations that change server state: POST, toast off. */
 const openActions = [
-  'game_ice_get', 'mine_ice_get', 'mine_open', 'tamsel_open_mine', 'tamsel_payment_fish', 'gift_box_send',
-  'tamsel_safe_box_send', 'pelmar_covert', 'lottry_open', 'tamsel_send_pay_payss',
+  'game_ice_get',
+  'mine_ice_get',
+  'mine_open',
+  'tamsel_open_mine',
+  'tamsel_payment_fish',
+  'gift_box_send',
+  'tamsel_safe_box_send',
+  'pelmar_covert',
+  'lottry_open',
+  'tamsel_send_pay_payss',
 ]
 const openRows: readonly Row[] = Object.entries(openParams).map(([name, params]) => {
   const action = openActions.includes(name)
@@ -208,25 +309,28 @@ describe('catalogue data', () => {
 })
 
 describe('ajax', () => {
-  it.each([...endpoints, ...openRows, ...addressRows])('%s sends %s %s with exactly [%s], toast %s', async (name, method, path, params, toast) => {
-    const fields = fieldsOf(params)
-    const withId = path.endsWith('+id')
-    // Fields go in backwards, so the order sent can only come from the operation's own table.
-    const args = Object.fromEntries([...fields].reverse().map((field) => [field, `${field}-value`]))
-    const record: Record<string, unknown> = { ...args, ...(withId ? { id: 7 } : {}), unlisted: 'dropped' }
+  it.each([...endpoints, ...openRows, ...addressRows])(
+    '%s sends %s %s with exactly [%s], toast %s',
+    async (name, method, path, params, toast) => {
+      const fields = fieldsOf(params)
+      const withId = path.endsWith('+id')
+      // Fields go in backwards, so the order sent can only come from the operation's own table.
+      const args = Object.fromEntries([...fields].reverse().map((field) => [field, `${field}-value`]))
+      const record: Record<string, unknown> = { ...args, ...(withId ? { id: 7 } : {}), unlisted: 'dropped' }
 
-    const result = await call(name, record)
+      const result = await call(name, record)
 
-    expect(result).toBe(sentinel)
-    const sender = senderOf[method]
-    expect(sender).toHaveBeenCalledOnce()
-    const [sentPath, sentParams, sentToast] = sender.mock.calls[0]
-    expect(sentPath).toBe(withId ? `${path.slice(0, -'+id'.length)}7` : path)
-    expect(Object.keys(sentParams)).toEqual(fields)
-    expect(sentParams).toEqual(Object.fromEntries(fields.map((field) => [field, record[field]])))
-    expect(sentToast).toBe(toast)
-    for (const other of Object.values(senderOf)) if (other !== sender) expect(other).not.toHaveBeenCalled()
-  })
+      expect(result).toBe(sentinel)
+      const sender = senderOf[method]
+      expect(sender).toHaveBeenCalledOnce()
+      const [sentPath, sentParams, sentToast] = sender.mock.calls[0]
+      expect(sentPath).toBe(withId ? `${path.slice(0, -'+id'.length)}7` : path)
+      expect(Object.keys(sentParams)).toEqual(fields)
+      expect(sentParams).toEqual(Object.fromEntries(fields.map((field) => [field, record[field]])))
+      expect(sentToast).toBe(toast)
+      for (const other of Object.values(senderOf)) if (other !== sender) expect(other).not.toHaveBeenCalled()
+    },
+  )
 
   it('sends user_info as GET api/user/<id> with no parameters and toast off', async () => {
     await ajax.user_info({ id: 42 })
@@ -236,11 +340,7 @@ describe('ajax', () => {
   it('sends revise_info as PUT api/user/<id> with the id in the body too', async () => {
     const member = { id: 9, name: '小明', qq: '', wechat: 'wx', avatar: 'a.png', is_trade: 1, invite_code: 'K1' }
     await ajax.revise_info(member)
-    expect(api.put).toHaveBeenCalledWith(
-      'api/user/9',
-      { id: 9, name: '小明', qq: '', wechat: 'wx', avatar: 'a.png', is_trade: 1 },
-      false,
-    )
+    expect(api.put).toHaveBeenCalledWith('api/user/9', { id: 9, name: '小明', qq: '', wechat: 'wx', avatar: 'a.png', is_trade: 1 }, false)
   })
 
   it('puts the announcement id into the path and the parameters', async () => {
@@ -293,9 +393,7 @@ describe('ajax', () => {
 
 describe('argument types', () => {
   type Entry<N extends OperationName> = (typeof catalogue)[N]
-  type ListedFields<N extends OperationName> =
-    | Entry<N>['params'][number]
-    | (Entry<N> extends { readonly withId: true } ? 'id' : never)
+  type ListedFields<N extends OperationName> = Entry<N>['params'][number] | (Entry<N> extends { readonly withId: true } ? 'id' : never)
   type RecordFields<N extends OperationName> = OperationArgs[N] extends void ? never : keyof OperationArgs[N]
   type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
   type Mismatched = { [N in OperationName]: Same<ListedFields<N>, RecordFields<N>> extends true ? never : N }[OperationName]

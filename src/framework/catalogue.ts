@@ -35,8 +35,7 @@ function requestPath(definition: OperationDefinition, args: ArgumentRecord): str
 }
 
 function operation(definition: OperationDefinition): (args?: ArgumentRecord) => Promise<unknown> {
-  return (args = {}) =>
-    senders[definition.method](requestPath(definition, args), pickParams(definition, args), definition.toast)
+  return (args = {}) => senders[definition.method](requestPath(definition, args), pickParams(definition, args), definition.toast)
 }
 
 const operations = Object.values<OperationDefinition>(catalogue).map((definition) => [definition.name, operation(definition)])

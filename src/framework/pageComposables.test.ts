@@ -25,7 +25,11 @@ const fixturePage = defineComponent({
 const load = async () => ({ default: fixturePage })
 
 const Root = defineComponent({
-  setup: () => () => h('div', openPages.value.map((page) => h(page.host, { key: page.id }))),
+  setup: () => () =>
+    h(
+      'div',
+      openPages.value.map((page) => h(page.host, { key: page.id })),
+    ),
 })
 
 async function settle(): Promise<void> {
@@ -120,9 +124,8 @@ describe('usePaging', () => {
   it('loads at creation with an empty cursor, then sends each answer`s meta until is_end', async () => {
     meta.value = { stale: true }
     const pages: string[][] = []
-    const { list, paging } = await openListPage(
-      [envelope(['a'], { cursor: 2 }), envelope(['b'], { cursor: 3, is_end: true })],
-      (items) => pages.push(items),
+    const { list, paging } = await openListPage([envelope(['a'], { cursor: 2 }), envelope(['b'], { cursor: 3, is_end: true })], (items) =>
+      pages.push(items),
     )
     expect(list.mock.calls[0][0]).toEqual({})
     expect(paging.is_loading.value).toBe(false)

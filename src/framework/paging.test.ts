@@ -79,7 +79,10 @@ describe('usePagedList', () => {
 
   it('puts "loadmore" back when a page brings no answer, so the member can try again', async () => {
     const load = vi.fn<(page: number) => Promise<ApiResult<Paged<Row>>>>()
-    load.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(pagedAnswer(3, [1, 2, 3]))
+    load
+      .mockResolvedValueOnce(false)
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(pagedAnswer(3, [1, 2, 3]))
     const { state, loadMore } = usePagedList({ pageSize: 10, load })
     await loadMore()
     expect(state.status).toBe('loadmore')
@@ -113,6 +116,11 @@ describe('usePagedList', () => {
     await loadMore()
     await reset()
     await loadMore()
-    expect(load.mock.calls).toEqual([[1, 'unknown'], [2, 'unknown'], [1, 'found'], [2, 'found']])
+    expect(load.mock.calls).toEqual([
+      [1, 'unknown'],
+      [2, 'unknown'],
+      [1, 'found'],
+      [2, 'found'],
+    ])
   })
 })

@@ -22,7 +22,15 @@ function routes(): string[] {
 }
 
 beforeAll(async () => {
-  mount(defineComponent({ setup: () => () => h('div', openPages.value.map((page) => h(page.host, { key: page.id }))) }))
+  mount(
+    defineComponent({
+      setup: () => () =>
+        h(
+          'div',
+          openPages.value.map((page) => h(page.host, { key: page.id })),
+        ),
+    }),
+  )
   await startNavigation({ [ENTRY]: load, [GAME_TAB]: load, [PAGE]: load, [OTHER]: load })
 })
 
@@ -108,7 +116,11 @@ describe('uploadFile', () => {
   it('passes the options without the callback and moves on without one', async () => {
     queueUpload('a')
     queueUpload('b')
-    expect(vi.mocked(startUpload).mock.lastCall?.[0]).toEqual({ url: 'https://api.example.com/api/upload', name: 'file', formData: { n: 'a' } })
+    expect(vi.mocked(startUpload).mock.lastCall?.[0]).toEqual({
+      url: 'https://api.example.com/api/upload',
+      name: 'file',
+      formData: { n: 'a' },
+    })
     settleUpload[0]('ok')
     await vi.waitFor(() => expect(log).toEqual(['start a', 'start b']))
     settleUpload[1]('ok')

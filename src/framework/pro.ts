@@ -6,13 +6,7 @@
 import type { CSSProperties, Ref } from 'vue'
 import { errorText } from '@contract/errorText'
 import { addInterceptor, request, type RequestHook } from '@/platform/http'
-import {
-  allowPage,
-  navigateBack,
-  navigateTo as pushPage,
-  redirectTo as replacePage,
-  switchTab as showTab,
-} from '@/platform/navigation'
+import { allowPage, navigateBack, navigateTo as pushPage, redirectTo as replacePage, switchTab as showTab } from '@/platform/navigation'
 import { queue } from '@/platform/queue'
 import { getSystemInfo } from '@/platform/system'
 import { uploadFile as startUpload, type UploadOptions } from '@/platform/transfer'

@@ -94,6 +94,11 @@ describe('installScreenHelpers', () => {
     const app = createApp({})
     installScreenHelpers(app)
     const { globalProperties } = app.config
-    expect([globalProperties.topage, globalProperties.kfz, globalProperties.copy, globalProperties.toback]).toEqual([topage, kfz, copy, toback])
+    expect([globalProperties.topage, globalProperties.kfz, globalProperties.copy, globalProperties.toback]).toEqual([
+      topage,
+      kfz,
+      copy,
+      toback,
+    ])
   })
 })

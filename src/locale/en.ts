@@ -2,7 +2,7 @@ import type { LocaleKey } from './zh-Hans'
 
 /** English texts, in the key order of the Chinese table. */
 export const en: Record<LocaleKey, string> = {
-  'one': 'Page titles',
+  one: 'Page titles',
 
   'index.name': 'Zanqo',
   'index.mall.lm': 'Alliance',
@@ -69,11 +69,11 @@ export const en: Record<LocaleKey, string> = {
   'login.xy': 'User Agreement',
   'login.ys': 'Privacy Policy',
 
-  'two': 'Bottom navigation',
+  two: 'Bottom navigation',
 
   'tabBar.index': 'Home',
 
-  'three': 'Home page',
+  three: 'Home page',
 
   'regimentalStore.name': 'Leader store',
   'regimentalStore.ta': 'Contact',
@@ -218,7 +218,7 @@ export const en: Record<LocaleKey, string> = {
   'shouyi.x2': 'Two-star channel income',
   'shouyi.x3': 'Three-star channel income',
 
-  'bgbox': 'Safe box',
+  bgbox: 'Safe box',
   'bgbox.dfh': 'Awaiting shipment',
   'bgbox.yifahuo': 'Shipped',
   'bgbox.tihuo': 'Request delivery',
@@ -288,7 +288,7 @@ export const en: Record<LocaleKey, string> = {
   'quan.day': 'days',
   'quan.baocun': 'Save',
 
-  'mag': 'prompt',
+  mag: 'prompt',
   'mag.zysx': 'Notes',
   'mag.lqok': 'Successful',
   'mag.no': 'Not open yet',

@@ -2,7 +2,7 @@ import type { LocaleKey } from './zh-Hans'
 
 /** Hindi texts, in the key order of the Chinese table. */
 export const hi: Record<LocaleKey, string> = {
-  'one': 'पृष्ठ शीर्षक',
+  one: 'पृष्ठ शीर्षक',
 
   'index.name': 'Oshenvar',
   'index.mall.lm': 'गठबंधन',
@@ -69,11 +69,11 @@ export const hi: Record<LocaleKey, string> = {
   'login.xy': 'उपयोगकर्ता अनुबंध',
   'login.ys': 'गोपनीयता नीति',
 
-  'two': 'निचला नेविगेशन',
+  two: 'निचला नेविगेशन',
 
   'tabBar.index': 'होम',
 
-  'three': 'होम पेज',
+  three: 'होम पेज',
 
   'regimentalStore.name': 'लीडर स्टोर',
   'regimentalStore.ta': 'संपर्क करें',
@@ -218,7 +218,7 @@ export const hi: Record<LocaleKey, string> = {
   'shouyi.x2': 'दो-स्टार चैनल आय',
   'shouyi.x3': 'तीन-स्टार चैनल आय',
 
-  'bgbox': 'सेफ बॉक्स',
+  bgbox: 'सेफ बॉक्स',
   'bgbox.dfh': 'शिपमेंट बाकी',
   'bgbox.yifahuo': 'भेज दिया गया',
   'bgbox.tihuo': 'डिलीवरी का अनुरोध करें',
@@ -288,7 +288,7 @@ export const hi: Record<LocaleKey, string> = {
   'quan.day': 'दिन',
   'quan.baocun': 'सहेजें',
 
-  'mag': 'सूचना',
+  mag: 'सूचना',
   'mag.zysx': 'ध्यान दें',
   'mag.lqok': 'सफल',
   'mag.no': 'अभी उपलब्ध नहीं',

@@ -3,7 +3,7 @@
  * Keys are whole strings: `mag` and `mag.setup.out` are unrelated entries.
  */
 export const zhHans = {
-  'one': '页面标题',
+  one: '页面标题',
 
   'index.name': 'Zanqo',
   'index.mall.lm': '联盟',
@@ -70,11 +70,11 @@ export const zhHans = {
   'login.xy': '用户协议',
   'login.ys': '隐私政策',
 
-  'two': '底部导航',
+  two: '底部导航',
 
   'tabBar.index': '首页',
 
-  'three': '首页',
+  three: '首页',
 
   'regimentalStore.name': '团长小店',
   'regimentalStore.ta': '联系TA',
@@ -219,7 +219,7 @@ export const zhHans = {
   'shouyi.x2': '二星渠道收益',
   'shouyi.x3': '三星渠道收益',
 
-  'bgbox': '保管箱',
+  bgbox: '保管箱',
   'bgbox.dfh': '待发货',
   'bgbox.yifahuo': '已发货',
   'bgbox.tihuo': '申请提货',
@@ -289,7 +289,7 @@ export const zhHans = {
   'quan.day': '天',
   'quan.baocun': '保存',
 
-  'mag': '提示',
+  mag: '提示',
   'mag.zysx': '注意事项',
   'mag.lqok': '操作成功',
   'mag.no': '暂未开放',

@@ -17,7 +17,10 @@ describe('going back over a web view’s own entries', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const realGo = window.history.go.bind(window.history)
     // The first step lands on an entry of a frame: the app's entry and state stay as they are.
-    const go = vi.spyOn(window.history, 'go').mockImplementationOnce(() => undefined).mockImplementation(realGo)
+    const go = vi
+      .spyOn(window.history, 'go')
+      .mockImplementationOnce(() => undefined)
+      .mockImplementation(realGo)
     rewindHistory(1)
     await vi.advanceTimersByTimeAsync(0)
     expect(window.location.hash).toBe('#/pages/b/b')

@@ -21,10 +21,7 @@ function findElement(id: string): Element | undefined {
   const matches = Array.from(document.querySelectorAll('[id]')).filter((element) => element.id === id)
   const pageIdOf = (element: Element) => element.closest(`[${PAGE_ID_ATTRIBUTE}]`)?.getAttribute(PAGE_ID_ATTRIBUTE)
   const shownPageId = String(currentPage.value?.id)
-  return (
-    matches.find((element) => pageIdOf(element) === shownPageId) ??
-    matches.find((element) => pageIdOf(element) === undefined)
-  )
+  return matches.find((element) => pageIdOf(element) === shownPageId) ?? matches.find((element) => pageIdOf(element) === undefined)
 }
 
 export async function getElementRect(id: string): Promise<ElementRect> {

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, ref, vModelText, withDirectives } from 'vue'
-import {
-  APP_ROOT_ID,
-  FIRST_SCREEN_HOST_ID,
-  handOverFirstScreen,
-  timeFirstScreenPictures,
-  untilFirstScreenPainted,
-} from './firstScreenHost'
+import { APP_ROOT_ID, FIRST_SCREEN_HOST_ID, handOverFirstScreen, timeFirstScreenPictures, untilFirstScreenPainted } from './firstScreenHost'
 
 const ROUTE = 'pages/login/index'
 
@@ -116,12 +110,13 @@ describe('handOverFirstScreen', () => {
 
   it("reaches the app's v-model", () => {
     const phone = ref('')
-    const login = defineComponent(() => () =>
-      h('div', { class: 'page', 'data-route': ROUTE }, [
-        withDirectives(h('input', { type: 'text', 'onUpdate:modelValue': (value: string) => (phone.value = value) }), [
-          [vModelText, phone.value],
+    const login = defineComponent(
+      () => () =>
+        h('div', { class: 'page', 'data-route': ROUTE }, [
+          withDirectives(h('input', { type: 'text', 'onUpdate:modelValue': (value: string) => (phone.value = value) }), [
+            [vModelText, phone.value],
+          ]),
         ]),
-      ]),
     )
     const mounted = createApp(login)
     mounted.mount(`#${APP_ROOT_ID}`)
@@ -246,10 +241,7 @@ describe('untilFirstScreenPainted', () => {
 
     it('marks each picture of a frame for the report', () => {
       const pictures = keptPictures()
-      expect(pictures.map((picture) => picture.getAttribute('elementtiming'))).toEqual([
-        'first-screen-picture',
-        'first-screen-picture',
-      ])
+      expect(pictures.map((picture) => picture.getAttribute('elementtiming'))).toEqual(['first-screen-picture', 'first-screen-picture'])
     })
   })
 

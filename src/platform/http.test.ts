@@ -36,9 +36,7 @@ describe('what is sent', () => {
       data: { page: 2, q: '张 &=?', none: null, missing: undefined, empty: '', zero: 0, flag: false },
     })
     const [url, init] = fetchMock.mock.calls[0]
-    expect(url).toBe(
-      `https://h/api/game?x=1&page=2&q=${encodeURIComponent('张 &=?')}&empty=&zero=0&flag=false#top`,
-    )
+    expect(url).toBe(`https://h/api/game?x=1&page=2&q=${encodeURIComponent('张 &=?')}&empty=&zero=0&flag=false#top`)
     expect(init.body).toBeUndefined()
   })
 
@@ -136,7 +134,10 @@ describe('failures', () => {
   })
 
   it('rejects with the network reason when fetch fails', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     const failure = await request({ url: 'api/a', method: 'GET' }).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(HttpError)
     expect(failure).toMatchObject({ errMsg: 'request:fail Failed to fetch' })

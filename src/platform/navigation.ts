@@ -1,20 +1,7 @@
 import { computed, nextTick, readonly, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
 import { entryRoute, findRoute, type RouteEntry } from '@/routes'
-import {
-  beginHistory,
-  pushAddress,
-  replaceAddress,
-  resetHistory,
-  rewindHistory,
-  startAddress,
-} from './browserHistory'
-import {
-  createPageContext,
-  runBackPressHook,
-  runLoadHook,
-  runPageHook,
-  type PageContext,
-} from './pageContext'
+import { beginHistory, pushAddress, replaceAddress, resetHistory, rewindHistory, startAddress } from './browserHistory'
+import { createPageContext, runBackPressHook, runLoadHook, runPageHook, type PageContext } from './pageContext'
 import { createPageHost } from './pageHost'
 import type { PageLoader, PageLoaders } from './pageLoaders'
 import { formatPageUrl, parsePageUrl, type PageQuery } from './pageUrl'

@@ -28,11 +28,7 @@ export function createPageContext(): PageContext {
 }
 
 /** Registers a hook; the returned function removes it again. */
-export function addPageHook<Name extends PageHookName>(
-  context: PageContext,
-  name: Name,
-  handler: PageHookHandlers[Name],
-): () => void {
+export function addPageHook<Name extends PageHookName>(context: PageContext, name: Name, handler: PageHookHandlers[Name]): () => void {
   const handlers: PageHookHandlers[Name][] = context.hooks[name]
   handlers.push(handler)
   return () => {
@@ -57,10 +53,7 @@ function callEach<Handler>(name: PageHookName, handlers: Handler[], call: (handl
   }
 }
 
-export function runPageHook(
-  context: PageContext,
-  name: Exclude<PageHookName, 'load' | 'backPress'>,
-): void {
+export function runPageHook(context: PageContext, name: Exclude<PageHookName, 'load' | 'backPress'>): void {
   callEach(name, context.hooks[name], (handler) => handler())
 }
 

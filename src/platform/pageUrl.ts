@@ -32,8 +32,6 @@ export function parsePageUrl(url: string): PageLocation {
 
 /** The address of an open page, "/pages/a/b?x=1", with the query values encoded. */
 export function formatPageUrl({ route, query }: PageLocation): string {
-  const pairs = Object.entries(query).map(
-    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
-  )
+  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
   return pairs.length ? `/${route}?${pairs.join('&')}` : `/${route}`
 }

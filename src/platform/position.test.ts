@@ -20,9 +20,7 @@ afterEach(() => {
 
 describe('getLocation', () => {
   it('gives the longitude and latitude the browser found, asking with a time limit', async () => {
-    const asked = giveGeolocation((found) =>
-      found({ coords: { longitude: 121.4737, latitude: 31.2304 } } as GeolocationPosition),
-    )
+    const asked = giveGeolocation((found) => found({ coords: { longitude: 121.4737, latitude: 31.2304 } } as GeolocationPosition))
     await expect(getLocation()).resolves.toEqual({ longitude: 121.4737, latitude: 31.2304 })
     expect(asked.mock.calls[0][2]).toMatchObject({ timeout: 10_000 })
   })

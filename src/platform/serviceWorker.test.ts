@@ -55,7 +55,10 @@ describe('registerServiceWorker', () => {
 
   it('then waits for the browser to be idle', async () => {
     let idle: () => void = () => {}
-    vi.stubGlobal('requestIdleCallback', vi.fn((callback: () => void) => (idle = callback)))
+    vi.stubGlobal(
+      'requestIdleCallback',
+      vi.fn((callback: () => void) => (idle = callback)),
+    )
     const register = giveServiceWorkers(async () => ({}))
     const registered = registerServiceWorker(true)
     await new Promise((resolve) => setTimeout(resolve, 0))

@@ -59,7 +59,10 @@ describe('uploadFile', () => {
   })
 
   it('rejects with an HttpError on network failure and on time-out', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     await expect(uploadFile({ url: 'u', file: new Blob(['x']), name: 'file' })).rejects.toMatchObject({
       name: 'HttpError',
       errMsg: 'uploadFile:fail Failed to fetch',
@@ -99,7 +102,10 @@ describe('downloadFile', () => {
 
   it('reports progress when the length is known and gives an object URL of the body', async () => {
     const body = streamOf(['aaaa', 'bbbb', 'cc'])
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { headers: { 'Content-Length': '10' } })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { headers: { 'Content-Length': '10' } })),
+    )
     const created = vi.spyOn(URL, 'createObjectURL')
     const progress: number[] = []
     const result = await downloadFile({ url: 'https://h/app.apk', onProgress: (p) => progress.push(p) })
@@ -110,7 +116,10 @@ describe('downloadFile', () => {
   })
 
   it('reports no progress without a length, and gives the status of a refusal', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(streamOf(['gone']), { status: 404 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(streamOf(['gone']), { status: 404 })),
+    )
     const onProgress = vi.fn()
     const result = await downloadFile({ url: 'https://h/missing', onProgress })
     expect(onProgress).not.toHaveBeenCalled()
@@ -118,7 +127,10 @@ describe('downloadFile', () => {
   })
 
   it('rejects when the download fails', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     await expect(downloadFile({ url: 'https://h/app.apk' })).rejects.toMatchObject({
       errMsg: 'downloadFile:fail Failed to fetch',
     })

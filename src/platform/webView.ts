@@ -48,11 +48,7 @@ export function frameIsolationHere(address: string): FrameIsolation | undefined 
  * nothing the frame posts counts any more. A page posting before its own load has completed cannot
  * be told from the one before it. Gives the remover.
  */
-export function listenToFrameMessages(
-  frame: HTMLIFrameElement,
-  address: string,
-  deliver: (messages: unknown[]) => void,
-): () => void {
+export function listenToFrameMessages(frame: HTMLIFrameElement, address: string, deliver: (messages: unknown[]) => void): () => void {
   const isolation = frameIsolationHere(address)
   if (!isolation) return () => {}
   const pinnedToFirstPage = isolation.messageOrigin === OPAQUE_ORIGIN

@@ -76,10 +76,13 @@ describe('version', () => {
 describe('launch', () => {
   it.each([
     ['the platform locale', () => setPlatformLocale('en')],
-    ['the screens locale', () => {
-      setLocale('hi')
-      setPlatformLocale('zh-Hans')
-    }],
+    [
+      'the screens locale',
+      () => {
+        setLocale('hi')
+        setPlatformLocale('zh-Hans')
+      },
+    ],
   ])('sets both locales back to zh-Hans when %s differs', (_case, choose) => {
     choose()
     launch()

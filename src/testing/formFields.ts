@@ -18,7 +18,5 @@ export function inputValue(wrapper: VueWrapper, name: string): string {
 
 /** The value of every input, by its name. */
 export function fieldValues(wrapper: VueWrapper): Record<string, string> {
-  return Object.fromEntries(
-    wrapper.findAll<HTMLInputElement>('input').map((input) => [input.attributes('name'), input.element.value]),
-  )
+  return Object.fromEntries(wrapper.findAll<HTMLInputElement>('input').map((input) => [input.attributes('name'), input.element.value]))
 }

@@ -27,4 +27,3 @@ export function capStorage(room = 0): void {
     setItem.call(this, name, value)
   })
 }
-

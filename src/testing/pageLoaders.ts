@@ -10,7 +10,5 @@ export function labelledPage(label: string): Component {
 
 /** Loaders that give each route's component at once. */
 export function loadersOf(pages: Readonly<Record<string, Component>>): PageLoaders {
-  return Object.fromEntries(
-    Object.entries(pages).map(([route, component]) => [route, () => Promise.resolve({ default: component })]),
-  )
+  return Object.fromEntries(Object.entries(pages).map(([route, component]) => [route, () => Promise.resolve({ default: component })]))
 }

@@ -23,11 +23,7 @@ export function mountPage(component: Component, { attachTo, stubs }: PageMountOp
 }
 
 /** Mounts the page, runs its load hook with `query` and waits for what the load started. */
-export async function openPage(
-  component: Component,
-  query: PageQuery = {},
-  options: PageMountOptions = {},
-): Promise<MountedPage> {
+export async function openPage(component: Component, query: PageQuery = {}, options: PageMountOptions = {}): Promise<MountedPage> {
   const mounted = mountPage(component, options)
   runLoadHook(mounted.page, query)
   await flushPromises()

@@ -132,10 +132,7 @@ function unlessAborted(answer: Promise<Response>, signal: AbortSignal | undefine
  * Stubs `fetch` with `answers`: one answer for every request, or answers by route, where a route
  * without one gets `unscripted`. A record of answers is read at each request, so it may change.
  */
-export function scriptServer(
-  answers: Answer | Readonly<Record<string, Answer>>,
-  unscripted: Answer = offline,
-): ScriptedServer {
+export function scriptServer(answers: Answer | Readonly<Record<string, Answer>>, unscripted: Answer = offline): ScriptedServer {
   const sent: SentRequest[] = []
   vi.stubGlobal(
     'fetch',

@@ -191,19 +191,22 @@ describe('the end of an update', () => {
     ['the download answers 404', '更新失败', ['blob:package'], (download: HeldRequest) => download.settle(text('', 'text/plain', 404))],
     ['the download fails', '安装失败', [], (download: HeldRequest) => download.settle(offline)],
     ['the installer refuses, as on the web', '更新失败', ['blob:package'], (download: HeldRequest) => download.settle(text('package'))],
-  ])('%s: toast "%s", overlay hidden, clock stopped, nothing stored, a downloaded package freed', async (_case, toastText, freed, settle) => {
-    const { update, finished } = await updateStarted()
-    vi.advanceTimersByTime(5000)
-    settle(downloads[0])
-    await finished
-    expect(showToast).toHaveBeenCalledWith({ title: toastText, icon: 'error' })
-    expect(update.showApp.value).toBe(false)
-    vi.advanceTimersByTime(5000)
-    expect(update.percentage.value).toBe(5)
-    expect(getStorageSync(StorageKey.appVersion)).toBe(INSTALLED)
-    expect(restartApp).not.toHaveBeenCalled()
-    expect(freedPackages).toEqual(freed)
-  })
+  ])(
+    '%s: toast "%s", overlay hidden, clock stopped, nothing stored, a downloaded package freed',
+    async (_case, toastText, freed, settle) => {
+      const { update, finished } = await updateStarted()
+      vi.advanceTimersByTime(5000)
+      settle(downloads[0])
+      await finished
+      expect(showToast).toHaveBeenCalledWith({ title: toastText, icon: 'error' })
+      expect(update.showApp.value).toBe(false)
+      vi.advanceTimersByTime(5000)
+      expect(update.percentage.value).toBe(5)
+      expect(getStorageSync(StorageKey.appVersion)).toBe(INSTALLED)
+      expect(restartApp).not.toHaveBeenCalled()
+      expect(freedPackages).toEqual(freed)
+    },
+  )
 
   it('installs with force, shows 100, stores the offered version and only then restarts', async () => {
     vi.mocked(installPackage).mockResolvedValueOnce()

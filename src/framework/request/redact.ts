@@ -6,9 +6,7 @@ const SECRET_HEADERS: readonly string[] = ['token', 'authorization']
 const SECRET_PARAMETERS: readonly string[] = ['password', 'confirm_password', 'pay_pass', 'paypass']
 
 function redactFields<V>(fields: Record<string, V>, secretNames: readonly string[], mask: V): Record<string, V> {
-  return Object.fromEntries(
-    Object.entries(fields).map(([name, value]) => [name, secretNames.includes(name.toLowerCase()) ? mask : value]),
-  )
+  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, secretNames.includes(name.toLowerCase()) ? mask : value]))
 }
 
 interface LoggableRequest {

@@ -35,7 +35,9 @@ describe('guid', () => {
   it('writes prefix, time, five random numbers and the call counter in base 32', () => {
     vi.useFakeTimers({ now: 1700000000000 })
     vi.spyOn(Math, 'random').mockReturnValue(0.5)
-    const randomPart = Math.floor(65535 * 0.5).toString(32).repeat(5)
+    const randomPart = Math.floor(65535 * 0.5)
+      .toString(32)
+      .repeat(5)
     const head = `img-${(1700000000000).toString(32)}${randomPart}`
     const first = guid('img-')
     const second = guid('img-')

@@ -68,9 +68,7 @@ async function openAgent(): Promise<{ wrapper: VueWrapper; page: PageContext }> 
 }
 
 function queries(route: string): Record<string, string>[] {
-  return server.sent
-    .filter((request) => request.route === route)
-    .map((request) => Object.fromEntries(new URL(request.url).searchParams))
+  return server.sent.filter((request) => request.route === route).map((request) => Object.fromEntries(new URL(request.url).searchParams))
 }
 
 function incomeShown(wrapper: VueWrapper): string[] {
@@ -122,7 +120,7 @@ describe('agentLevelName', () => {
   })
 })
 
-describe('the agent\'s own record', () => {
+describe("the agent's own record", () => {
   it.each([
     [0, generalAgentBadge],
     [1, firstLevelBadge],

@@ -211,13 +211,11 @@ describe('the certificate buttons', () => {
     expect(toastTitles().at(-1)).toBe('保存失败')
   })
 
-  it('copy puts the invitation link with the member\'s code on the clipboard, without a toast', async () => {
+  it("copy puts the invitation link with the member's code on the clipboard, without a toast", async () => {
     const wrapper = await openCertificate()
     const shown = toastTitles().length
     await tap(wrapper, '.workshop-certificate__copy')
-    expect(setClipboardData).toHaveBeenCalledExactlyOnceWith(
-      'https://h5.example.com/#/pages/login/register/register?user_code=ZQ7&app=xz',
-    )
+    expect(setClipboardData).toHaveBeenCalledExactlyOnceWith('https://h5.example.com/#/pages/login/register/register?user_code=ZQ7&app=xz')
     expect(toastTitles()).toHaveLength(shown)
   })
 })

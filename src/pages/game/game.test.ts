@@ -115,7 +115,7 @@ describe('the game list', () => {
     expect(getStorageSync(StorageKey.gameList)).toEqual([cards])
   })
 
-  it('a tile whose cover does not load shows the game\'s name instead, the other tiles keep theirs', async () => {
+  it("a tile whose cover does not load shows the game's name instead, the other tiles keep theirs", async () => {
     const wrapper = await openGames()
     const tile = (name: string) => gamesPage(wrapper).get(`button[aria-label="${name}"]`)
     await tile(dice.name).get('img').trigger('error')
@@ -253,7 +253,9 @@ describe('opening a game', () => {
 
   it('"点击进入 >" pushes the store page', async () => {
     const wrapper = await openGames()
-    const enter = gamesPage(wrapper).findAll('button').find((button) => button.text() === '点击进入 >')
+    const enter = gamesPage(wrapper)
+      .findAll('button')
+      .find((button) => button.text() === '点击进入 >')
     await enter?.trigger('click')
     await flushPromises()
     expect(getCurrentPages().map((page) => page.route)).toEqual([GAMES, STORE])

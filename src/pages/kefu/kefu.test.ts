@@ -169,7 +169,7 @@ describe('the customer service tab', () => {
 
 describe('the chat view', () => {
   it.each(['', 'chat&t=1'])(
-    'loads the chat address whole with the chat token %j appended, which the app\'s address and history never show',
+    "loads the chat address whole with the chat token %j appended, which the app's address and history never show",
     async (token) => {
       const kefu_url = 'https://kf.example.com/chat.html?contact=3&sig=a=b'
       answers['GET api/group/url'] = json({ code: 1, message: 'success', data: { ...contact, kefu_url, token } })

@@ -31,13 +31,10 @@ describe('the chat address', () => {
     expect(chatAddress('https://kf.example.com/chat?contact=3', '')).toBe('https://kf.example.com/chat?contact=3&token=')
   })
 
-  it.each(['t&k=1', ''])(
-    'travels to the chat view whole, "&" and "=" included, with the token %j as a value of its own',
-    (token) => {
-      const kefu_url = 'https://kf.example.com/chat?contact=3&lang=zh&sig=a=b'
-      const url = chatViewUrl({ name: '小美', kefu_url, token })
-      expect(url.startsWith('/pages/kefu/webview/webview?url=https%3A%2F%2Fkf.example.com')).toBe(true)
-      expect(parsePageUrl(url)).toEqual({ route: 'pages/kefu/webview/webview', query: { url: kefu_url, token } })
-    },
-  )
+  it.each(['t&k=1', ''])('travels to the chat view whole, "&" and "=" included, with the token %j as a value of its own', (token) => {
+    const kefu_url = 'https://kf.example.com/chat?contact=3&lang=zh&sig=a=b'
+    const url = chatViewUrl({ name: '小美', kefu_url, token })
+    expect(url.startsWith('/pages/kefu/webview/webview?url=https%3A%2F%2Fkf.example.com')).toBe(true)
+    expect(parsePageUrl(url)).toEqual({ route: 'pages/kefu/webview/webview', query: { url: kefu_url, token } })
+  })
 })

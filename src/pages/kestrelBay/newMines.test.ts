@@ -85,12 +85,14 @@ describe('the sea-area page', () => {
     expect(page.get('.sea-areas__title').text()).toBe('寻找海域')
     expect(page.get('.sea-areas__ice').text()).toBe('320.00')
     expect(
-      page.findAll('.open-land').map((card) => [
-        card.get('.open-land__name').text(),
-        card.get('.open-land__hint').text(),
-        card.get('.open-land__product').text(),
-        card.get('.open-land__price').text(),
-      ]),
+      page
+        .findAll('.open-land')
+        .map((card) => [
+          card.get('.open-land__name').text(),
+          card.get('.open-land__hint').text(),
+          card.get('.open-land__product').text(),
+          card.get('.open-land__price').text(),
+        ]),
     ).toEqual([
       ['浅海湾', '30天最多收集', '120.00000', '消耗 100.00000'],
       ['珊瑚礁', '45天最多收集', '300.00000', '消耗 250.00000'],

@@ -244,7 +244,11 @@ describe('search', () => {
 
 describe('the announcement pop-up', () => {
   it('opens with the first notice; "查看公告" closes it and pushes the announcement list', async () => {
-    answers[ALERT] = json({ code: 1, message: 'success', data: [{ title: '新卡上架', cover: 'https://cdn.example.com/n.png', details: '' }] })
+    answers[ALERT] = json({
+      code: 1,
+      message: 'success',
+      data: [{ title: '新卡上架', cover: 'https://cdn.example.com/n.png', details: '' }],
+    })
     const { wrapper } = await openMall()
     await wrapper.get('.mall-top__logo').trigger('click')
     await flushPromises()

@@ -47,7 +47,16 @@ function productAnswer(fields: Record<string, unknown> = {}): Answer {
 }
 
 function address(id: number, type = 0) {
-  return { id, reciver: `收货人${id}`, phone: '13800000000', province: '广东省', city: '广州市', area: '天河区', details: `路${id}号`, type }
+  return {
+    id,
+    reciver: `收货人${id}`,
+    phone: '13800000000',
+    province: '广东省',
+    city: '广州市',
+    area: '天河区',
+    details: `路${id}号`,
+    type,
+  }
 }
 
 const placed = json({ code: 1, message: 'success', data: { order_num: 'Z1', ice: '10.00' } })
@@ -89,7 +98,11 @@ function pushed(): string[] {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  answers = { [INFO]: productAnswer(), [ORDER]: placed, [ADDRESSES]: json({ code: 1, message: 'success', data: [address(1, 1), address(2)] }) }
+  answers = {
+    [INFO]: productAnswer(),
+    [ORDER]: placed,
+    [ADDRESSES]: json({ code: 1, message: 'success', data: [address(1, 1), address(2)] }),
+  }
   server = scriptServer(answers)
 })
 

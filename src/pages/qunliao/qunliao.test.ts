@@ -313,9 +313,7 @@ describe('the message list', () => {
     expect(rows(wrapper)).toEqual(['0:', '3:12', '9:hi'])
     expect(page.findAll('.chat-row__name').map((name) => name.text())).toEqual(['', '', '5'])
     expect(page.findAll('.chat-row__time').map((time) => time.text())).toEqual(['20260102', '', '2026-01-02 10:00:00'])
-    expect(page.findAll('.chat-row__avatar').map((avatar) => avatar.attributes('src'))).toEqual(
-      Array(3).fill(defaultAvatar),
-    )
+    expect(page.findAll('.chat-row__avatar').map((avatar) => avatar.attributes('src'))).toEqual(Array(3).fill(defaultAvatar))
     expect(page.findAll('.chat-row').map((row) => row.classes('chat-row--own'))).toEqual([false, false, true])
 
     await vi.advanceTimersByTimeAsync(POLL_MS)
@@ -350,9 +348,7 @@ describe('sending', () => {
     await input(wrapper).setValue(`${input(wrapper).element.value} `)
 
     await send(wrapper)
-    expect(server.sent.filter((request) => request.route === SEND).map((request) => request.body)).toEqual([
-      { content: 'hi[大哭]' },
-    ])
+    expect(server.sent.filter((request) => request.route === SEND).map((request) => request.body)).toEqual([{ content: 'hi[大哭]' }])
     expect(input(wrapper).element.value).toBe('')
     expect(emojiPanelOpen(wrapper)).toBe(false)
     expect(idsAsked()).toEqual(['NaN', '5'])

@@ -91,7 +91,14 @@ describe('the ranking page', () => {
     [1, ['玩家1'], []],
     [2, ['玩家2', '玩家1'], []],
     [3, ['玩家2', '玩家1', '玩家3'], []],
-    [5, ['玩家2', '玩家1', '玩家3'], [['4', '玩家4'], ['5', '玩家5']]],
+    [
+      5,
+      ['玩家2', '玩家1', '玩家3'],
+      [
+        ['4', '玩家4'],
+        ['5', '玩家5'],
+      ],
+    ],
   ])('a list of %i rows puts second, first, third on the podium and the rest in the table from 4', async (count, podium, table) => {
     answers[ROUTE] = listed(rows(count))
     const { wrapper } = await openRanking()
@@ -100,7 +107,7 @@ describe('the ranking page', () => {
     expect(wrapper.findAll('thead th').map((cell) => cell.text())).toEqual(['排名', '用户', '总奖励积分', '活动赠送'])
   })
 
-  it('shows each row\'s score and reward on its card and in its table line', async () => {
+  it("shows each row's score and reward on its card and in its table line", async () => {
     const { wrapper } = await openRanking()
     const first = wrapper.get('[data-place="1"]')
     expect(first.get('.podium-card__avatar').attributes('src')).toBe('https://cdn.example.com/r/1.png')

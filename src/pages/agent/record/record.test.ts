@@ -80,7 +80,14 @@ describe('the record table', () => {
     expect(wrapper.findAll('th').map((cell) => cell.text())).toEqual(['用户', '游戏', '期数', '类型', '投入', '收入', '返水', '时间'])
     const rows = wrapper.findAll('tbody tr')
     expect(rows[0].findAll('td').map((cell) => cell.text())).toEqual([
-      '会员1', '逃杀', '1', '下注', '20', '35', '1.5', '2026-03-01 12:00:00',
+      '会员1',
+      '逃杀',
+      '1',
+      '下注',
+      '20',
+      '35',
+      '1.5',
+      '2026-03-01 12:00:00',
     ])
     expect(rows.map((row) => row.classes('records-table__row--shaded'))).toEqual([false, true])
   })
@@ -110,7 +117,11 @@ describe('the record table', () => {
 
   it('leaves out rows that are not records and reads the fields of the others as text', async () => {
     const sparse = { issue: '2026031', game_type: '2', betting: '15', getting: 'none', reward: 0 }
-    pages['1/1'] = json({ code: 1, message: 'success', data: { total: 5, data: [null, 7, sparse, [record(3)], { ...record(4), user: null }] } })
+    pages['1/1'] = json({
+      code: 1,
+      message: 'success',
+      data: { total: 5, data: [null, 7, sparse, [record(3)], { ...record(4), user: null }] },
+    })
     const { wrapper } = await openRecords()
     expect(wrapper.findAll('tbody tr').map((row) => row.findAll('td').map((cell) => cell.text()))).toEqual([
       ['', '点石成金', '2026031', '', '15', '-15', '0', ''],
@@ -170,7 +181,14 @@ describe('paging', () => {
     expect(asked()).toEqual(['1/1', '1/2', '5/1'])
     expect(issuesShown(wrapper)).toEqual(['50'])
     expect(wrapper.get('.records-tabs .tab-strip__tab--active').text()).toBe('本月')
-    expect(wrapper.findAll('.records-tabs .tab-strip__tab').map((button) => button.text())).toEqual(['今天', '昨天', '本周', '上周', '本月', '上月'])
+    expect(wrapper.findAll('.records-tabs .tab-strip__tab').map((button) => button.text())).toEqual([
+      '今天',
+      '昨天',
+      '本周',
+      '上周',
+      '本月',
+      '上月',
+    ])
   })
 
   it('shown again after further pages, starts again from page 1 of the active period', async () => {
@@ -256,20 +274,23 @@ describe('superseded loads', () => {
     ['a tap on 昨天', 'with rows', 'tap', [record(3)], '2/1', '2/2'],
     ['a tap on 昨天', 'empty', 'tap', [], '2/1', '2/2'],
     ['a new show', 'with rows', 'show', [record(3)], '1/1', '1/2'],
-  ] as const)('after %s, a late page-2 answer (%s) changes neither rows nor page number', async (_case, _rows, action, lateRows, newFirst, nextAsked) => {
-    const { wrapper, page } = await openRecords()
-    await answer('1/1', [record(1), record(2)])
-    await run(page, 'reachBottom')
-    if (action === 'tap') await tapYesterday(wrapper)
-    else await run(page, 'show')
-    await answer(newFirst, [record(20)])
-    await answer('1/2', [...lateRows])
+  ] as const)(
+    'after %s, a late page-2 answer (%s) changes neither rows nor page number',
+    async (_case, _rows, action, lateRows, newFirst, nextAsked) => {
+      const { wrapper, page } = await openRecords()
+      await answer('1/1', [record(1), record(2)])
+      await run(page, 'reachBottom')
+      if (action === 'tap') await tapYesterday(wrapper)
+      else await run(page, 'show')
+      await answer(newFirst, [record(20)])
+      await answer('1/2', [...lateRows])
 
-    expect(issuesShown(wrapper)).toEqual(['20'])
-    expect(toastTitles()).toEqual([])
-    await run(page, 'reachBottom')
-    expect(asked().at(-1)).toBe(nextAsked)
-  })
+      expect(issuesShown(wrapper)).toEqual(['20'])
+      expect(toastTitles()).toEqual([])
+      await run(page, 'reachBottom')
+      expect(asked().at(-1)).toBe(nextAsked)
+    },
+  )
 
   it('a page-1 answer of 今天 arriving after the answer for 昨天 is dropped', async () => {
     const { wrapper } = await openRecords()

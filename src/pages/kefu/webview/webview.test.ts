@@ -16,7 +16,7 @@ const CHAT_PAGE = 'https://kf.example.com/demo/kefu/chat.html?contact=3'
 const CHAT = `${CHAT_PAGE}&token=ct1`
 
 describe('the chat view', () => {
-  it('loads the address it was given and shows the chat page\'s messages', async () => {
+  it("loads the address it was given and shows the chat page's messages", async () => {
     const { wrapper } = await openPage(ChatView, { url: CHAT }, { attachTo: document.body })
     const frame = wrapper.get('iframe')
     expect(frame.attributes('src')).toBe(CHAT)
@@ -46,12 +46,9 @@ describe('the chat view', () => {
     { token: 'ct1' },
     { url: 'javascript:alert(1)', token: '' },
     { url: 'kf.example.com/chat.html' },
-  ])(
-    'with %j shows "无法打开该页面" instead of a frame',
-    async (query) => {
-      const { wrapper } = await openPage(ChatView, query)
-      expect(wrapper.find('iframe').exists()).toBe(false)
-      expect(wrapper.text()).toContain('无法打开该页面')
-    },
-  )
+  ])('with %j shows "无法打开该页面" instead of a frame', async (query) => {
+    const { wrapper } = await openPage(ChatView, query)
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.text()).toContain('无法打开该页面')
+  })
 })

@@ -143,7 +143,11 @@ describe('the sea home', () => {
   it('shows "0" for both counters before the record arrives and the fixed band without a banner', async () => {
     answers['GET api/user/7'] = json({ code: 0, message: '请稍后' })
     const wrapper = await openHome()
-    expect(home(wrapper).findAll('.sea-counter__value').map((value) => value.text())).toEqual(['0', '0'])
+    expect(
+      home(wrapper)
+        .findAll('.sea-counter__value')
+        .map((value) => value.text()),
+    ).toEqual(['0', '0'])
     const band = home(wrapper).get('.sea-banner__band')
     expect(band.element.tagName).toBe('DIV')
     await band.trigger('click')
@@ -208,9 +212,11 @@ describe('the sea home', () => {
     const overlay = home(wrapper).get('.sea-worker')
     expect(overlay.get('.sea-worker__per-day').text()).toBe('6/天')
     expect(overlay.text()).toContain('正在挖矿：3')
-    expect(
-      ['.sea-worker__worked', '.sea-worker__expected', '.sea-worker__left'].map((part) => overlay.get(part).text()),
-    ).toEqual(['1.50000', '1.75000', '0.25000'])
+    expect(['.sea-worker__worked', '.sea-worker__expected', '.sea-worker__left'].map((part) => overlay.get(part).text())).toEqual([
+      '1.50000',
+      '1.75000',
+      '0.25000',
+    ])
     await overlay.trigger('click')
     expect(home(wrapper).find('.sea-worker').isVisible()).toBe(false)
   })
@@ -250,7 +256,10 @@ describe('the menu and the banner', () => {
   it('the banner opens an in-app path inside and an http link outside', async () => {
     const open = vi.fn(() => ({ opener: window }))
     vi.stubGlobal('open', open)
-    answers['GET api/banner'] = success([{ cover: '/b.png', link: `/${COMMUNITY}` }, { cover: '/x.png', link: 'https://x.example.com' }])
+    answers['GET api/banner'] = success([
+      { cover: '/b.png', link: `/${COMMUNITY}` },
+      { cover: '/x.png', link: 'https://x.example.com' },
+    ])
     const wrapper = await openHome()
     await home(wrapper).get('button.sea-banner__band').trigger('click')
     await flushPromises()

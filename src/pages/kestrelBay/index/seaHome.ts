@@ -46,9 +46,7 @@ export function cycleState(record: Pick<SeaProduction, 'max_product_time' | 'pro
 }
 
 export type MenuAction =
-  | { kind: 'launcher'; entry: Pick<GameEntry, 'retrect_url' | 'name'> }
-  | { kind: 'page'; path: string }
-  | { kind: 'notOpen' }
+  { kind: 'launcher'; entry: Pick<GameEntry, 'retrect_url' | 'name'> } | { kind: 'page'; path: string } | { kind: 'notOpen' }
 
 /** "http…" opens the launcher, the value 1 (number or text) is not open yet, anything else is a page path. */
 export function menuAction(entry: Pick<GameEntry, 'retrect_url' | 'name'>): MenuAction {
@@ -82,4 +80,3 @@ export function workerFigures(worker: Worker): WorkerFigures {
     left: unitsText(left, 5),
   }
 }
-

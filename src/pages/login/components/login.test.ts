@@ -19,7 +19,11 @@ interface Filled {
   agreed?: boolean
 }
 
-async function mountForm(loginType: LoginMode, { agreed, ...fields }: Filled = {}, props: { username?: string; password?: string; user_code?: string } = {}) {
+async function mountForm(
+  loginType: LoginMode,
+  { agreed, ...fields }: Filled = {},
+  props: { username?: string; password?: string; user_code?: string } = {},
+) {
   if (agreed) setStorageSync(StorageKey.isAgreement, true)
   const form = mount(LoginFormView, { props: { loginType, ...props } })
   await fillFields(form, fields)
@@ -47,9 +51,19 @@ describe('login form checks', () => {
   })
 
   it.each<[string, LoginMode, Filled, { mobile: string; password: string; sms_code: string }]>([
-    ['password mode', 1, { mobile: '13800000001', password: 'abc123', agreed: true }, { mobile: '13800000001', password: 'abc123', sms_code: '' }],
+    [
+      'password mode',
+      1,
+      { mobile: '13800000001', password: 'abc123', agreed: true },
+      { mobile: '13800000001', password: 'abc123', sms_code: '' },
+    ],
     ['password mode, no phone', 1, { password: 'abc123', agreed: true }, { mobile: '', password: 'abc123', sms_code: '' }],
-    ['a phone the code button would refuse', 1, { mobile: '12', password: 'x', agreed: true }, { mobile: '12', password: 'x', sms_code: '' }],
+    [
+      'a phone the code button would refuse',
+      1,
+      { mobile: '12', password: 'x', agreed: true },
+      { mobile: '12', password: 'x', sms_code: '' },
+    ],
     ['SMS mode, no phone', 2, { sms_code: '4321', agreed: true }, { mobile: '', password: '', sms_code: '4321' }],
   ])('%s: hands the record as typed to the page with the mode', async (_case, mode, filled, record) => {
     const form = await mountForm(mode, filled)

@@ -40,7 +40,12 @@ beforeEach(() => {
 describe('the guild list', () => {
   it('pages by 10, cuts names to four characters and opens a guild with its id', async () => {
     const guilds = (first: number, count: number) =>
-      Array.from({ length: count }, (_, i) => ({ id: first + i, name: first + i === 1 ? '深海巨鲸联盟' : '工会', cover: '', total_fish: '500.00' }))
+      Array.from({ length: count }, (_, i) => ({
+        id: first + i,
+        name: first + i === 1 ? '深海巨鲸联盟' : '工会',
+        cover: '',
+        total_fish: '500.00',
+      }))
     answers[GUILDS] = json({ code: 1, message: 'success', data: { total: 12, data: guilds(1, 10) } })
     const { wrapper, page } = await openPage(Shangren)
     expect(wrapper.get('.guild-card').text()).toBe('深海巨鲸...ID:1500.00联系TA')
@@ -64,7 +69,11 @@ describe('the guild list', () => {
 
 describe('the guild members', () => {
   it('sorts each page by role, highest first, and does not merge a later page into it', async () => {
-    answers[MEMBERS] = json({ code: 1, message: 'success', data: { total: 13, data: [member(1, '甲'), member(3, '乙'), member(2, '丙'), { type: 1 }] } })
+    answers[MEMBERS] = json({
+      code: 1,
+      message: 'success',
+      data: { total: 13, data: [member(1, '甲'), member(3, '乙'), member(2, '丙'), { type: 1 }] },
+    })
     const { wrapper, page } = await openPage(ChengYuan, { id: '4' })
     expect(new URL(server.sent[0].url).searchParams.get('guild_id')).toBe('4')
     expect(wrapper.findAll('.member-card__role').map((role) => role.text())).toEqual(['会长', '副会长', '成员'])

@@ -28,7 +28,16 @@ let answers: Record<string, Answer>
 let server: ScriptedServer
 
 function address(id: number) {
-  return { id, reciver: `收货人${id}`, phone: '13800000000', province: '广东省', city: '广州市', area: '天河区', details: `路${id}号`, type: 0 }
+  return {
+    id,
+    reciver: `收货人${id}`,
+    phone: '13800000000',
+    province: '广东省',
+    city: '广州市',
+    area: '天河区',
+    details: `路${id}号`,
+    type: 0,
+  }
 }
 
 async function fill(wrapper: VueWrapper, fields: Record<string, string>): Promise<void> {
@@ -39,7 +48,10 @@ const complete = { reciver: '李四', phone: '13900000000', province: '浙江省
 
 beforeEach(() => {
   vi.clearAllMocks()
-  answers = { [LIST]: json({ code: 1, message: 'success', data: [address(1)] }), [ADD]: json({ code: 1, message: 'success', data: address(9) }) }
+  answers = {
+    [LIST]: json({ code: 1, message: 'success', data: [address(1)] }),
+    [ADD]: json({ code: 1, message: 'success', data: address(9) }),
+  }
   server = scriptServer(answers)
 })
 

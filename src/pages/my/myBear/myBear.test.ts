@@ -28,8 +28,7 @@ const list = (...cards: unknown[]) => json({ code: 1, message: 'success', data: 
 
 const names = (wrapper: VueWrapper) => wrapper.findAll('.fish-card__name').map((name) => name.text())
 const lives = (wrapper: VueWrapper) => wrapper.findAll('.fish-card__life').map((life) => life.text())
-const bars = (wrapper: VueWrapper) =>
-  wrapper.findAll<HTMLElement>('.van-progress__portion').map((portion) => portion.element.style.width)
+const bars = (wrapper: VueWrapper) => wrapper.findAll<HTMLElement>('.van-progress__portion').map((portion) => portion.element.style.width)
 
 beforeEach(() => {
   setLocale('zh-Hans')

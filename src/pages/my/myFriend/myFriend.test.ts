@@ -69,7 +69,10 @@ async function bottom(page: PageContext): Promise<void> {
 }
 
 async function segment(wrapper: VueWrapper, label: string): Promise<void> {
-  await wrapper.findAll('.tab-strip__tab').find((tab) => tab.text() === label)?.trigger('click')
+  await wrapper
+    .findAll('.tab-strip__tab')
+    .find((tab) => tab.text() === label)
+    ?.trigger('click')
   await flushPromises()
 }
 
@@ -87,7 +90,7 @@ describe('the friend list', () => {
     expect(sentQueries()).toEqual(['?level=1&page=1', '?level=1&page=2', '?level=1&page=3'])
   })
 
-  it('shows a row\'s name, code, time, state and income; inactive rows in grey; a row without user shows no one', async () => {
+  it("shows a row's name, code, time, state and income; inactive rows in grey; a row without user shows no one", async () => {
     levels = { '1': 2 }
     const { wrapper } = await openPage(Friends)
     const [inactive] = wrapper.findAll('.friends__row')

@@ -32,9 +32,7 @@ function orders(first: number, count: number) {
 }
 
 function listQueries(): Record<string, string>[] {
-  return server.sent
-    .filter((request) => request.route === LIST)
-    .map((request) => Object.fromEntries(new URL(request.url).searchParams))
+  return server.sent.filter((request) => request.route === LIST).map((request) => Object.fromEntries(new URL(request.url).searchParams))
 }
 
 beforeEach(() => {

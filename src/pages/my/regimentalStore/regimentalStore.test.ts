@@ -39,9 +39,7 @@ function agentPage(page: number, total: number): Answer {
 
 /** The coordinates and page of each list request, in order. */
 function listRequests(): Record<string, string>[] {
-  return server.sent
-    .filter((request) => request.route === ROUTE)
-    .map((request) => Object.fromEntries(new URL(request.url).searchParams))
+  return server.sent.filter((request) => request.route === ROUTE).map((request) => Object.fromEntries(new URL(request.url).searchParams))
 }
 
 async function openStore(): Promise<{ wrapper: VueWrapper; page: PageContext }> {

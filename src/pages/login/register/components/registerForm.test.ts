@@ -52,7 +52,11 @@ describe('registerFault', () => {
   })
 
   it.each([
-    ['the password rule before the confirmation and the security password', filled({ password: '123456', repassword: 'x', pay_pass: '' }), PASSWORD_RULE_MESSAGE],
+    [
+      'the password rule before the confirmation and the security password',
+      filled({ password: '123456', repassword: 'x', pay_pass: '' }),
+      PASSWORD_RULE_MESSAGE,
+    ],
     ['the confirmation before the security password', filled({ repassword: 'abc12', pay_pass: '1' }), CONFIRMATION_MESSAGE],
   ])('reports %s', (_case, form, fault) => {
     expect(registerFault(form)).toBe(fault)

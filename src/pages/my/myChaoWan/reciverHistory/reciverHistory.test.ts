@@ -52,7 +52,11 @@ describe('the card gift records of a member', () => {
 
   it('names the direction by `desc`, by the tab when it is empty, not at all when absent; shows both members and the card', async () => {
     answers[SENT] = giftRows(
-      giftRecord(1, { desc: '', reciver: { avatar: '', name: '乙', invite_code: 'ZQ2' }, sender: { avatar: '', name: '甲', invite_code: 'ZQ1' } }),
+      giftRecord(1, {
+        desc: '',
+        reciver: { avatar: '', name: '乙', invite_code: 'ZQ2' },
+        sender: { avatar: '', name: '甲', invite_code: 'ZQ1' },
+      }),
       giftRecord(2, { desc: undefined }),
       giftRecord(3),
     )

@@ -54,10 +54,24 @@ afterEach(() => {
 describe('an order row', () => {
   it.each([
     ['unpaid', { status: 0, ship_status: 0 }, '待支付', [], false, ['去支付', '取消订单']],
-    ['finished, awaiting shipment', { status: 10, ship_status: 2, address_detail: '张三 138 广州' }, '已完成', ['待发货'], true, ['取消订单']],
+    [
+      'finished, awaiting shipment',
+      { status: 10, ship_status: 2, address_detail: '张三 138 广州' },
+      '已完成',
+      ['待发货'],
+      true,
+      ['取消订单'],
+    ],
     ['cancelled', { status: -1, ship_status: 0 }, '取消支付', [], false, ['删除订单']],
     ['finished without delivery', { status: 10, ship_status: 0 }, '已完成', [], false, ['删除订单']],
-    ['finished and shipped', { status: 10, ship_status: 3, address_detail: '张三 138 广州' }, '已完成', ['存入保管箱'], false, ['删除订单']],
+    [
+      'finished and shipped',
+      { status: 10, ship_status: 3, address_detail: '张三 138 广州' },
+      '已完成',
+      ['存入保管箱'],
+      false,
+      ['删除订单'],
+    ],
     ['of an unknown status', { status: 7, ship_status: 0 }, '', [], false, ['删除订单']],
   ])('%s shows its label, delivery line, shipping and buttons', (_case, fields, label, delivery, shipping, buttons) => {
     const wrapper = mountRows([order(fields)])
@@ -88,7 +102,9 @@ describe('the row actions', () => {
     const wrapper = mountRows([order(fields)])
     await wrapper.get(button).trigger('click')
     await flushPromises()
-    expect(server.sent.map((request) => [request.route, request.body ?? Object.fromEntries(new URL(request.url).searchParams)])).toEqual([[route, body]])
+    expect(server.sent.map((request) => [request.route, request.body ?? Object.fromEntries(new URL(request.url).searchParams)])).toEqual([
+      [route, body],
+    ])
     if (question) expect(showModal).toHaveBeenCalledWith({ title: '提示', content: question })
     expect(toastsShown()).toEqual([{ title: '操作成功', icon: 'success' }])
     expect(wrapper.emitted('test')).toBeUndefined()
