@@ -84,7 +84,17 @@ export default defineConfig(
       '@typescript-eslint/require-await': 'off',
       // Objects of functions are passed around by their members; nothing here reads `this` there.
       '@typescript-eslint/unbound-method': 'off',
+      // Fields of server answers arrive as unknown (`{}` once null is ruled out) and are written as
+      // String() writes them, which is what the screens and the form encoding send and show.
+      '@typescript-eslint/no-base-to-string': 'off',
     },
+  },
+
+  // The session's check fails without a reason when no session is stored; its callers only need to
+  // know that it failed.
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    rules: { '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowEmptyReject: true }] },
   },
 
   // typescript-eslint reads .vue imports through the `*.vue` declaration in src/env.d.ts (only

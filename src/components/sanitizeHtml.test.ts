@@ -69,6 +69,8 @@ function scriptCapableParts(html: string): string[] {
       if (name === 'is' && value !== '') found.push(`${tag}[is=${value}]`)
       if (name === 'target' && !(tag === 'a' && value === '_blank')) found.push(`${tag}[target=${value}]`)
       if (!URL_ATTRS.has(name)) continue
+      // Browsers skip control characters and spaces inside a scheme, so the check does too.
+      // eslint-disable-next-line no-control-regex
       const compact = value.replace(/[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g, '').toLowerCase()
       const scheme = /^([a-z][a-z0-9+.-]*):/.exec(compact)?.[1]
       const dataImage = tag === 'img' && name === 'src' && SAFE_DATA_IMAGE.test(compact)

@@ -2,13 +2,16 @@ import type { InjectionKey } from 'vue'
 import type { PageQuery } from './pageUrl'
 
 /** The hooks a page may register, by name. `backPress` returning true consumes the system back. */
+/** What a hook returns is ignored, but for a promise: the page does not wait for it, and its rejection is reported like a throw. */
+type PageHook<Args extends unknown[] = []> = (...args: Args) => unknown
+
 export interface PageHookHandlers {
-  load: (query: PageQuery) => void
-  show: () => void
-  hide: () => void
-  ready: () => void
-  unload: () => void
-  reachBottom: () => void
+  load: PageHook<[query: PageQuery]>
+  show: PageHook
+  hide: PageHook
+  ready: PageHook
+  unload: PageHook
+  reachBottom: PageHook
   backPress: () => boolean | void
 }
 

@@ -11,7 +11,7 @@ function giveGeolocation(answer: (...request: Request) => void): ReturnType<type
 }
 
 function positionError(code: number, message: string): GeolocationPositionError {
-  return { code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError
+  return { code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }
 }
 
 afterEach(() => {

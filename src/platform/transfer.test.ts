@@ -7,8 +7,8 @@ type FetchArgs = [string, RequestInit?]
 function blobText(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(reader.error)
+    reader.onload = () => resolve(reader.result as string)
+    reader.onerror = () => reject(reader.error ?? new Error('the blob could not be read'))
     reader.readAsText(blob)
   })
 }

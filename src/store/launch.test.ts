@@ -20,7 +20,7 @@ import UserInfo from '@/pages/public/userInfo/userInfo.vue'
 import { useUserStore } from './modules/user'
 import { launch, onAppShown, version } from './launch'
 
-const platform = vi.hoisted(() => ({ name: 'web' as PlatformName }))
+const platform = vi.hoisted((): { name: PlatformName } => ({ name: 'web' }))
 
 vi.mock('@/platform/system', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/platform/system')>()
@@ -79,7 +79,7 @@ describe('launch', () => {
     [
       'the screens locale',
       () => {
-        setLocale('hi')
+        void setLocale('hi')
         setPlatformLocale('zh-Hans')
       },
     ],

@@ -36,10 +36,11 @@ export function usePages(listEnd?: ListEnd) {
     if (items.length) list.value.push(...items)
     if (withRange) ranges.value.push({ begin, end: list.value.length })
     const loadedPage = page.value
-    setTimeout(async () => {
+    const judgePage = async () => {
       loading.value = utils.loading_result(loadedPage, items, pageSize)
       if (items.length && loading.value === PagingVerdict.more && (await listEndStillShown(listEnd))) reachBottom()
-    }, PAGING_VERDICT_DELAY_MS)
+    }
+    setTimeout(() => void judgePage(), PAGING_VERDICT_DELAY_MS)
     fn.value = loadNext
   }
 

@@ -11,7 +11,7 @@ import { stubObjectUrl } from '@/testing/objectUrl'
 import { heldEach, json, offline, offlineWarned, scriptServer, text, type Answer, type HeldRequest } from '@/testing/scriptedServer'
 import { INSTALLING_TEXT, UPDATING_TEXT, useAppUpdate, type AppUpdate } from './useAppUpdate'
 
-const platform = vi.hoisted(() => ({ name: 'android' as PlatformName }))
+const platform = vi.hoisted((): { name: PlatformName } => ({ name: 'android' }))
 
 vi.mock('@/platform/system', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/platform/system')>()

@@ -31,8 +31,9 @@ export function tallyRunningCards(
   const tally: TypeTally = { cards: [] }
   for (const list of Object.values(mines ?? {})) {
     if (!Array.isArray(list)) continue
+    const cards: readonly RunningCard[] = list
     let sum = 0
-    list.forEach((card, position) => {
+    cards.forEach((card, position) => {
       if (String(card.id) !== String(type.id)) return
       tally.max = position + 1
       sum += toUnits(card.total_ice)

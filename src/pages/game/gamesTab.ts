@@ -1,5 +1,6 @@
 /** Reading the Games tab's answers: the game list and the notice. */
 import { isRecord } from '@contract/isRecord'
+import { isArray } from '@/framework/utils/checks'
 
 /** A game entry as the grid holds it: any record of the list, its fields as the server sent them. */
 export type GameTile = Record<string, unknown>
@@ -11,7 +12,7 @@ export function gameTiles(list: unknown): GameTile[] {
 
 /** The HTML of the first notice of an `alert` answer's data; undefined when there is none to show. */
 export function firstNoticeHtml(notices: unknown): string | undefined {
-  if (!Array.isArray(notices)) return undefined
+  if (!isArray(notices)) return undefined
   const [first] = notices
   return isRecord(first) && typeof first.details === 'string' ? first.details : undefined
 }

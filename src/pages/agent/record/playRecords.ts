@@ -2,6 +2,7 @@
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import type { PageFrom } from '@/framework/paging'
+import { isArray } from '@/framework/utils/checks'
 import { isRecord } from '@contract/isRecord'
 import { showToast } from '@/platform/ui'
 
@@ -43,7 +44,7 @@ export async function loadPlayRecordPage(
   // The request layer gives an envelope only for code 1.
   if (!isEnvelope(answer) || !isRecord(answer.data)) return false
   const rows: unknown = answer.data.data
-  if (!Array.isArray(rows)) return false
+  if (!isArray(rows)) return false
   if (page <= 1) {
     list.rows = rows
   } else if (rows.length > 0) {

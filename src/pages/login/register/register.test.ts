@@ -44,8 +44,8 @@ function register(wrapper: VueWrapper): Promise<void> {
   return press(wrapper, 'button[type="submit"]')
 }
 
-beforeEach(() => {
-  setLocale('zh-Hans')
+beforeEach(async () => {
+  await setLocale('zh-Hans')
   clearStorageSync()
   vi.clearAllMocks()
   server = scriptServer(json(registered))

@@ -58,8 +58,8 @@ async function tapItem(wrapper: VueWrapper, index: number): Promise<void> {
   await flushPromises()
 }
 
-beforeEach(() => {
-  setLocale('zh-Hans')
+beforeEach(async () => {
+  await setLocale('zh-Hans')
   vi.clearAllMocks()
   answers = {
     [BOX]: json({ code: 1, message: 'success', data: { total: 4, data: [item(1), item(2), item(3, 1), item(4, 2)] } }),

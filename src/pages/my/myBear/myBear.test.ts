@@ -30,8 +30,8 @@ const names = (wrapper: VueWrapper) => wrapper.findAll('.fish-card__name').map((
 const lives = (wrapper: VueWrapper) => wrapper.findAll('.fish-card__life').map((life) => life.text())
 const bars = (wrapper: VueWrapper) => wrapper.findAll<HTMLElement>('.van-progress__portion').map((portion) => portion.element.style.width)
 
-beforeEach(() => {
-  setLocale('zh-Hans')
+beforeEach(async () => {
+  await setLocale('zh-Hans')
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   answers = { [CARDS]: list(card('Gold鱼宝', 36, 10), card('银鱼', -24), { expire_time: 1 }) }

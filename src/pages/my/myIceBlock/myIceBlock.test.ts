@@ -46,8 +46,8 @@ function balances(wrapper: VueWrapper): string[] {
 
 const conversions = () => server.sent.filter((request) => request.route === CONVERT).map((request) => request.body)
 
-beforeEach(() => {
-  setLocale('zh-Hans')
+beforeEach(async () => {
+  await setLocale('zh-Hans')
   setActivePinia(createPinia())
   clearStorageSync()
   setStorageSync(StorageKey.memberId, 7)

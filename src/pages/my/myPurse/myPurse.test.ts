@@ -28,8 +28,8 @@ function save(wrapper: VueWrapper): Promise<void> {
   return press(wrapper, 'button.my-purse__save')
 }
 
-beforeEach(() => {
-  setLocale('zh-Hans')
+beforeEach(async () => {
+  await setLocale('zh-Hans')
   clearStorageSync()
   vi.clearAllMocks()
   server = scriptServer(json(saved))

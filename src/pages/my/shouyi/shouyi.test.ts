@@ -19,8 +19,8 @@ vi.mock('@/framework/screenHelpers', async (importOriginal) => ({
 
 enableAutoUnmount(afterEach)
 
-beforeEach(() => {
-  setLocale('zh-Hans')
+beforeEach(async () => {
+  await setLocale('zh-Hans')
   vi.clearAllMocks()
 })
 

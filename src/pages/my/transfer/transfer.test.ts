@@ -65,8 +65,8 @@ async function giveAndConfirm(wrapper: VueWrapper, fields = { receiver: 'ZQ0002'
   await press(wrapper, '.transfer-password__confirm')
 }
 
-beforeEach(() => {
-  setLocale('zh-Hans')
+beforeEach(async () => {
+  await setLocale('zh-Hans')
   setActivePinia(createPinia())
   clearStorageSync()
   setStorageSync(StorageKey.memberId, 7)

@@ -47,8 +47,8 @@ async function reachBottom(page: PageContext): Promise<void> {
   await flushPromises()
 }
 
-beforeEach(() => {
-  setLocale('zh-Hans')
+beforeEach(async () => {
+  await setLocale('zh-Hans')
   clearStorageSync()
   vi.clearAllMocks()
   answers = { [SENT]: rowsPage(1, 8), [RECEIVED]: json({ code: 1, message: 'success', data: { total: 1, data: [row(99)] } }) }

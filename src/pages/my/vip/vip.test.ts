@@ -27,8 +27,8 @@ let server: ScriptedServer
 const agents = (...rows: unknown[]) => json({ code: 1, message: 'success', data: rows })
 const names = (wrapper: VueWrapper) => wrapper.findAll('.benefits-agent__name').map((name) => name.text())
 
-beforeEach(() => {
-  setLocale('zh-Hans')
+beforeEach(async () => {
+  await setLocale('zh-Hans')
   clearStorageSync()
   vi.clearAllMocks()
   answers = {

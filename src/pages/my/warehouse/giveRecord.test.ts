@@ -18,8 +18,8 @@ let server: ScriptedServer
 
 const directions = (wrapper: VueWrapper) => wrapper.findAll('.gift-record__direction').map((text) => text.text())
 
-beforeEach(() => {
-  setLocale('zh-Hans')
+beforeEach(async () => {
+  await setLocale('zh-Hans')
   server = scriptServer({
     [SENT]: giftRows(giftRecord(1, { desc: '' }), giftRecord(2)),
     [RECEIVED]: giftRows(giftRecord(3, { desc: '' })),

@@ -19,8 +19,8 @@ enableAutoUnmount(afterEach)
 
 let server: ScriptedServer
 
-beforeEach(() => {
-  setLocale('zh-Hans')
+beforeEach(async () => {
+  await setLocale('zh-Hans')
   vi.clearAllMocks()
   server = scriptServer(json({ code: 1, message: 'success', data: { about: '<h2>Zanqo</h2><img src="x" onerror="alert(1)">' } }))
 })

@@ -48,8 +48,8 @@ function changesSent() {
   return server.sent.filter((request) => request.method !== 'GET').map(methodPathAndBody)
 }
 
-beforeEach(() => {
-  setLocale('zh-Hans')
+beforeEach(async () => {
+  await setLocale('zh-Hans')
   clearStorageSync()
   vi.clearAllMocks()
   setStorageSync(StorageKey.memberId, STORED_ID)
