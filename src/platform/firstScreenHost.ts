@@ -1,6 +1,6 @@
 /**
  * The kept first frame that a production build's index.html shows before the app runs (see
- * firstScreens.ts at the project root), and its hand-over to the app.
+ * build/firstScreens.ts), and its hand-over to the app.
  */
 
 /** The element that holds the kept frame, before the app's own root: its tag and its id. */
