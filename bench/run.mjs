@@ -107,7 +107,12 @@ try {
 }
 
 /** Each of these prints its own figures; they run on their own, apart from the server above. */
-const ownBenches = [['--import', 'tsx', 'bench/chatMergeTime.ts'], ['bench/chatPollCapacity.mjs'], ['bench/ledgerLoad.mjs']]
+const ownBenches = [
+  ['--import', 'tsx', 'bench/chatMergeTime.ts'],
+  ['bench/chatPollCapacity.mjs'],
+  ['bench/ledgerLoad.mjs'],
+  ['bench/payPassPace.mjs'],
+]
 for (const args of ownBenches) {
   const run = spawnSync(process.execPath, args, { cwd: projectRoot, stdio: 'inherit' })
   if (run.status !== 0) throw new Error(`${args.at(-1)} failed`)
