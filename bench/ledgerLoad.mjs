@@ -1,10 +1,12 @@
 // The bells ledger under load: members issue random collects, sea-area openings, card purchases,
 // draws, mall orders and their cancels, conversions and gifts to each other in parallel against a
-// scratch reference server, some of them twice at once (a double tap).
-// Afterwards the database is read: no balance below zero, nothing paid twice, and the ledger's sum
-// (seeded + produced + prizes = balances + spent) exact.
+// scratch reference server. Each intention carries its own request key: some are tapped twice at
+// once (the same key), some lose their answer after the server committed and are sent again with
+// the same key, and some are followed at once by a real second one of the same thing (a new key).
+// Afterwards the database is read: no balance below zero, one change per intention that succeeded,
+// and the ledger's sum (seeded + produced + prizes = balances + spent) exact.
 import BetterSqlite3 from 'better-sqlite3'
-import { randomInt } from 'node:crypto'
+import { randomInt, randomUUID } from 'node:crypto'
 import { register } from 'tsx/esm/api'
 import { startScratchServer } from '../scripts/scratchServer.mjs'
 import { memberHeaders, parsedJson } from './benchHelpers.mjs'
@@ -12,12 +14,17 @@ import { memberHeaders, parsedJson } from './benchHelpers.mjs'
 register()
 const { ledgerTotals } = await import('../server/ledger/ledgerTotals.ts')
 const { coins } = await import('../server/ledger/money.ts')
-const { REPEAT_WINDOW_MS } = await import('../server/ledger/repeatGuard.ts')
+const { ledgerMessages } = await import('../server/ledger/ledger.ts')
+const { IDEMPOTENCY_KEY_HEADER } = await import('../contract/catalogue/paidOperations.ts')
 
 const MEMBERS = 200
 const OPERATIONS = 10_000
 const IN_FLIGHT = 64
-const DOUBLE_TAP_PER_CENT = 20
+const DOUBLE_TAP_PER_CENT = 15
+/** Intentions whose first answer is lost after the server answered it; the app sends them again with the same key. */
+const LOST_ANSWER_PER_CENT = 10
+/** Intentions followed at once by a second one of the same thing, with a new key: a real repeat, never refused as one. */
+const REAL_REPEAT_PER_CENT = 10
 const FUNDS_BELLS = 400
 const PASSWORD = 'bench123'
 const PAY_PASS = '246810'
@@ -29,11 +36,26 @@ const SHIPPED_PRODUCTS = [3, 5, 7, 9, 11, 12]
 const pick = (list) => list[randomInt(list.length)]
 
 const KINDS = [
-  { name: 'collect', path: 'api/game_ice_get', body: () => ({}) },
-  { name: 'workshop_collect', path: 'api/mine_ice_get', body: () => ({}) },
-  { name: 'opening', path: 'api/tamsel_open_mine', body: () => ({ mine_id: 1 + randomInt(4), pay_pass: PAY_PASS }) },
-  { name: 'purchase', path: 'api/mine_open', body: () => ({ mine_id: 1 + randomInt(4) }) },
-  { name: 'draw', path: 'api/lottry_open', body: () => ({}) },
+  {
+    name: 'collect',
+    path: 'api/game_ice_get',
+    body: () => ({}),
+    rows: "SELECT COUNT(*) AS count FROM ledger_entries WHERE kind = 'sea_collect'",
+  },
+  {
+    name: 'workshop_collect',
+    path: 'api/mine_ice_get',
+    body: () => ({}),
+    rows: "SELECT COUNT(*) AS count FROM ledger_entries WHERE kind = 'workshop_collect'",
+  },
+  {
+    name: 'opening',
+    path: 'api/tamsel_open_mine',
+    body: () => ({ mine_id: 1 + randomInt(4), pay_pass: PAY_PASS }),
+    rows: 'SELECT COUNT(*) AS count FROM sea_openings',
+  },
+  { name: 'purchase', path: 'api/mine_open', body: () => ({ mine_id: 1 + randomInt(4) }), rows: 'SELECT COUNT(*) AS count FROM card_runs' },
+  { name: 'draw', path: 'api/lottry_open', body: () => ({}), rows: 'SELECT COUNT(*) AS count FROM lottery_draws' },
   {
     name: 'mall_order',
     path: 'api/order/card',
@@ -42,25 +64,33 @@ const KINDS = [
         ? { sale_id: pick(VIRTUAL_PRODUCTS), number: 5 + randomInt(3), password: PAY_PASS }
         : { sale_id: pick(SHIPPED_PRODUCTS), number: 2 + randomInt(3), address_id: who.addressId, password: PAY_PASS },
     answered: (who, answer) => who.orders.push(answer.data.order_num),
+    rows: 'SELECT COUNT(*) AS count FROM orders',
   },
   {
     name: 'order_cancel',
     method: 'PUT',
     path: 'api/order/cancel',
     body: (who) => ({ order_num: who.orders.length ? pick(who.orders) : 'none' }),
+    rows: 'SELECT COUNT(*) AS count FROM orders WHERE status = -1',
   },
   {
     name: 'conversion',
     path: 'api/pelmar_covert',
     body: () => (randomInt(2) === 0 ? { amount: 1 + randomInt(20), type: 'ice' } : { amount: 1 + randomInt(50), type: 'score' }),
+    rows: "SELECT COUNT(*) AS count FROM ledger_entries WHERE kind = 'conversion_out'",
   },
-  { name: 'gift', path: 'api/user_wallet/give_ice', body: (who) => ({ ice: 1 + randomInt(30), user_code: who.giveTo, paypass: PAY_PASS }) },
+  {
+    name: 'gift',
+    path: 'api/user_wallet/give_ice',
+    body: (who) => ({ ice: 1 + randomInt(30), user_code: who.giveTo, paypass: PAY_PASS }),
+    rows: 'SELECT COUNT(*) AS count FROM bell_gifts',
+  },
 ]
 
-async function call(baseUrl, path, body, token, method = 'POST') {
+async function call(baseUrl, path, body, token, method = 'POST', key = undefined) {
   const response = await fetch(new URL(path, baseUrl), {
     method,
-    headers: { 'content-type': 'application/json', ...memberHeaders(token) },
+    headers: { 'content-type': 'application/json', ...memberHeaders(token), ...(key ? { [IDEMPOTENCY_KEY_HEADER]: key } : {}) },
     body: JSON.stringify(body),
   })
   const answer = parsedJson(await response.text())
@@ -119,11 +149,10 @@ function fund(db, members) {
 }
 
 /**
- * Rows of one reference written more than once, draws without exactly one cost, and purchases and
- * sea collections of one double tap (a member's cycle restarts at each collection, so a double tap's
- * second collection would have its own reference).
+ * Rows of one reference written more than once, draws without exactly one cost, refunds of orders
+ * that were not cancelled, and gifts whose rows do not move their amount once.
  */
-function doublePayments(db) {
+function rowsMovedTwice(db) {
   const repeatedRows = db
     .prepare(
       'SELECT COUNT(*) AS count FROM (SELECT 1 FROM ledger_entries GROUP BY member_id, currency, kind, reference HAVING COUNT(*) > 1)',
@@ -135,26 +164,6 @@ function doublePayments(db) {
        WHERE (SELECT COUNT(*) FROM ledger_entries l WHERE l.member_id = d.member_id AND l.kind = 'lottery_cost' AND l.reference = 'draw:' || d.id) <> 1`,
     )
     .get().count
-  const tappedTwice = (table, column) =>
-    db
-      .prepare(
-        `SELECT COUNT(*) AS count FROM ${table} a JOIN ${table} b
-         ON b.member_id = a.member_id AND b.${column} = a.${column} AND b.id > a.id AND b.started_at - a.started_at < ?`,
-      )
-      .get(REPEAT_WINDOW_MS).count
-  const collectedTwice = db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM ledger_entries a JOIN ledger_entries b
-       ON b.member_id = a.member_id AND b.kind = a.kind AND b.id > a.id AND b.created_at - a.created_at < ?
-       WHERE a.kind = 'sea_collect'`,
-    )
-    .get(REPEAT_WINDOW_MS).count
-  const ordersTappedTwice = db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM orders a JOIN orders b ON b.member_id = a.member_id AND b.product_id = a.product_id
-       AND b.amount = a.amount AND b.address_detail = a.address_detail AND b.id > a.id AND b.created_at - a.created_at < ?`,
-    )
-    .get(REPEAT_WINDOW_MS).count
   const refundsNotOfCancelledOrders = db
     .prepare(
       `SELECT COUNT(*) AS count FROM ledger_entries l WHERE l.kind = 'order_refund'
@@ -169,31 +178,12 @@ function doublePayments(db) {
           OR (SELECT COALESCE(SUM(amount), 0) FROM ledger_entries l WHERE l.reference = 'gift:' || g.id AND l.kind = 'transfer_fee' AND l.member_id = g.sender_id) <> -g.fee`,
     )
     .get().count
-  const giftsTappedTwice = db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM bell_gifts a JOIN bell_gifts b ON b.sender_id = a.sender_id AND b.receiver_id = a.receiver_id
-       AND b.amount = a.amount AND b.id > a.id AND b.created_at - a.created_at < ?`,
-    )
-    .get(REPEAT_WINDOW_MS).count
-  const conversionsTappedTwice = db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM ledger_entries a JOIN ledger_entries b ON b.member_id = a.member_id AND b.currency = a.currency
-       AND b.amount = a.amount AND b.id > a.id AND b.created_at - a.created_at < ?
-       WHERE a.kind = 'conversion_out' AND b.kind = 'conversion_out'`,
-    )
-    .get(REPEAT_WINDOW_MS).count
-  return (
-    repeatedRows +
-    drawsNotPaidOnce +
-    collectedTwice +
-    tappedTwice('sea_openings', 'area_id') +
-    tappedTwice('card_runs', 'card_id') +
-    ordersTappedTwice +
-    refundsNotOfCancelledOrders +
-    giftsNotMovedOnce +
-    giftsTappedTwice +
-    conversionsTappedTwice
-  )
+  return repeatedRows + drawsNotPaidOnce + refundsNotOfCancelledOrders + giftsNotMovedOnce
+}
+
+/** Each kind's rows, to be compared with the intentions of the kind that succeeded. */
+function rowCounts(db) {
+  return new Map(KINDS.map((kind) => [kind.name, db.prepare(kind.rows).get().count]))
 }
 
 function percentile(values, share) {
@@ -213,39 +203,81 @@ try {
   chainGifts(db, members)
 
   const latencies = []
-  const served = new Map(KINDS.map((kind) => [kind.name, 0]))
-  const timed = async (kind, body, who) => {
-    const started = performance.now()
-    const answer = await call(server.url, kind.path, body, who.token, kind.method)
-    latencies.push(performance.now() - started)
-    if (answer.code !== 1) return
-    served.set(kind.name, served.get(kind.name) + 1)
-    kind.answered?.(who, answer)
+  const succeeded = new Map(KINDS.map((kind) => [kind.name, 0]))
+  const figures = {
+    lostAnswers: 0,
+    lostAnswersAnsweredOtherwise: 0,
+    tapsAnsweredOtherwise: 0,
+    realRepeats: 0,
+    realRepeatsRefusedAsRepeats: 0,
   }
+  const send = async (kind, body, who, key) => {
+    const started = performance.now()
+    const answer = await call(server.url, kind.path, body, who.token, kind.method, key)
+    latencies.push(performance.now() - started)
+    return answer
+  }
+  /** One intention of the member: its key, its taps, and its answer resent when the first one was lost. */
+  const intention = async (kind, body, who, { taps, answerLost }) => {
+    const key = randomUUID()
+    const answers = await Promise.all(Array.from({ length: taps }, () => send(kind, body, who, key)))
+    const first = JSON.stringify(answers[0])
+    if (answers.some((answer) => JSON.stringify(answer) !== first)) figures.tapsAnsweredOtherwise += 1
+    if (answerLost) {
+      figures.lostAnswers += 1
+      const resent = await send(kind, body, who, key)
+      if (JSON.stringify(resent) !== first) figures.lostAnswersAnsweredOtherwise += 1
+    }
+    if (answers[0].code !== 1) return answers[0]
+    succeeded.set(kind.name, succeeded.get(kind.name) + 1)
+    kind.answered?.(who, answers[0])
+    return answers[0]
+  }
+  const rowsBefore = rowCounts(db)
   const tasks = []
   for (let requests = 0; requests < OPERATIONS;) {
     const kind = KINDS[randomInt(KINDS.length)]
     const who = members[randomInt(members.length)]
     const taps = randomInt(100) < DOUBLE_TAP_PER_CENT ? 2 : 1
-    requests += taps
-    tasks.push(() => {
+    const answerLost = randomInt(100) < LOST_ANSWER_PER_CENT
+    const repeated = randomInt(100) < REAL_REPEAT_PER_CENT
+    requests += taps + (answerLost ? 1 : 0) + (repeated ? 1 : 0)
+    tasks.push(async () => {
       const body = kind.body(who)
-      return Promise.all(Array.from({ length: taps }, () => timed(kind, body, who)))
+      const answer = await intention(kind, body, who, { taps, answerLost })
+      if (!repeated || answer.code !== 1) return
+      figures.realRepeats += 1
+      const again = await intention(kind, body, who, { taps: 1, answerLost: false })
+      if (again.message === ledgerMessages.repeated) figures.realRepeatsRefusedAsRepeats += 1
     })
   }
   const started = performance.now()
   await pooled(tasks, IN_FLIGHT)
   const seconds = (performance.now() - started) / 1000
+  const rowsAfter = rowCounts(db)
+  const changesNotOnePerIntention = KINDS.filter(
+    (kind) => rowsAfter.get(kind.name) - rowsBefore.get(kind.name) !== succeeded.get(kind.name),
+  )
 
   const negative = db.prepare('SELECT COUNT(*) AS count FROM balances WHERE units < 0').get().count
   const totals = ['ice', 'bear'].map((currency) => ledgerTotals(db, currency))
   console.log(`ledger_members: ${MEMBERS}`)
   console.log(`ledger_requests: ${latencies.length}`)
-  console.log(`ledger_requests_served: ${[...served].map(([name, count]) => `${name} ${count}`).join(', ')}`)
+  console.log(`ledger_intentions_succeeded: ${[...succeeded].map(([name, count]) => `${name} ${count}`).join(', ')}`)
   console.log(`ledger_requests_per_s: ${(latencies.length / seconds).toFixed(1)}`)
   console.log(`ledger_p99_ms: ${percentile(latencies, 0.99).toFixed(1)}`)
   console.log(`ledger_negative_balances: ${negative}`)
-  console.log(`ledger_double_payments: ${doublePayments(db)}`)
+  console.log(`ledger_rows_moved_twice: ${rowsMovedTwice(db)}`)
+  console.log(
+    `ledger_double_charges: ${changesNotOnePerIntention.length} kinds with changes other than one per intention that succeeded${changesNotOnePerIntention.length ? ` (${changesNotOnePerIntention.map((kind) => kind.name).join(', ')})` : ''}`,
+  )
+  console.log(`ledger_taps_of_one_intention_answered_differently: ${figures.tapsAnsweredOtherwise}`)
+  console.log(
+    `ledger_lost_answers_resent_with_their_key: ${figures.lostAnswers}, answered other than the first time: ${figures.lostAnswersAnsweredOtherwise}`,
+  )
+  console.log(
+    `ledger_real_repeats_with_new_keys: ${figures.realRepeats}, wrongly refused as repeats: ${figures.realRepeatsRefusedAsRepeats}`,
+  )
   console.log(`ledger_sum_exact: ${totals.every((total) => total.holds) ? 'yes' : 'no'}`)
   db.close()
 } finally {
