@@ -18,7 +18,7 @@ import { coins } from '../ledger/money'
 import { REPEAT_WINDOW_MS } from '../ledger/repeatGuard'
 import { OrderStatus, ShipStatus } from '../mall/orderStore'
 import { heldDerivations } from '../testing/heldDerivations'
-import { callAs, expectRefusedUnchanged, type Method, type Reply } from '../testing/operationCalls'
+import { callAs, expectRefusedUnchanged, type Reply } from '../testing/operationCalls'
 import { balancesOf, fund, ledgerRowCount, registerMember, signInMember, type TestMember } from '../testing/seaTesting'
 import { testServer, type TestServer } from '../testing/testServer'
 import { operationHandlers } from './handlers'
@@ -45,7 +45,7 @@ const keyHeader = (key: string) => ({ [IDEMPOTENCY_KEY_HEADER]: key })
 /** Calls a paid operation by name at its catalogue method and path, with the key when one is given. */
 function paid(operation: PaidOperationName, params: Params, key?: string, member = demo): Promise<Reply> {
   const { method, path } = catalogue[operation]
-  return callAs(server, member.token, method as Method, `/${path}`, params, key === undefined ? {} : keyHeader(key))
+  return callAs(server, member.token, method, `/${path}`, params, key === undefined ? {} : keyHeader(key))
 }
 
 const iceOf = (member: TestMember) => balancesOf(server, member.id).ice
