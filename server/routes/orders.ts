@@ -122,7 +122,7 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
     return order
   }
 
-  /** Inside the commit of the request: the order, its payment and the answer are written together. */
+  // The changes below run inside the commit of their request: one immediate transaction (ledger/keyedCommit.ts).
   function placeOrder(
     memberId: number,
     productId: number,

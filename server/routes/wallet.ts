@@ -103,7 +103,7 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
     return receiver
   }
 
-  /** Inside the commit of the request, like `give`. */
+  // The changes below run inside the commit of their request: one immediate transaction (ledger/keyedCommit.ts).
   function convert(memberId: number, type: keyof typeof CONVERSIONS, units: number, repeats: RepeatGuard): WalletBalances {
     const { from, to } = CONVERSIONS[type]
     const gained = convertedUnits(units, from, context.settings.partsPerBell)
