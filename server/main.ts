@@ -14,7 +14,7 @@ import { demoAccounts, type DemoAccount } from './db/demoAccounts'
 import { seedDemoData } from './db/seed'
 import { consoleLog, quietLog } from './logger'
 import { readSettings, type ServerSettings } from './settings'
-import { inSizedThreadPool } from './threadPool.mjs'
+import { inSizedThreadPool, poolSize } from './threadPool.mjs'
 import { systemClock } from './time/clock'
 
 /**
@@ -81,13 +81,14 @@ export async function startServer(overrides: StartOverrides = {}): Promise<Runni
   }
 }
 
-/** The lines a start prints: the address, the network addresses and one line per demo account. */
+/** The lines a start prints: the addresses, the thread pool and one line per demo account. */
 export function startupLines(server: RunningServer): string[] {
   return [
     '',
     `Zanqo is running at ${server.url}`,
     ...server.networkUrls.map((address) => `  on the network: ${address}`),
     `Hosted game and chat pages: ${server.hostedUrl}`,
+    `Thread pool: ${poolSize()} threads, sign-ins on at most ${server.settings.openDerivations} at once`,
     ...server.demoAccounts.map((account) => `Demo ${account.role}: ${account.phone} / ${account.password}`),
     'Press Ctrl-C to stop.',
   ]
