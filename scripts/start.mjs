@@ -1,9 +1,13 @@
-// `npm start`: installs the packages when missing or older than the lock file, builds the client when
-// stale, and runs the reference server (database in data/) on HOST:PORT until Ctrl-C.
+// `npm start`: sizes libuv's thread pool to the machine (running itself again for it, see
+// server/threadPool.mjs), installs the packages when missing or older than the lock file, builds the
+// client when stale, and runs the reference server (database in data/) on HOST:PORT until Ctrl-C.
 import { spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { inSizedThreadPool } from '../server/threadPool.mjs'
+
+await inSizedThreadPool()
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const lockFile = join(root, 'package-lock.json')

@@ -5,12 +5,14 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import type { Server } from 'node:net'
 import { publicAddresses } from './addresses'
+import type { KeyDerivation } from './auth/passwords'
 import { createContext } from './context'
 import { registerDemoPages } from './demoPages'
 import { answerClientError } from './http/clientErrors'
 import { installErrorAnswers } from './http/errors'
 import { logRequests } from './http/requestLog'
 import { silentLog, type ServerLog } from './logger'
+import { limitAttemptRates } from './routes/attemptRates'
 import { registerCatalogue } from './routes/catalogue'
 import { operationHandlers } from './routes/handlers'
 import { registerUploadRoutes, uploadServices } from './routes/uploads'
@@ -26,6 +28,8 @@ export interface AppOptions {
   readonly log?: ServerLog
   /** The port of the hosted pages' listener once it listens (see hostedPages.ts). */
   readonly hostedPort?: () => number | undefined
+  /** scrypt unless a test counts or holds the derivations. */
+  readonly derive?: KeyDerivation
 }
 
 /** JSON bodies of the API are small records. */
@@ -42,15 +46,25 @@ export function listeningPort(app: FastifyInstance, fallback: number): number {
   return portOf(app.server) ?? fallback
 }
 
-export async function buildApp({ settings, db, clock = systemClock, log = silentLog, hostedPort }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  db,
+  clock = systemClock,
+  log = silentLog,
+  hostedPort,
+  derive,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES, clientErrorHandler: answerClientError })
   const addresses = () => publicAddresses(settings, listeningPort(app, settings.port), hostedPort?.())
-  const context = createContext(settings, db, clock, log, addresses)
+  const context = createContext(settings, db, clock, log, addresses, derive)
   mkdirSync(context.uploadsDir, { recursive: true })
+  // Keys kept past their retention while the server was stopped; later ones go as new keys are written.
+  context.requestKeys.dropExpired()
 
   logRequests(app, log)
   installErrorAnswers(app, log)
   await app.register(fastifyMultipart)
+  await limitAttemptRates(app, settings)
 
   const uploads = uploadServices(context)
   registerCatalogue(app, operationHandlers(context, uploads))

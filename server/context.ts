@@ -3,11 +3,15 @@ import type { Database } from 'better-sqlite3'
 import { join } from 'node:path'
 import type { PublicAddresses } from './addresses'
 import { attemptLimiter, passwordAttempts, payPassAttempts, smsCodeAttempts, type AttemptLimiter } from './auth/attemptLimiter'
+import { scryptDerivation, type KeyDerivation } from './auth/passwords'
+import { payPassCheck, type PayPassCheck } from './auth/payPassCheck'
+import { secretWork, type SecretWork } from './auth/secretWork'
 import { sessionReader, type SessionReader } from './auth/session'
 import { smsCodes, type SmsCodes } from './auth/smsCodes'
 import { tokenStore, type TokenStore } from './auth/tokens'
 import { memberStore, type MemberStore } from './db/members'
 import { ledgerStore, type LedgerStore } from './ledger/ledger'
+import { requestKeyStore, type RequestKeyStore } from './ledger/requestKeys'
 import type { ServerLog } from './logger'
 import type { ServerSettings } from './settings'
 import type { Clock } from './time/clock'
@@ -19,12 +23,16 @@ export interface ServerContext {
   readonly log: ServerLog
   readonly members: MemberStore
   readonly ledger: LedgerStore
+  /** The keys of paid requests with their first answers. */
+  readonly requestKeys: RequestKeyStore
   readonly tokens: TokenStore
   readonly sessions: SessionReader
   readonly sms: SmsCodes
   readonly passwordAttempts: AttemptLimiter
-  /** Wrong security passwords, limited like sign-ins. */
-  readonly payPassAttempts: AttemptLimiter
+  /** Hashing and checking passwords and security passwords, the open ones bounded (see secretWork.ts). */
+  readonly secrets: SecretWork
+  /** The security password confirming a spend, wrong ones limited like sign-ins. */
+  readonly checkPayPass: PayPassCheck
   /** Where uploaded files are kept, under the data folder. */
   readonly uploadsDir: string
   /** The addresses links are built from, as of now (the port is known once the server listens). */
@@ -41,9 +49,11 @@ export function createContext(
   clock: Clock,
   log: ServerLog,
   addresses: () => PublicAddresses,
+  derive: KeyDerivation = scryptDerivation,
 ): ServerContext {
   const members = memberStore(db)
   const tokens = tokenStore(db, clock, settings.tokenTtlHours)
+  const secrets = secretWork(derive, settings.openDerivations)
   return {
     settings,
     db,
@@ -51,11 +61,13 @@ export function createContext(
     log,
     members,
     ledger: ledgerStore(db, clock),
+    requestKeys: requestKeyStore(db, clock, settings.requestKeyHours),
     tokens,
     sessions: sessionReader(tokens, members),
     sms: smsCodes(db, clock, log, attemptLimiter(db, clock, smsCodeAttempts)),
     passwordAttempts: attemptLimiter(db, clock, passwordAttempts),
-    payPassAttempts: attemptLimiter(db, clock, payPassAttempts),
+    secrets,
+    checkPayPass: payPassCheck(attemptLimiter(db, clock, payPassAttempts), secrets.member),
     uploadsDir: uploadsDirOf(settings),
     addresses,
   }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startServer, startupLines, type RunningServer } from './main'
+import { poolSize } from './threadPool.mjs'
 
 let dataDir: string
 let running: RunningServer | undefined
@@ -36,6 +37,7 @@ describe('startServer', () => {
       '',
       `Zanqo is running at ${running.url}`,
       `Hosted game and chat pages: ${running.hostedUrl}`,
+      `Thread pool: ${poolSize()} threads, sign-ins on at most ${running.settings.openDerivations} at once`,
       'Demo member: 13800000001 / zanqo2026',
       'Demo agent: 13800000002 / zanqo2026',
       'Press Ctrl-C to stop.',

@@ -1,6 +1,7 @@
 /**
  * Starts the reference server: opens (and on first use creates and seeds) <dataDir>/zanqo.db and
- * listens. Run directly (`tsx server/main.ts`) it starts from the environment's settings.
+ * listens. Run directly (`tsx server/main.ts`) it sizes the thread pool to the machine (see
+ * threadPool.mjs) and starts from the environment's settings.
  */
 import { mkdirSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
@@ -13,6 +14,7 @@ import { demoAccounts, type DemoAccount } from './db/demoAccounts'
 import { seedDemoData } from './db/seed'
 import { consoleLog, quietLog } from './logger'
 import { readSettings, type ServerSettings } from './settings'
+import { inSizedThreadPool, poolSize } from './threadPool.mjs'
 import { systemClock } from './time/clock'
 
 /**
@@ -79,13 +81,14 @@ export async function startServer(overrides: StartOverrides = {}): Promise<Runni
   }
 }
 
-/** The lines a start prints: the address, the network addresses and one line per demo account. */
+/** The lines a start prints: the addresses, the thread pool and one line per demo account. */
 export function startupLines(server: RunningServer): string[] {
   return [
     '',
     `Zanqo is running at ${server.url}`,
     ...server.networkUrls.map((address) => `  on the network: ${address}`),
     `Hosted game and chat pages: ${server.hostedUrl}`,
+    `Thread pool: ${poolSize()} threads, sign-ins on at most ${server.settings.openDerivations} at once`,
     ...server.demoAccounts.map((account) => `Demo ${account.role}: ${account.phone} / ${account.password}`),
     'Press Ctrl-C to stop.',
   ]
@@ -107,6 +110,7 @@ export function stopOnSignals(server: RunningServer): void {
 
 const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href
 if (runDirectly) {
+  await inSizedThreadPool()
   const server = await startServer()
   for (const line of startupLines(server)) console.log(line)
   stopOnSignals(server)

@@ -23,6 +23,10 @@ describe('readSettings', () => {
       xianwanAppSecret: 'zanqodemowallkey',
       duoliangMediaId: 'dy_zanqo_demo',
       duoliangKey: '5a6e716f64656d6f6b65795f32303236',
+      requestKeyHours: 24,
+      signInsPerMinute: 60,
+      smsPerMinute: 20,
+      openDerivations: 2,
     })
     const again = readSettings({})
     for (const secret of ['uploadSecret', 'kefuTokenSecret'] as const) {
@@ -45,6 +49,10 @@ describe('readSettings', () => {
       ZANQO_DUOLIANG_MEDIA_ID: 'dy_other',
       ZANQO_DUOLIANG_KEY: '0123456789abcdef0123456789abcdef',
       ZANQO_KEFU_TOKEN_SECRET: 'kefu',
+      ZANQO_REQUEST_KEY_HOURS: '72',
+      ZANQO_SIGN_INS_PER_MINUTE: '600',
+      ZANQO_SMS_PER_MINUTE: '5',
+      UV_THREADPOOL_SIZE: '15',
     })
     expect(settings).toMatchObject({
       port: 9090,
@@ -60,6 +68,10 @@ describe('readSettings', () => {
       duoliangMediaId: 'dy_other',
       duoliangKey: '0123456789abcdef0123456789abcdef',
       kefuTokenSecret: 'kefu',
+      requestKeyHours: 72,
+      signInsPerMinute: 600,
+      smsPerMinute: 5,
+      openDerivations: 7,
     })
   })
 
@@ -72,6 +84,9 @@ describe('readSettings', () => {
     ['ZANQO_TOKEN_TTL_HOURS', '0'],
     ['ZANQO_UPLOAD_MAX_BYTES', '1.5'],
     ['ZANQO_DEMO_PASSWORD', '123456'],
+    ['ZANQO_REQUEST_KEY_HOURS', '23'],
+    ['ZANQO_SIGN_INS_PER_MINUTE', '0'],
+    ['ZANQO_SMS_PER_MINUTE', '2.5'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })

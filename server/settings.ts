@@ -5,7 +5,9 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isLoginPassword } from '../contract/accountRules'
 import { isRecord } from '../contract/isRecord'
+import { openDerivationLimit } from './auth/secretWork'
 import { coins } from './ledger/money'
+import { poolSize } from './threadPool.mjs'
 
 export const repositoryRoot = fileURLToPath(new URL('..', import.meta.url))
 
@@ -48,6 +50,14 @@ export interface ServerSettings {
   seaCycleSeconds: number
   /** Parts one bell converts into, in ledger units (1 part = 100,000). */
   partsPerBell: number
+  /** Hours a paid request's key and its answer are kept: a repeat within them gets the first answer. */
+  requestKeyHours: number
+  /** Sign-ins, sign-ups and password resets one address may ask for in a minute, all together. */
+  signInsPerMinute: number
+  /** SMS codes one address may ask for in a minute (each phone has its own limits besides). */
+  smsPerMinute: number
+  /** Key derivations that sign-ins, sign-ups and resets may run at once: half of libuv's thread pool. */
+  openDerivations: number
 }
 
 type Environment = Readonly<Record<string, string | undefined>>
@@ -62,6 +72,10 @@ const DEFAULT_XIANWAN_APP_SECRET = 'zanqodemowallkey'
 const DEFAULT_DUOLIANG_MEDIA_ID = 'dy_zanqo_demo'
 const DEFAULT_DUOLIANG_KEY = '5a6e716f64656d6f6b65795f32303236'
 const DEFAULT_PARTS_PER_BELL = 10
+/** A member's retry may come a day later (a phone left offline overnight); never fewer hours. */
+const LEAST_REQUEST_KEY_HOURS = 24
+const DEFAULT_SIGN_INS_PER_MINUTE = 60
+const DEFAULT_SMS_PER_MINUTE = 20
 
 function packageVersion(): string {
   const manifest: unknown = JSON.parse(readFileSync(resolve(repositoryRoot, 'package.json'), 'utf8'))
@@ -131,6 +145,7 @@ function followingPort(port: number): number {
 export function readSettings(env: Environment, givenPort?: number): ServerSettings {
   const isPort = (value: number) => Number.isInteger(value) && value >= 0 && value <= 65535
   const isPositive = (value: number) => Number.isFinite(value) && value > 0
+  const isCount = (value: number) => Number.isSafeInteger(value) && value > 0
   const portSetting = numberSetting(env, 'PORT', DEFAULT_PORT, isPort)
   const port = givenPort ?? portSetting
   return {
@@ -161,5 +176,14 @@ export function readSettings(env: Environment, givenPort?: number): ServerSettin
       (value) => Number.isInteger(value) && value >= 60,
     ),
     partsPerBell: coins(numberSetting(env, 'ZANQO_PARTS_PER_BELL', DEFAULT_PARTS_PER_BELL, isRate)),
+    requestKeyHours: numberSetting(
+      env,
+      'ZANQO_REQUEST_KEY_HOURS',
+      LEAST_REQUEST_KEY_HOURS,
+      (value) => Number.isFinite(value) && value >= LEAST_REQUEST_KEY_HOURS,
+    ),
+    signInsPerMinute: numberSetting(env, 'ZANQO_SIGN_INS_PER_MINUTE', DEFAULT_SIGN_INS_PER_MINUTE, isCount),
+    smsPerMinute: numberSetting(env, 'ZANQO_SMS_PER_MINUTE', DEFAULT_SMS_PER_MINUTE, isCount),
+    openDerivations: openDerivationLimit(poolSize(env)),
   }
 }

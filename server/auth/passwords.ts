@@ -8,13 +8,15 @@ const COST = { N: 16384, r: 8, p: 1 }
 const SALT_BYTES = 16
 const KEY_BYTES = 32
 
-function derive(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+/** Derives the key of a secret: scrypt on libuv's thread pool; tests pass one that counts or holds derivations. */
+export type KeyDerivation = (secret: string, salt: Buffer, options: ScryptOptions) => Promise<Buffer>
+
+export const scryptDerivation: KeyDerivation = (secret, salt, options) =>
+  new Promise((resolve, reject) => {
     scrypt(secret.normalize('NFC'), salt, KEY_BYTES, options, (error, key) => (error ? reject(error) : resolve(key)))
   })
-}
 
-export async function hashSecret(secret: string): Promise<string> {
+export async function hashSecret(secret: string, derive: KeyDerivation = scryptDerivation): Promise<string> {
   const salt = randomBytes(SALT_BYTES)
   const key = await derive(secret, salt, COST)
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64url'), key.toString('base64url')].join('$')
@@ -43,7 +45,7 @@ function storedCost(n: string, r: string, p: string): ScryptOptions | undefined 
 }
 
 /** False for a wrong secret and for a stored value that is not a hash of this form. */
-export async function verifySecret(secret: string, stored: string): Promise<boolean> {
+export async function verifySecret(secret: string, stored: string, derive: KeyDerivation = scryptDerivation): Promise<boolean> {
   const [scheme, n = '', r = '', p = '', salt, key, ...rest] = stored.split('$')
   if (scheme !== 'scrypt' || !salt || !key || rest.length > 0) return false
   const cost = storedCost(n, r, p)

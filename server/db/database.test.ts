@@ -30,6 +30,15 @@ describe('migrations', () => {
     db.close()
   })
 
+  it('sync every commit (synchronous FULL) at every opening, the second start of a WAL file included', () => {
+    const FULL = 2
+    for (let start = 0; start < 2; start += 1) {
+      const db = openDatabase(databaseFile(dataDir))
+      expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', FULL])
+      db.close()
+    }
+  })
+
   it('apply only the steps a database has not seen', () => {
     const db = new BetterSqlite3(':memory:')
     migrate(db, migrations)

@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3'
 import { agentMigration } from '../agents/agentSchema'
 import { communityMigration } from '../community/communitySchema'
 import { ledgerMigration } from '../ledger/ledgerSchema'
+import { requestKeyMigration } from '../ledger/requestKeySchema'
 import { mallMigration } from '../mall/mallSchema'
 import { seaCycleMigration, seaMigration } from '../sea/seaSchema'
 import type { Migration } from './migration'
@@ -97,6 +98,7 @@ export const migrations: readonly Migration[] = [
   seaMigration,
   mallMigration,
   seaCycleMigration,
+  requestKeyMigration,
 ]
 
 function schemaVersion(db: Database): number {

@@ -1,5 +1,5 @@
 /** Sign-up, sign-in, sign-out, SMS codes and the password reset. */
-import { hashOfNoSecret, hashSecret, verifySecret } from '../auth/passwords'
+import { hashOfNoSecret } from '../auth/passwords'
 import { SmsPurpose } from '../auth/smsCodes'
 import type { ServerContext } from '../context'
 import { uniqueInviteCode } from '../db/inviteCodes'
@@ -42,6 +42,7 @@ function defaultName(phone: string): string {
 
 export function accountHandlers(context: ServerContext): HandlerGroups {
   const { db, members, tokens, sms, passwordAttempts, clock } = context
+  const secrets = context.secrets.open
 
   function signedIn(memberId: number): Envelope {
     return success({ token: tokens.issue(memberId), user_id: memberId })
@@ -75,7 +76,7 @@ export function accountHandlers(context: ServerContext): HandlerGroups {
         const inviter = inviteCode === undefined ? undefined : members.byInviteCode(inviteCode)
         if (inviteCode !== undefined && !inviter) throw new Refusal(messages.inviteCodeWrong)
         const codeId = code === undefined ? undefined : sms.check(phone, SmsPurpose.register, code)
-        const [passwordHash, payPassHash] = await Promise.all([hashSecret(password), hashSecret(payPass)])
+        const [passwordHash, payPassHash] = await Promise.all([secrets.hash(password), secrets.hash(payPass)])
         const memberId = db.transaction(() => {
           if (members.byPhone(phone)) throw new Refusal(accountMessages.phoneTaken)
           if (codeId !== undefined) sms.spend(codeId, phone)
@@ -97,7 +98,7 @@ export function accountHandlers(context: ServerContext): HandlerGroups {
         const password = readOfferedPassword(params)
         if (passwordAttempts.isLocked(phone)) throw new Refusal(accountMessages.signInLocked)
         const member = members.byPhone(phone)
-        const matches = await verifySecret(password, member?.password_hash ?? (await hashOfNoSecret()))
+        const matches = await secrets.verify(password, member?.password_hash ?? (await hashOfNoSecret()))
         if (passwordAttempts.isLocked(phone)) throw new Refusal(accountMessages.signInLocked)
         if (!member || !matches) {
           passwordAttempts.recordFailure(phone)
@@ -128,8 +129,8 @@ export function accountHandlers(context: ServerContext): HandlerGroups {
         const payPass = readOptionalSecurityPassword(params, 'pay_pass')
         const member = registeredMember(phone)
         const codeId = sms.check(phone, SmsPurpose.resetPassword, code)
-        const passwordHash = await hashSecret(password)
-        const payPassHash = payPass === undefined ? undefined : await hashSecret(payPass)
+        const passwordHash = await secrets.hash(password)
+        const payPassHash = payPass === undefined ? undefined : await secrets.hash(payPass)
         db.transaction(() => {
           sms.spend(codeId, phone)
           members.updatePassword(member.id, passwordHash)

@@ -99,6 +99,19 @@ export function cardHandlers(context: ServerContext): HandlerGroups {
   }
 
   return {
+    paid: {
+      tamsel_safe_box_send: ({ member, params, commit }) => {
+        const ids = readItemIds(params)
+        const addressId = readDeliveryAddressId(params)
+        return commit(() => {
+          const destination = addresses.ownById(member.id, addressId)
+          if (!destination) throw new Refusal(addressMessages.missing)
+          cards.requestDelivery(member.id, ids, addressText(destination))
+          return success()
+        })
+      },
+    },
+
     member: {
       tamsel_card: ({ member }) => {
         const list: FishCard[] = cards.memberCards(member.id).map((row) => ({
@@ -133,14 +146,6 @@ export function cardHandlers(context: ServerContext): HandlerGroups {
           })),
         }
         return success(answer)
-      },
-
-      tamsel_safe_box_send: ({ member, params }) => {
-        const ids = readItemIds(params)
-        const destination = addresses.ownById(member.id, readDeliveryAddressId(params))
-        if (!destination) throw new Refusal(addressMessages.missing)
-        cards.requestDelivery(member.id, ids, addressText(destination))
-        return success()
       },
 
       safe_box_detail: ({ member, params }) => {

@@ -14,6 +14,7 @@ import { lotteryHandlers } from './lottery'
 import { mallHandlers } from './mall'
 import type { HandlerTable } from './operation'
 import { orderHandlers } from './orders'
+import { paidRequests } from './paidRequests'
 import { profileHandlers } from './profile'
 import { rankingHandlers } from './rankings'
 import { seaHandlers } from './sea'
@@ -42,5 +43,5 @@ export function operationHandlers(context: ServerContext, uploads: UploadService
     cardHandlers(context),
     benefitHandlers(context),
   ]
-  return handlerTable(files, callerReaders(context.sessions))
+  return handlerTable(files, callerReaders(context.sessions), paidRequests(context.ledger, context.requestKeys))
 }

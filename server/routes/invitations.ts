@@ -46,6 +46,22 @@ export function invitationHandlers(context: ServerContext): HandlerGroups {
   }
 
   return {
+    paid: {
+      user_invite_code: ({ member, params, commit }) => {
+        const code = optionalText(params, 'invite_code').trim()
+        if (code === '') throw new Refusal(invitationMessages.codeMissing)
+        const inviter = members.byInviteCode(withinLength(code, LONGEST_INVITE_CODE, invitationMessages.codeUnknown))
+        if (!inviter) throw new Refusal(invitationMessages.codeUnknown)
+        if (inviter.id === member.id) throw new Refusal(invitationMessages.self)
+        if (member.inviter_id !== null) throw new Refusal(invitationMessages.bound)
+        return commit(() => {
+          if (friends.isBelow(member.id, inviter.id)) throw new Refusal(invitationMessages.downline)
+          if (!friends.bindInviter(member.id, inviter.id)) throw new Refusal(invitationMessages.bound)
+          return success()
+        })
+      },
+    },
+
     member: {
       user_invite_info: ({ member }) => {
         const inviter = member.inviter_id === null ? undefined : members.byId(member.inviter_id)
@@ -57,20 +73,6 @@ export function invitationHandlers(context: ServerContext): HandlerGroups {
           parent: inviter ? contact(inviter) : null,
         }
         return success(record)
-      },
-
-      user_invite_code: ({ member, params }) => {
-        const code = optionalText(params, 'invite_code').trim()
-        if (code === '') throw new Refusal(invitationMessages.codeMissing)
-        const inviter = members.byInviteCode(withinLength(code, LONGEST_INVITE_CODE, invitationMessages.codeUnknown))
-        if (!inviter) throw new Refusal(invitationMessages.codeUnknown)
-        if (inviter.id === member.id) throw new Refusal(invitationMessages.self)
-        if (member.inviter_id !== null) throw new Refusal(invitationMessages.bound)
-        db.transaction(() => {
-          if (friends.isBelow(member.id, inviter.id)) throw new Refusal(invitationMessages.downline)
-          if (!friends.bindInviter(member.id, inviter.id)) throw new Refusal(invitationMessages.bound)
-        }).immediate()
-        return success()
       },
 
       user_invite: ({ member, params }) => {

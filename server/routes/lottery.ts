@@ -38,6 +38,25 @@ export function lotteryHandlers(context: ServerContext): HandlerGroups {
   }
 
   return {
+    paid: {
+      lottry_open: ({ member, commit }) =>
+        commit(() => {
+          const open = openLottery()
+          const prize: PrizeRow | undefined = drawPrize(lottery.prizes(open.id))
+          if (!prize) throw new Refusal(lotteryMessages.closed)
+          const drawId = lottery.recordDraw(member.id, prize.id, clock.now())
+          const reference = `draw:${drawId}`
+          const postings: Posting[] = [
+            { memberId: member.id, currency: 'ice', amount: -open.cost, kind: LedgerKind.lotteryCost, reference },
+          ]
+          if (prize.amount > 0)
+            postings.push({ memberId: member.id, currency: prize.currency, amount: prize.amount, kind: LedgerKind.lotteryPrize, reference })
+          ledger.post(postings)
+          const result: DrawResult = { name: prize.name, amount: moneyText(prize.amount) }
+          return { ...success(result), message: DRAWN_MESSAGE }
+        }),
+    },
+
     member: {
       lottry: () => {
         const found = lottery.current()
@@ -53,24 +72,6 @@ export function lotteryHandlers(context: ServerContext): HandlerGroups {
           use_fish: moneyText(found?.cost ?? 0),
         }
         return success(record)
-      },
-
-      lottry_open: ({ member }) => {
-        const open = openLottery()
-        const prize: PrizeRow | undefined = drawPrize(lottery.prizes(open.id))
-        if (!prize) throw new Refusal(lotteryMessages.closed)
-        ledger.atomically(() => {
-          const drawId = lottery.recordDraw(member.id, prize.id, clock.now())
-          const reference = `draw:${drawId}`
-          const postings: Posting[] = [
-            { memberId: member.id, currency: 'ice', amount: -open.cost, kind: LedgerKind.lotteryCost, reference },
-          ]
-          if (prize.amount > 0)
-            postings.push({ memberId: member.id, currency: prize.currency, amount: prize.amount, kind: LedgerKind.lotteryPrize, reference })
-          ledger.post(postings)
-        })
-        const result: DrawResult = { name: prize.name, amount: moneyText(prize.amount) }
-        return { ...success(result), message: DRAWN_MESSAGE }
       },
 
       lotteryhistory: ({ member, params }) => {

@@ -1,10 +1,12 @@
 /** What an operation's handler is given and gives back, and who may call it. */
 import type { FastifyRequest } from 'fastify'
+import type { PaidOperationName } from '../../contract/catalogue/paidOperations'
 import type { OperationName } from '../../contract/catalogue/types'
 import type { Session } from '../auth/session'
 import type { MemberRow } from '../db/members'
 import type { Envelope, HtmlAnswer } from '../http/envelope'
 import type { Params } from '../http/params'
+import type { Commit } from '../ledger/keyedCommit'
 
 export interface OperationCall {
   readonly request: FastifyRequest
@@ -28,6 +30,12 @@ export interface Callers {
   readonly session: { readonly session: Session }
   /** A signed-in agent; other members are refused. */
   readonly agent: { readonly agent: MemberRow }
+  /**
+   * A signed-in member asking for a paid operation, and the commit of the member's intention: the
+   * handler makes its change and its answer inside it, so that a repeat of a keyed request moves
+   * nothing (see paidRequests.ts). Paid operations are answered to members of this group only.
+   */
+  readonly paid: { readonly member: MemberRow; readonly commit: Commit }
 }
 
 export type Access = keyof Callers
@@ -36,10 +44,13 @@ export type OperationAnswer = Envelope | HtmlAnswer
 
 export type OperationHandler<A extends Access = 'open'> = (call: OperationCall & Callers[A]) => OperationAnswer | Promise<OperationAnswer>
 
-export type Handlers<A extends Access> = Partial<Readonly<Record<OperationName, OperationHandler<A>>>>
+/** The operations a group may answer: the paid ones in `paid`, every other one elsewhere. */
+type NamesOf<A extends Access> = A extends 'paid' ? PaidOperationName : Exclude<OperationName, PaidOperationName>
+
+export type Handlers<A extends Access> = Partial<Readonly<Record<NamesOf<A>, OperationHandler<A>>>>
 
 /** Handlers grouped by who may call them, as each file of handlers gives them. */
 export type HandlerGroups = { readonly [A in Access]?: Handlers<A> }
 
 /** Every operation answered, by catalogue name, each handler reading its caller itself. */
-export type HandlerTable = Handlers<'open'>
+export type HandlerTable = Partial<Readonly<Record<OperationName, OperationHandler>>>

@@ -4,7 +4,6 @@
  * refunds what was paid, once; only closed orders may be removed.
  */
 import type { OrderPlaced, OrderRow, Paged } from '../../contract/catalogue/types'
-import { checkPayPass } from '../auth/payPassCheck'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import {
@@ -19,7 +18,7 @@ import {
 } from '../http/params'
 import { LedgerKind } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'
-import { refuseRepeat } from '../ledger/repeatGuard'
+import type { RepeatGuard } from '../ledger/repeatGuard'
 import { addressStore, addressText } from '../mall/addressStore'
 import {
   isCancellable,
@@ -123,55 +122,62 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
     return order
   }
 
-  function placeOrder(memberId: number, productId: number, quantity: number, addressId: number | undefined): OrderPlaced {
-    return ledger.atomically(() => {
-      const product = products.byId(productId)
-      if (!product) throw new Refusal(mallMessages.productMissing)
-      const address = addressId === undefined ? undefined : addresses.ownById(memberId, addressId)
-      if (addressId !== undefined && !address) throw new Refusal(orderMessages.addressUnknown)
-      const addressDetail = address ? addressText(address) : ''
-      const now = clock.now()
-      refuseRepeat(orders.lastAlike(memberId, productId, quantity, addressDetail), now)
-      const shipPrice = address ? product.ship_price : 0
-      const price = product.price * quantity + shipPrice
-      const orderNum = orders.insert({
-        member_id: memberId,
-        product_id: product.id,
-        amount: quantity,
-        unit_price: product.price,
-        ship_price: shipPrice,
-        price,
-        status: OrderStatus.paid,
-        ship_status: address ? ShipStatus.awaitingShipment : ShipStatus.none,
-        address_detail: addressDetail,
-        created_at: now,
-      })
-      ledger.post([{ memberId, currency: 'ice', amount: -price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
-      return { order_num: orderNum, ice: moneyText(ledger.balance(memberId, 'ice'), 2) }
+  // The changes below run inside the commit of their request: one immediate transaction (ledger/keyedCommit.ts).
+  function placeOrder(
+    memberId: number,
+    productId: number,
+    quantity: number,
+    addressId: number | undefined,
+    repeats: RepeatGuard,
+  ): OrderPlaced {
+    const product = products.byId(productId)
+    if (!product) throw new Refusal(mallMessages.productMissing)
+    const address = addressId === undefined ? undefined : addresses.ownById(memberId, addressId)
+    if (addressId !== undefined && !address) throw new Refusal(orderMessages.addressUnknown)
+    const addressDetail = address ? addressText(address) : ''
+    const now = clock.now()
+    repeats.refuse(orders.lastAlike(memberId, productId, quantity, addressDetail), now)
+    const shipPrice = address ? product.ship_price : 0
+    const price = product.price * quantity + shipPrice
+    const orderNum = orders.insert({
+      member_id: memberId,
+      product_id: product.id,
+      amount: quantity,
+      unit_price: product.price,
+      ship_price: shipPrice,
+      price,
+      status: OrderStatus.paid,
+      ship_status: address ? ShipStatus.awaitingShipment : ShipStatus.none,
+      address_detail: addressDetail,
+      created_at: now,
     })
+    ledger.post([{ memberId, currency: 'ice', amount: -price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
+    return { order_num: orderNum, ice: moneyText(ledger.balance(memberId, 'ice'), 2) }
   }
 
   function payOrder(memberId: number, orderNum: string): void {
-    ledger.atomically(() => {
-      const order = ownOrder(memberId, orderNum)
-      if (!orders.markPaid(order.id)) throw new Refusal(orderMessages.notPayable)
-      ledger.post([{ memberId, currency: 'ice', amount: -order.price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
-    })
+    const order = ownOrder(memberId, orderNum)
+    if (!orders.markPaid(order.id)) throw new Refusal(orderMessages.notPayable)
+    ledger.post([{ memberId, currency: 'ice', amount: -order.price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
   }
 
   function cancelOrder(memberId: number, orderNum: string): void {
-    ledger.atomically(() => {
-      const order = ownOrder(memberId, orderNum)
-      if (!isCancellable(order) || !orders.markCancelled(order)) throw new Refusal(orderMessages.notCancellable)
-      if (order.status === OrderStatus.paid) {
-        ledger.post([{ memberId, currency: 'ice', amount: order.price, kind: LedgerKind.orderRefund, reference: orderReference(orderNum) }])
-      }
-    })
+    const order = ownOrder(memberId, orderNum)
+    if (!isCancellable(order) || !orders.markCancelled(order)) throw new Refusal(orderMessages.notCancellable)
+    if (order.status === OrderStatus.paid) {
+      ledger.post([{ memberId, currency: 'ice', amount: order.price, kind: LedgerKind.orderRefund, reference: orderReference(orderNum) }])
+    }
+  }
+
+  function removeOrder(memberId: number, orderId: number): void {
+    const order = orders.ownById(memberId, orderId)
+    if (!order) throw new Refusal(orderMessages.orderMissing)
+    if (!isClosed(order) || !orders.markRemoved(order.id)) throw new Refusal(orderMessages.notRemovable)
   }
 
   return {
-    member: {
-      order_card: async ({ member, params }) => {
+    paid: {
+      order_card: async ({ member, params, commit }) => {
         const productId = readWholeNumber(params, 'sale_id', 1, LARGEST_ID)
         const quantity = readQuantity(params)
         const product = products.byId(productId)
@@ -181,10 +187,36 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
         const addressId = isShipped ? readShippingAddress(params) : undefined
         if (addressId !== undefined && !addresses.ownById(member.id, addressId)) throw new Refusal(orderMessages.addressUnknown)
         const password = readSecurityPassword(params, 'password')
-        await checkPayPass(context.payPassAttempts, member, password)
-        return success(placeOrder(member.id, productId, quantity, addressId))
+        await context.checkPayPass(member, password)
+        return commit((repeats) => success(placeOrder(member.id, productId, quantity, addressId, repeats)))
       },
 
+      tamsel_payment_fish: ({ member, params, commit }) => {
+        const orderNum = readOrderNum(params)
+        return commit(() => {
+          payOrder(member.id, orderNum)
+          return success()
+        })
+      },
+
+      order_cancel: ({ member, params, commit }) => {
+        const orderNum = readOrderNum(params)
+        return commit(() => {
+          cancelOrder(member.id, orderNum)
+          return success()
+        })
+      },
+
+      del_order: ({ member, params, commit }) => {
+        const orderId = readWholeNumber(params, 'order_id', 1, LARGEST_ID)
+        return commit(() => {
+          removeOrder(member.id, orderId)
+          return success()
+        })
+      },
+    },
+
+    member: {
       order_list: ({ member, params }) => {
         const page = readPage(params)
         const filter = readOrderFilter(params)
@@ -193,23 +225,6 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
           data: orders.page(member.id, filter, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE).map(orderRow),
         }
         return success(answer)
-      },
-
-      tamsel_payment_fish: ({ member, params }) => {
-        payOrder(member.id, readOrderNum(params))
-        return success()
-      },
-
-      order_cancel: ({ member, params }) => {
-        cancelOrder(member.id, readOrderNum(params))
-        return success()
-      },
-
-      del_order: ({ member, params }) => {
-        const order = orders.ownById(member.id, readWholeNumber(params, 'order_id', 1, LARGEST_ID))
-        if (!order) throw new Refusal(orderMessages.orderMissing)
-        if (!isClosed(order) || !orders.markRemoved(order.id)) throw new Refusal(orderMessages.notRemovable)
-        return success()
       },
     },
   }

@@ -1,5 +1,4 @@
 /** The member's own record, its changes and the security password. */
-import { hashSecret } from '../auth/passwords'
 import { SmsPurpose } from '../auth/smsCodes'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
@@ -37,7 +36,7 @@ export function profileHandlers(context: ServerContext): HandlerGroups {
         const payPass = readSecurityPassword(params, 'paypass')
         const code = readSmsCode(params)
         const codeId = sms.check(member.phone, SmsPurpose.securityPassword, code)
-        const payPassHash = await hashSecret(payPass)
+        const payPassHash = await context.secrets.member.hash(payPass)
         db.transaction(() => {
           sms.spend(codeId, member.phone)
           members.updatePayPass(member.id, payPassHash)

@@ -1,11 +1,9 @@
 /** The sea home (banners, production and collection) and the sea areas with their opening. */
 import type { Banner, SeaArea, SeaCollection, SeaProduction, Worker } from '../../contract/catalogue/types'
-import { checkPayPass } from '../auth/payPassCheck'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { LedgerKind, type Posting } from '../ledger/ledger'
 import { fineMoneyText, moneyText } from '../ledger/money'
-import { refuseRepeat } from '../ledger/repeatGuard'
 import { seaCycles, type SeaCycle } from '../sea/seaCycles'
 import { readId } from '../sea/seaParams'
 import { seaStore, type SeaAreaRow, type WorkerGroup } from '../sea/seaStore'
@@ -50,22 +48,8 @@ export function seaHandlers(context: ServerContext): HandlerGroups {
   }
 
   return {
-    member: {
-      banner: () => success(banners.all().map((banner): Banner => ({ ...banner, cover: address(banner.cover) }))),
-
-      game_ice: ({ member }) => {
-        const now = clock.now()
-        const cycle = cycles.cycleOf(member.id, now)
-        const production: SeaProduction = {
-          sub_workers: sea.workerGroups(member.id, now).map(workerAnswer),
-          max_product_time: settings.seaCycleSeconds,
-          product_time: cycle?.passedSeconds ?? 0,
-          ice: fineMoneyText(cycle?.accrued ?? 0),
-        }
-        return success(production)
-      },
-
-      game_ice_get: ({ member }) => {
+    paid: {
+      game_ice_get: ({ member, commit }) => {
         const inviterReward = (cycle: SeaCycle): Posting[] => {
           const reward = Math.floor((cycle.accrued * INVITE_REWARD_PERCENT) / 100)
           if (member.inviter_id === null || reward === 0) return []
@@ -81,28 +65,46 @@ export function seaHandlers(context: ServerContext): HandlerGroups {
             },
           ]
         }
-        const collection: SeaCollection = { ice: fineMoneyText(cycles.collect(member.id, inviterReward).accrued) }
-        return success(collection)
+        return commit((repeats) => {
+          const collection: SeaCollection = { ice: fineMoneyText(cycles.collect(member.id, inviterReward, repeats).accrued) }
+          return success(collection)
+        })
       },
 
-      mines: () => success(sea.areas().map(areaAnswer)),
-
-      tamsel_open_mine: async ({ member, params }) => {
+      tamsel_open_mine: async ({ member, params, commit }) => {
         const area = sea.area(readId(params, 'mine_id'))
         const payPass = readSecurityPassword(params, 'pay_pass')
         if (!area) throw new Refusal(seaMessages.areaMissing)
-        await checkPayPass(context.payPassAttempts, member, payPass)
-        ledger.atomically(() => {
+        await context.checkPayPass(member, payPass)
+        return commit((repeats) => {
           const now = clock.now()
-          refuseRepeat(sea.latestOpening(member.id, area.id), now)
+          repeats.refuse(sea.latestOpening(member.id, area.id), now)
           cycles.startIfEmpty(member.id, now)
           const openingId = sea.open(member.id, area, now)
           ledger.post([
             { memberId: member.id, currency: 'ice', amount: -area.price, kind: LedgerKind.seaOpening, reference: `opening:${openingId}` },
           ])
+          return success()
         })
-        return success()
       },
+    },
+
+    member: {
+      banner: () => success(banners.all().map((banner): Banner => ({ ...banner, cover: address(banner.cover) }))),
+
+      game_ice: ({ member }) => {
+        const now = clock.now()
+        const cycle = cycles.cycleOf(member.id, now)
+        const production: SeaProduction = {
+          sub_workers: sea.workerGroups(member.id, now).map(workerAnswer),
+          max_product_time: settings.seaCycleSeconds,
+          product_time: cycle?.passedSeconds ?? 0,
+          ice: fineMoneyText(cycle?.accrued ?? 0),
+        }
+        return success(production)
+      },
+
+      mines: () => success(sea.areas().map(areaAnswer)),
     },
   }
 }

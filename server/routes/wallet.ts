@@ -4,7 +4,6 @@
  */
 import { randomUUID } from 'node:crypto'
 import type { ChannelRule, MemberContact, Paged, TransferConfig, TransferRecordRow, WalletBalances } from '../../contract/catalogue/types'
-import { checkPayPass } from '../auth/payPassCheck'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
@@ -12,7 +11,7 @@ import { readPage, requiredText, scalarText, type Params } from '../http/params'
 import { readAmount, type AmountRule } from '../ledger/amounts'
 import { LedgerKind, type Posting } from '../ledger/ledger'
 import { coins, moneyText, UNITS_PER_COIN, type Currency } from '../ledger/money'
-import { refuseRepeat } from '../ledger/repeatGuard'
+import type { RepeatGuard } from '../ledger/repeatGuard'
 import { siteText } from '../mall/siteTexts'
 import { chinaTimeText } from '../time/chinaTime'
 import { giftFee, giftReference, WalletConfigKey, walletStore, type GiftRecordRow, type GiftSide } from '../wallet/walletStore'
@@ -104,36 +103,34 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
     return receiver
   }
 
-  function convert(memberId: number, type: keyof typeof CONVERSIONS, units: number): WalletBalances {
+  // The changes below run inside the commit of their request: one immediate transaction (ledger/keyedCommit.ts).
+  function convert(memberId: number, type: keyof typeof CONVERSIONS, units: number, repeats: RepeatGuard): WalletBalances {
     const { from, to } = CONVERSIONS[type]
     const gained = convertedUnits(units, from, context.settings.partsPerBell)
     if (gained === 0) throw new Refusal(walletMessages.conversionTooSmall)
-    return ledger.atomically(() => {
-      refuseRepeat(wallet.lastAlikeConversion(memberId, from, units), clock.now())
-      const reference = `conversion:${randomUUID()}`
-      ledger.post([
-        { memberId, currency: from, amount: -units, kind: LedgerKind.conversionOut, reference },
-        { memberId, currency: to, amount: gained, kind: LedgerKind.conversionIn, reference },
-      ])
-      return balancesOf(memberId)
-    })
+    repeats.refuse(wallet.lastAlikeConversion(memberId, from, units), clock.now())
+    const reference = `conversion:${randomUUID()}`
+    ledger.post([
+      { memberId, currency: from, amount: -units, kind: LedgerKind.conversionOut, reference },
+      { memberId, currency: to, amount: gained, kind: LedgerKind.conversionIn, reference },
+    ])
+    return balancesOf(memberId)
   }
 
-  const give = (giver: MemberRow, receiverCode: string, amount: number): WalletBalances =>
-    ledger.atomically(() => {
-      const giverId = giver.id
-      const receiver = receiverOf(giver, receiverCode)
-      refuseRepeat(wallet.lastAlikeGift(giverId, receiver.id, amount), clock.now())
-      const fee = giftFee(amount, wallet.config(WalletConfigKey.transferFeePercent))
-      const reference = giftReference(wallet.insertGift(giverId, receiver.id, amount, fee, clock.now()))
-      const postings: Posting[] = [
-        { memberId: giverId, currency: 'ice', amount: -amount, kind: LedgerKind.giftSent, reference, counterpartyId: receiver.id },
-        { memberId: receiver.id, currency: 'ice', amount, kind: LedgerKind.giftReceived, reference, counterpartyId: giverId },
-      ]
-      if (fee > 0) postings.push({ memberId: giverId, currency: 'ice', amount: -fee, kind: LedgerKind.transferFee, reference })
-      ledger.post(postings)
-      return balancesOf(giverId)
-    })
+  function give(giver: MemberRow, receiverCode: string, amount: number, repeats: RepeatGuard): WalletBalances {
+    const giverId = giver.id
+    const receiver = receiverOf(giver, receiverCode)
+    repeats.refuse(wallet.lastAlikeGift(giverId, receiver.id, amount), clock.now())
+    const fee = giftFee(amount, wallet.config(WalletConfigKey.transferFeePercent))
+    const reference = giftReference(wallet.insertGift(giverId, receiver.id, amount, fee, clock.now()))
+    const postings: Posting[] = [
+      { memberId: giverId, currency: 'ice', amount: -amount, kind: LedgerKind.giftSent, reference, counterpartyId: receiver.id },
+      { memberId: receiver.id, currency: 'ice', amount, kind: LedgerKind.giftReceived, reference, counterpartyId: giverId },
+    ]
+    if (fee > 0) postings.push({ memberId: giverId, currency: 'ice', amount: -fee, kind: LedgerKind.transferFee, reference })
+    ledger.post(postings)
+    return balancesOf(giverId)
+  }
 
   function recordRow(row: GiftRecordRow, side: GiftSide): TransferRecordRow {
     const remark = side === 'received' ? '获得转赠' : row.fee > 0 ? `转赠（手续费${moneyText(row.fee)}）` : '转赠'
@@ -154,13 +151,25 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
   }
 
   return {
+    paid: {
+      pelmar_covert: ({ member, params, commit }) => {
+        const units = readAmount(params, 'amount', CONVERSION_RULE)
+        const type = readConversionType(params)
+        return commit((repeats) => success(convert(member.id, type, units, repeats)))
+      },
+
+      give_ice: async ({ member: giver, params, commit }) => {
+        const code = requiredText(params, 'user_code', walletMessages.incomplete)
+        const amount = readAmount(params, 'ice', GIFT_RULE)
+        receiverOf(giver, code)
+        const password = readSecurityPassword(params, 'paypass')
+        await context.checkPayPass(giver, password)
+        return commit((repeats) => success(give(giver, code, amount, repeats)))
+      },
+    },
+
     member: {
       pelmar_rate: () => success({ rate: moneyText(context.settings.partsPerBell) }),
-
-      pelmar_covert: ({ member, params }) => {
-        const units = readAmount(params, 'amount', CONVERSION_RULE)
-        return success(convert(member.id, readConversionType(params), units))
-      },
 
       tamsel_transfer_config: () => {
         const config: TransferConfig = { fee: wallet.config(WalletConfigKey.transferFeePercent), min_fee: MIN_GIFT }
@@ -172,17 +181,8 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
       },
 
       ice_send_pay_payss: async ({ member, params }) => {
-        await checkPayPass(context.payPassAttempts, member, readSecurityPassword(params, 'paypass'))
+        await context.checkPayPass(member, readSecurityPassword(params, 'paypass'))
         return success()
-      },
-
-      give_ice: async ({ member: giver, params }) => {
-        const code = requiredText(params, 'user_code', walletMessages.incomplete)
-        const amount = readAmount(params, 'ice', GIFT_RULE)
-        receiverOf(giver, code)
-        const password = readSecurityPassword(params, 'paypass')
-        await checkPayPass(context.payPassAttempts, giver, password)
-        return success(give(giver, code, amount))
       },
 
       ice_folllow_send: ({ member, params }) => success(records(member.id, 'sent', params)),

@@ -4,7 +4,6 @@ import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { LedgerKind } from '../ledger/ledger'
 import { fineMoneyText, moneyText } from '../ledger/money'
-import { refuseRepeat } from '../ledger/repeatGuard'
 import { collect, pendingUnits } from '../sea/collection'
 import { cycleAt, producedBy } from '../sea/production'
 import { readId } from '../sea/seaParams'
@@ -36,6 +35,42 @@ export function workshopHandlers(context: ServerContext): HandlerGroups {
   }
 
   return {
+    paid: {
+      mine_ice_get: ({ member, commit }) =>
+        commit(() => {
+          const now = clock.now()
+          const units = collect(ledger, {
+            memberId: member.id,
+            kind: LedgerKind.workshopCollect,
+            cycle: cycleAt(now, settings.seaCycleSeconds),
+            produced: workshop.produced(member.id, now),
+          })
+          const collection: WorkshopCollection = { product: fineMoneyText(units) }
+          return success(collection)
+        }),
+
+      mine_open: ({ member, params, commit }) => {
+        const card = workshop.cardType(readId(params, 'mine_id'))
+        if (!card) throw new Refusal(workshopMessages.cardMissing)
+        return commit((repeats) => {
+          const now = clock.now()
+          repeats.refuse(workshop.latestPurchase(member.id, card.id), now)
+          const number = workshop.buy(member.id, card, now)
+          ledger.post([
+            {
+              memberId: member.id,
+              currency: 'ice',
+              amount: -card.price,
+              kind: LedgerKind.cardPurchase,
+              reference: `card:${card.id}:${number}`,
+            },
+          ])
+          const purchase: CardPurchase = { number }
+          return success(purchase)
+        })
+      },
+    },
+
     member: {
       minesop: () => {
         const publicUrl = context.addresses().publicUrl
@@ -62,40 +97,6 @@ export function workshopHandlers(context: ServerContext): HandlerGroups {
           mines: runningCards(runs, now),
         }
         return success(production)
-      },
-
-      mine_ice_get: ({ member }) => {
-        const now = clock.now()
-        const cycle = cycleAt(now, settings.seaCycleSeconds)
-        const units = collect(ledger, {
-          memberId: member.id,
-          kind: LedgerKind.workshopCollect,
-          cycle,
-          produced: workshop.produced(member.id, now),
-        })
-        const collection: WorkshopCollection = { product: fineMoneyText(units) }
-        return success(collection)
-      },
-
-      mine_open: ({ member, params }) => {
-        const card = workshop.cardType(readId(params, 'mine_id'))
-        if (!card) throw new Refusal(workshopMessages.cardMissing)
-        const purchase = ledger.atomically((): CardPurchase => {
-          const now = clock.now()
-          refuseRepeat(workshop.latestPurchase(member.id, card.id), now)
-          const number = workshop.buy(member.id, card, now)
-          ledger.post([
-            {
-              memberId: member.id,
-              currency: 'ice',
-              amount: -card.price,
-              kind: LedgerKind.cardPurchase,
-              reference: `card:${card.id}:${number}`,
-            },
-          ])
-          return { number }
-        })
-        return success(purchase)
       },
     },
   }

@@ -9,7 +9,7 @@
 import type { Database } from 'better-sqlite3'
 import { Refusal } from '../http/envelope'
 import { LedgerKind, type LedgerStore, type Posting } from '../ledger/ledger'
-import { refuseRepeat } from '../ledger/repeatGuard'
+import type { RepeatGuard } from '../ledger/repeatGuard'
 import type { Clock } from '../time/clock'
 import { collectionMessages } from './collection'
 import type { SeaStore } from './seaStore'
@@ -54,15 +54,15 @@ export function seaCycles(db: Database, ledger: LedgerStore, sea: SeaStore, cloc
 
     /**
      * Pays the accrued units, with `alongside` postings (a reward) in the same transaction, and starts
-     * the next cycle; gives the cycle paid. A cycle younger than the repeat window, the one a double
-     * tap or a retry would meet, holds nothing to collect yet.
+     * the next cycle; gives the cycle paid. For a request without a key, a cycle younger than the
+     * repeat window, the one a double tap or a retry would meet, holds nothing to collect yet.
      */
-    collect(memberId: number, alongside: (cycle: SeaCycle) => readonly Posting[]): SeaCycle {
+    collect(memberId: number, alongside: (cycle: SeaCycle) => readonly Posting[], repeats: RepeatGuard): SeaCycle {
       return ledger.atomically(() => {
         const now = clock.now()
         const cycle = cycleOf(memberId, now)
         if (cycle === undefined) throw new Refusal(collectionMessages.nothing)
-        refuseRepeat(cycle.startedAt, now, collectionMessages.nothing)
+        repeats.refuse(cycle.startedAt, now, collectionMessages.nothing)
         if (cycle.accrued === 0) throw new Refusal(collectionMessages.nothing)
         const reference = `cycle:${cycle.startedAt}`
         ledger.post([{ memberId, currency: 'ice', amount: cycle.accrued, kind: LedgerKind.seaCollect, reference }, ...alongside(cycle)])

@@ -17,12 +17,13 @@ export async function callAs(
   method: Method,
   path: string,
   params: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
 ): Promise<Reply> {
   const query = new URLSearchParams(Object.entries(params).map(([name, value]) => [name, String(value)])).toString()
   const answer =
     method === 'GET'
-      ? await server.call('GET', `${path}${query ? `?${query}` : ''}`, { token })
-      : await server.call(method, path, { token, body: params })
+      ? await server.call('GET', `${path}${query ? `?${query}` : ''}`, { token, headers })
+      : await server.call(method, path, { token, body: params, headers })
   if (answer.statusCode !== 200 || !answer.json) throw new Error(`${method} ${path} answered ${answer.statusCode}: ${answer.body}`)
   return answer.json as unknown as Reply
 }

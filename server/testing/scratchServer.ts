@@ -17,13 +17,22 @@ export interface ScratchServer {
   close(): Promise<void>
 }
 
+/**
+ * The browser tests and the benchmarks register and sign in hundreds of members a minute, all from
+ * 127.0.0.1: the attempt rates per address would refuse them.
+ */
+const ATTEMPTS_PER_MINUTE = 1_000_000
+
 export async function startScratchServer(overrides: StartOverrides = {}): Promise<ScratchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zanqo-scratch-'))
   const removeFolder = () => rmSync(dataDir, { recursive: true, force: true })
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true, ...overrides }).catch((error: unknown) => {
-    removeFolder()
-    throw error
-  })
+  const settings: StartOverrides = { signInsPerMinute: ATTEMPTS_PER_MINUTE, smsPerMinute: ATTEMPTS_PER_MINUTE }
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, quiet: true, ...settings, ...overrides }).catch(
+    (error: unknown) => {
+      removeFolder()
+      throw error
+    },
+  )
   return {
     url: server.url,
     demoAccounts: server.demoAccounts,

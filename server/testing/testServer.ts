@@ -6,6 +6,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { jsonRecord } from '../../contract/jsonRecord'
 import { buildApp } from '../app'
+import type { KeyDerivation } from '../auth/passwords'
 import { openDatabase } from '../db/database'
 import { DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { seedDemoData } from '../db/seed'
@@ -77,7 +78,12 @@ function clientFixture(root: string): string {
   return clientDir
 }
 
-export async function testServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+export interface TestServerOptions {
+  /** In place of scrypt: one that counts or holds the derivations (see heldDerivations.ts). */
+  readonly derive?: KeyDerivation
+}
+
+export async function testServer(overrides: Partial<ServerSettings> = {}, { derive }: TestServerOptions = {}): Promise<TestServer> {
   const root = mkdtempSync(join(tmpdir(), 'zanqo-server-test-'))
   writeFileSync(join(root, OUTSIDE_FILE.name), OUTSIDE_FILE.text)
   const settings: ServerSettings = {
@@ -93,7 +99,7 @@ export async function testServer(overrides: Partial<ServerSettings> = {}): Promi
   const log: ServerLog = { info: (line) => logLines.push(line), error: (line) => logLines.push(line) }
   const db = openDatabase(':memory:')
   await seedDemoData(db, settings.demoPassword, clock.now())
-  const app = await buildApp({ settings, db, clock, log })
+  const app = await buildApp({ settings, db, clock, log, derive })
 
   async function call(method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Answer> {
     const headers: Record<string, string> = { ...options.headers }
