@@ -217,21 +217,27 @@ try {
     latencies.push(performance.now() - started)
     return answer
   }
-  /** One intention of the member: its key, its taps, and its answer resent when the first one was lost. */
+  /**
+   * One intention of the member: its key, its taps, and its answer resent when the first one was
+   * lost. A refusal is not kept with its key (it moved nothing), so the resend of a lost refusal may
+   * succeed; what must hold is that every success of one key is the same answer.
+   */
   const intention = async (kind, body, who, { taps, answerLost }) => {
     const key = randomUUID()
-    const answers = await Promise.all(Array.from({ length: taps }, () => send(kind, body, who, key)))
-    const first = JSON.stringify(answers[0])
-    if (answers.some((answer) => JSON.stringify(answer) !== first)) figures.tapsAnsweredOtherwise += 1
-    if (answerLost) {
-      figures.lostAnswers += 1
-      const resent = await send(kind, body, who, key)
-      if (JSON.stringify(resent) !== first) figures.lostAnswersAnsweredOtherwise += 1
+    const tapped = await Promise.all(Array.from({ length: taps }, () => send(kind, body, who, key)))
+    const resent = answerLost ? await send(kind, body, who, key) : undefined
+    if (answerLost) figures.lostAnswers += 1
+    const successes = [...tapped, resent].filter((answer) => answer?.code === 1).map((answer) => JSON.stringify(answer))
+    if (successes.some((answer) => answer !== successes[0])) {
+      if (taps > 1) figures.tapsAnsweredOtherwise += 1
+      if (answerLost) figures.lostAnswersAnsweredOtherwise += 1
     }
-    if (answers[0].code !== 1) return answers[0]
+    const seen = resent ?? tapped[0]
+    if (successes.length === 0) return seen
     succeeded.set(kind.name, succeeded.get(kind.name) + 1)
-    kind.answered?.(who, answers[0])
-    return answers[0]
+    const answer = JSON.parse(successes[0])
+    kind.answered?.(who, answer)
+    return answer
   }
   const rowsBefore = rowCounts(db)
   const tasks = []
@@ -271,9 +277,9 @@ try {
   console.log(
     `ledger_double_charges: ${changesNotOnePerIntention.length} kinds with changes other than one per intention that succeeded${changesNotOnePerIntention.length ? ` (${changesNotOnePerIntention.map((kind) => kind.name).join(', ')})` : ''}`,
   )
-  console.log(`ledger_taps_of_one_intention_answered_differently: ${figures.tapsAnsweredOtherwise}`)
+  console.log(`ledger_taps_of_one_intention_succeeding_differently: ${figures.tapsAnsweredOtherwise}`)
   console.log(
-    `ledger_lost_answers_resent_with_their_key: ${figures.lostAnswers}, answered other than the first time: ${figures.lostAnswersAnsweredOtherwise}`,
+    `ledger_lost_answers_resent_with_their_key: ${figures.lostAnswers}, succeeding differently: ${figures.lostAnswersAnsweredOtherwise}`,
   )
   console.log(
     `ledger_real_repeats_with_new_keys: ${figures.realRepeats}, wrongly refused as repeats: ${figures.realRepeatsRefusedAsRepeats}`,

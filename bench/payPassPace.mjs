@@ -131,7 +131,9 @@ function signInFlood(baseUrl) {
 const checkMs = await singleThreadCheckMs()
 const cores = availableParallelism()
 const ceiling = (cores * 1000) / checkMs
-const server = await startServer(process.env.ZANQO_PACE_ENV ? JSON.parse(process.env.ZANQO_PACE_ENV) : {})
+// The attempt limit per address would refuse the flood before its key derivations: lift it, so that
+// the bound on sign-in derivations is what keeps the checks' share of the pool.
+const server = await startServer({ ZANQO_SIGN_INS_PER_MINUTE: '1000000' })
 try {
   const token = await newMember(server.url)
   const throughput = await checksPerSecond(server.url, token)
