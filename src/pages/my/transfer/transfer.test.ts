@@ -199,7 +199,7 @@ describe('giving with the security password', () => {
     await fillFields(wrapper, { receiver: 'ZQ0002', amount: '100' })
     await press(wrapper, '.transfer__give')
     await press(wrapper, '.transfer-receiver__confirm')
-    await press(wrapper, '.transfer-password__setup')
+    await press(wrapper, '.password-card__setup')
     expect(topaypass).toHaveBeenCalledWith('/pages/my/myPurse/myPurse')
   })
 })
