@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
+import type { OrderRow } from '@contract/catalogue/types'
 import { withPositions } from '@/components/luckydraw/wheel'
 import Luckydraw from '@/components/luckydraw/luckydraw.vue'
 import { StorageKey } from '@/framework/storageKeys'
@@ -63,7 +64,17 @@ async function tap(wrapper: VueWrapper, selector: string): Promise<void> {
   await flushPromises()
 }
 
-const unpaid = { id: 5, order_num: 'Z1', status: 0, ship_status: 0, address_detail: '', ship_price: '0', price: '150', created_at: '' }
+const unpaid: OrderRow = {
+  id: 5,
+  order_num: 'Z1',
+  status: 0,
+  ship_status: 0,
+  address_detail: '',
+  ship_price: '0',
+  price: '150',
+  created_at: '',
+  items: { product_card: { name: '鱼宝卡', cover: '' }, price: '50', amount: 3 },
+}
 
 interface PaidButton {
   /** "METHOD path" of the paid operation. */
@@ -104,7 +115,17 @@ const buttons: Record<string, PaidButton> = {
   },
   "the wheel's start": {
     route: 'POST api/lottry_open',
-    open: async () => mount(Luckydraw, { props: { cjnum: 3, num: 2, list: withPositions([{ name: 'a' }, { name: 'b' }]) } }),
+    open: async () =>
+      mount(Luckydraw, {
+        props: {
+          cjnum: 3,
+          num: 2,
+          list: withPositions([
+            { name: 'a', cover: '', amount: '1' },
+            { name: 'b', cover: '', amount: '2' },
+          ]),
+        },
+      }),
     button: '.luckydraw__start',
   },
   'the product\'s "确定"': {

@@ -137,6 +137,7 @@ describe('the sea-area page', () => {
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(passwordBoxShown(wrapper)).toBe(false)
+    expect(inputValue(wrapper, 'pay_pass')).toBe('')
   })
 
   it('a double tap on "确定" opens the area once', async () => {

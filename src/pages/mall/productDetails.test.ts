@@ -205,6 +205,24 @@ describe('the order flow', () => {
     expect(pushed()).toEqual(['pages/my/order/order?static='])
   })
 
+  it('a placed order closes and empties the password box: a tap after it asks for the password again and orders nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const wrapper = await openProduct()
+    await buyWithPassword(wrapper)
+    expect(orderBodies()).toHaveLength(1)
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(passwordBoxShown(wrapper)).toBe(false)
+    expect((wrapper.get('.password-card__input').element as HTMLInputElement).value).toBe('')
+
+    await tap(wrapper, '.password-card__ok')
+    await tap(wrapper, '.product-bottom__buy')
+    await tap(wrapper, '.purchase-sheet__buy')
+    expect(passwordBoxShown(wrapper)).toBe(true)
+    await tap(wrapper, '.password-card__ok')
+    expect(orderBodies()).toHaveLength(1)
+  })
+
   it('leaves the overlay and the password as they are when the server refuses goods that are not shipped', async () => {
     answers[ORDER] = json({ code: 0, message: '交易密码错误' })
     const wrapper = await openProduct()

@@ -159,6 +159,7 @@ describe('giving with the security password', () => {
     await flushPromises()
     expect(dialogShown(wrapper, '.transfer-password')).toBe(false)
     expect(dialogShown(wrapper, '.transfer-receiver')).toBe(false)
+    expect(inputValue(wrapper, 'paypass')).toBe('')
   })
 
   it('a double tap on the confirm button gives once', async () => {
