@@ -172,6 +172,32 @@ describe('requests without an answer', () => {
   })
 })
 
+describe("a paid action's notices", () => {
+  const record = { url: 'api/game_ice_get', data: {}, toast: true, is_nat: false, method: 'POST', nat_url: 'api/game_ice_get' } as const
+
+  it('a request without an answer fails as ever, but without the network failure toast', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')))
+    await expect(api.request(record, { networkFailure: false })).rejects.toBeInstanceOf(HttpError)
+    expect(toastTitles()).toEqual([])
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(pageSwitch).toEqual([true, false])
+  })
+
+  it.each([
+    ['a refusal', { code: 0, message: '本周期已领取' }, false],
+    ['a success with a message', { code: 1, message: '已领取', data: {} }, 'envelope'],
+  ] as const)('keeps the message of %s back while the page that asked is not on screen', async (_case, body, result) => {
+    answer(200, body)
+    const given = await api.request(record, { answerShown: () => false })
+    expect(given).toEqual(result === 'envelope' ? body : result)
+    expect(toastTitles()).toEqual([])
+    answer(200, body)
+    await api.request(record, { answerShown: () => true })
+    expect(toastTitles()).toEqual([body.message])
+  })
+})
+
 describe('the request hook', () => {
   it('keeps existing headers and adds the six identity headers in order', async () => {
     setStorageSync('pelmarjwt', 'Bearer abc.def')

@@ -4,12 +4,16 @@ const { sentinel, api } = vi.hoisted(() => {
   const sentinel = { code: 1, message: 'success', data: { answered: true } }
   type Sender = (path: string, params: Record<string, unknown>, toast: boolean) => Promise<unknown>
   const sender = () => vi.fn<Sender>(() => Promise.resolve(sentinel))
-  return { sentinel, api: { get: sender(), post: sender(), put: sender(), DELETE: sender() } }
+  const request = vi.fn<(record: RequestRecord, notices?: RequestNotices) => Promise<unknown>>(() => Promise.resolve(sentinel))
+  return { sentinel, api: { get: sender(), post: sender(), put: sender(), DELETE: sender(), request } }
 })
 
 vi.mock('@/framework/api', () => ({ api }))
 
-import { ajax, catalogue } from './catalogue'
+import { ajax, catalogue, type Ajax, type NoParams, type PaidRequest } from './catalogue'
+import type { RequestRecord } from './api'
+import type { RequestNotices } from './request/send'
+import { isPaidOperation, type PaidOperationName } from '@contract/catalogue/paidOperations'
 import { mergeGroups, operationGroups, type OperationDefinition } from '@contract/catalogue/definitions'
 import { openOperations } from '@contract/catalogue/openOperations'
 import type { OperationArgs, OperationName, RecordId } from '@contract/catalogue/types'
@@ -271,8 +275,26 @@ const senderOf: Record<Method, typeof api.get> = { GET: api.get, POST: api.post,
 const fieldsOf = (params: string) => (params ? params.split(' ') : [])
 const names = (definitions: readonly OperationDefinition[]) => definitions.map((definition) => definition.name)
 
-type Call = (args?: Record<string, unknown>) => Promise<unknown>
-const call = (name: string, args?: Record<string, unknown>) => (ajax as unknown as Record<string, Call>)[name](args)
+type Call = (args?: Record<string, unknown>, paid?: PaidRequest) => Promise<unknown>
+const KEY = '0b9f6a52-7c1e-4d2a-9a53-2f1c8e4b7d60'
+/** A paid operation is called with its key, as it must be. */
+const call = (name: string, args?: Record<string, unknown>) =>
+  (ajax as unknown as Record<string, Call>)[name](args, isPaidOperation(name) ? { key: KEY } : undefined)
+
+/** Path, parameters and toast flag of the one request sent, by a sender or, for a paid operation, as a record with the key. */
+function sentRequest(method: Method): [string, Record<string, unknown>, boolean, Record<string, string> | undefined] {
+  if (api.request.mock.calls.length > 0) {
+    expect(api.request).toHaveBeenCalledOnce()
+    const [record] = api.request.mock.calls[0]
+    expect(record.method).toBe(method)
+    expect(record.nat_url).toBe(record.url)
+    return [record.url, record.data, record.toast, record.header]
+  }
+  const sender = senderOf[method]
+  expect(sender).toHaveBeenCalledOnce()
+  const [path, params, toast] = sender.mock.calls[0]
+  return [path, params, toast, undefined]
+}
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -321,14 +343,14 @@ describe('ajax', () => {
       const result = await call(name, record)
 
       expect(result).toBe(sentinel)
-      const sender = senderOf[method]
-      expect(sender).toHaveBeenCalledOnce()
-      const [sentPath, sentParams, sentToast] = sender.mock.calls[0]
+      const [sentPath, sentParams, sentToast, sentHeader] = sentRequest(method)
       expect(sentPath).toBe(withId ? `${path.slice(0, -'+id'.length)}7` : path)
       expect(Object.keys(sentParams)).toEqual(fields)
       expect(sentParams).toEqual(Object.fromEntries(fields.map((field) => [field, record[field]])))
       expect(sentToast).toBe(toast)
-      for (const other of Object.values(senderOf)) if (other !== sender) expect(other).not.toHaveBeenCalled()
+      expect(sentHeader).toEqual(isPaidOperation(name) ? { 'Idempotency-Key': KEY } : undefined)
+      const calledSenders = Object.values(senderOf).filter((sender) => sender.mock.calls.length > 0)
+      expect(calledSenders).toHaveLength(isPaidOperation(name) ? 0 : 1)
     },
   )
 
@@ -353,11 +375,22 @@ describe('ajax', () => {
     expect(api.get).toHaveBeenCalledWith('api/user/..%2Fadmin%3Fx%3D1', {}, false)
   })
 
-  it('sends del_order as DELETE with order_id and order_cancel as PUT with order_num', async () => {
-    await ajax.del_order({ order_id: 3 })
-    await ajax.order_cancel({ order_num: 'N20240101' })
-    expect(api.DELETE).toHaveBeenCalledWith('api/order', { order_id: 3 }, false)
-    expect(api.put).toHaveBeenCalledWith('api/order/cancel', { order_num: 'N20240101' }, false)
+  it('sends del_order as DELETE with order_id and order_cancel as PUT with order_num, each with its key', async () => {
+    await ajax.del_order({ order_id: 3 }, { key: KEY })
+    await ajax.order_cancel({ order_num: 'N20240101' }, { key: KEY })
+    expect(api.request.mock.calls.map(([record]) => [record.method, record.url, record.data])).toEqual([
+      ['DELETE', 'api/order', { order_id: 3 }],
+      ['PUT', 'api/order/cancel', { order_num: 'N20240101' }],
+    ])
+  })
+
+  it("hands a paid request's notices on to the request layer", async () => {
+    const answerShown = () => false
+    await ajax.game_ice_get({}, { key: KEY, networkFailure: false, answerShown })
+    expect(api.request).toHaveBeenCalledWith(expect.objectContaining({ url: 'api/game_ice_get', data: {} }), {
+      networkFailure: false,
+      answerShown,
+    })
   })
 
   it.each([
@@ -371,9 +404,9 @@ describe('ajax', () => {
   })
 
   it('leaves out the fields that the record lacks or leaves undefined', async () => {
-    await ajax.order_card({ sale_id: 5, number: 2, password: '123456' })
+    await ajax.order_card({ sale_id: 5, number: 2, password: '123456' }, { key: KEY })
     await ajax.lotteryhistory({ user_id: undefined, page: 2 })
-    expect(api.post).toHaveBeenCalledWith('api/order/card', { sale_id: 5, number: 2, password: '123456' }, false)
+    expect(api.request.mock.calls[0][0].data).toEqual({ sale_id: 5, number: 2, password: '123456' })
     expect(api.get).toHaveBeenCalledWith('api/lotteryhistory', { page: 2 }, true)
   })
 
@@ -383,8 +416,8 @@ describe('ajax', () => {
   })
 
   it('hands on a refusal and a failure unchanged', async () => {
-    api.post.mockResolvedValueOnce(false)
-    await expect(ajax.give_ice({ ice: 5, user_code: 'K1', paypass: '1' })).resolves.toBe(false)
+    api.request.mockResolvedValueOnce(false)
+    await expect(ajax.give_ice({ ice: 5, user_code: 'K1', paypass: '1' }, { key: KEY })).resolves.toBe(false)
     const failure = new Error('timeout')
     api.get.mockRejectedValueOnce(failure)
     await expect(ajax.game()).rejects.toBe(failure)
@@ -403,5 +436,11 @@ describe('argument types', () => {
     expectTypeOf<Mismatched>().toEqualTypeOf<never>()
     expectTypeOf(ajax.user_info).parameter(0).toEqualTypeOf<{ id: RecordId }>()
     expectTypeOf(ajax.logout).parameters.toEqualTypeOf<[]>()
+  })
+
+  it('asks every paid operation for the key of its intention, and no other operation', () => {
+    type TakesKey = { [N in OperationName]: Parameters<Ajax[N]> extends [unknown, PaidRequest] ? N : never }[OperationName]
+    expectTypeOf<TakesKey>().toEqualTypeOf<PaidOperationName>()
+    expectTypeOf(ajax.lottry_open).parameters.toEqualTypeOf<[NoParams, PaidRequest]>()
   })
 })

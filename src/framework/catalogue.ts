@@ -2,14 +2,30 @@ import { api } from '@/framework/api'
 import type { HttpMethod } from '@contract/httpMethod'
 import type { OperationDefinition } from '@contract/catalogue/definitions'
 import { catalogue } from '@contract/catalogue/mergedDefinitions'
+import { IDEMPOTENCY_KEY_HEADER, isPaidOperation, type PaidOperationName } from '@contract/catalogue/paidOperations'
 import type { OperationArgs, OperationName, OperationReplies } from '@contract/catalogue/types'
+import type { RequestNotices } from './request/send'
 
 export { catalogue }
 
-type OperationCall<A, R> = [A] extends [void] ? () => Promise<R> : (args: A) => Promise<R>
+/** What a request of a paid operation carries besides its parameters. */
+export interface PaidRequest extends RequestNotices {
+  /** The key of the member's intention, sent in the `Idempotency-Key` header. */
+  key: string
+}
 
-/** The catalogue as functions, typed per operation. */
-export type Ajax = { readonly [N in OperationName]: OperationCall<OperationArgs[N], OperationReplies[N]> }
+/** The record of a paid operation that has no parameters. */
+export type NoParams = Readonly<Record<string, never>>
+
+type OperationCall<A, R> = [A] extends [void] ? () => Promise<R> : (args: A) => Promise<R>
+type PaidCall<A, R> = (args: [A] extends [void] ? NoParams : A, paid: PaidRequest) => Promise<R>
+
+/** The catalogue as functions, typed per operation; a paid operation cannot be called without its key. */
+export type Ajax = {
+  readonly [N in OperationName]: N extends PaidOperationName
+    ? PaidCall<OperationArgs[N], OperationReplies[N]>
+    : OperationCall<OperationArgs[N], OperationReplies[N]>
+}
 
 type ArgumentRecord = Readonly<Record<string, unknown>>
 type Send = (path: string, params: Record<string, unknown>, toast: boolean) => Promise<unknown>
@@ -38,7 +54,19 @@ function operation(definition: OperationDefinition): (args?: ArgumentRecord) => 
   return (args = {}) => senders[definition.method](requestPath(definition, args), pickParams(definition, args), definition.toast)
 }
 
-const operations = Object.values<OperationDefinition>(catalogue).map((definition) => [definition.name, operation(definition)])
+/** The same request as `operation` sends, with the intention's key in its header. */
+function paidOperation(definition: OperationDefinition): (args: ArgumentRecord, paid: PaidRequest) => Promise<unknown> {
+  return (args, { key, ...notices }) => {
+    const path = requestPath(definition, args)
+    const record = { url: path, nat_url: path, method: definition.method, data: pickParams(definition, args), toast: definition.toast }
+    return api.request({ ...record, is_nat: false, header: { [IDEMPOTENCY_KEY_HEADER]: key } }, notices)
+  }
+}
+
+const operations = Object.values<OperationDefinition>(catalogue).map((definition) => [
+  definition.name,
+  isPaidOperation(definition.name) ? paidOperation(definition) : operation(definition),
+])
 
 /** What an operation sends is fixed by its definition; what it answers is typed by `OperationReplies`. */
 export const ajax = Object.freeze(Object.fromEntries(operations)) as unknown as Ajax

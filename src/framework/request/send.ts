@@ -2,7 +2,8 @@
  * The request layer: prefixes the base URL, raises and lowers the loading image ("pageSwitch"),
  * sends through `pro`, and turns the answer into the envelope, the bare body, false or undefined
  * after showing the server's message where the rules say so. A request that gets no answer (no
- * network, time-out) shows the network failure toast and fails with the platform's error.
+ * network, time-out) shows the network failure toast and fails with the platform's error. A paid
+ * action's request says through `RequestNotices` when neither may be shown.
  */
 import { conf } from '@/config'
 import { event } from '@/framework/event'
@@ -34,9 +35,17 @@ export interface RequestRecord extends HttpRequestOptions {
   nat_url: string
 }
 
-function settle<T>(response: HttpResponse, toast: boolean): ApiResult<T> {
+/** What the member is told of one request; by default both the failure and the server's message. */
+export interface RequestNotices {
+  /** False: no network-failure toast when no answer arrives, since the caller sends again and tells the member. */
+  networkFailure?: boolean
+  /** Asked when the answer arrives: false keeps the server's message back (the page that asked has been left). */
+  answerShown?: () => boolean
+}
+
+function settle<T>(response: HttpResponse, toast: boolean, answerShown: () => boolean): ApiResult<T> {
   const verdict = judgeAnswer(response, toast)
-  if ('notice' in verdict && verdict.notice) showToast({ title: verdict.notice, icon: 'none' })
+  if ('notice' in verdict && verdict.notice && answerShown()) showToast({ title: verdict.notice, icon: 'none' })
   switch (verdict.kind) {
     case 'envelope':
       return verdict.envelope as ApiResult<T>
@@ -53,7 +62,9 @@ function settle<T>(response: HttpResponse, toast: boolean): ApiResult<T> {
   }
 }
 
-export async function request<T = unknown>(record: RequestRecord): Promise<ApiResult<T>> {
+const alwaysShown = () => true
+
+export async function request<T = unknown>(record: RequestRecord, notices: RequestNotices = {}): Promise<ApiResult<T>> {
   const sent: RequestRecord = { ...record, url: conf.baseUrl + record.url }
   if (sent.toast) event.fire(PAGE_SWITCH_EVENT, true)
   let response: HttpResponse
@@ -62,11 +73,11 @@ export async function request<T = unknown>(record: RequestRecord): Promise<ApiRe
   } catch (error) {
     console.warn('请求失败', redactRequest(sent), error)
     event.fire(PAGE_SWITCH_EVENT, false)
-    showToast({ title: NETWORK_FAILURE_MESSAGE, icon: 'none' })
+    if (notices.networkFailure !== false) showToast({ title: NETWORK_FAILURE_MESSAGE, icon: 'none' })
     throw error
   }
   try {
-    return settle<T>(response, sent.toast)
+    return settle<T>(response, sent.toast, notices.answerShown ?? alwaysShown)
   } finally {
     event.fire(PAGE_SWITCH_EVENT, false)
   }

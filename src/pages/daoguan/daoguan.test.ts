@@ -174,6 +174,25 @@ describe('the workshop', () => {
     expect(paper.attributes('style')).toContain(certificate1)
   })
 
+  it('the certificate names the card bought, even when another card is shown by the time the answer arrives', async () => {
+    const purchase = held()
+    answers[BUY] = purchase.answer
+    const wrapper = await openWorkshop()
+    await tap(wrapper, '.workshop__cover')
+    await tap(wrapper, '.workshop-box__buy')
+    await tap(wrapper, '.workshop-box__close')
+    await tap(wrapper, '[aria-label="下一种"]')
+    expect(wrapper.get('.workshop__name').text()).toBe('深海巨鲸 x0')
+    purchase.settle(success({ number: 8 }))
+    await flushPromises()
+
+    expect(server.sent.filter((request) => request.route === BUY).map((request) => request.body)).toEqual([{ mine_id: 5 }])
+    const paper = wrapper.get('.workshop-certificate__paper')
+    expect(paper.get('.workshop-certificate__name').text()).toBe('妙蛙种子')
+    expect(paper.text()).toContain('开启300.00000零件宠物')
+    expect(paper.attributes('style')).toContain(certificate1)
+  })
+
   it('a refused purchase keeps the purchase box and shows no certificate', async () => {
     answers[BUY] = json({ code: 0, message: '铃铛不足' })
     const wrapper = await openWorkshop()

@@ -120,14 +120,14 @@ describe('the sea-area page', () => {
     const wrapper = await openAreas()
     await chooseAndConfirm(wrapper, 1)
     await fillFields(wrapper, { pay_pass: '111111' })
-    await press(wrapper, '.sea-password__ok')
+    await press(wrapper, '.password-card__ok')
     expect(toastTitles()).toEqual(['交易密码错误'])
     expect(passwordBoxShown(wrapper)).toBe(true)
     expect(inputValue(wrapper, 'pay_pass')).toBe('111111')
 
     answers[OPEN] = json({ code: 1, message: 'success', data: null })
     await fillFields(wrapper, { pay_pass: '123456' })
-    await press(wrapper, '.sea-password__ok')
+    await press(wrapper, '.password-card__ok')
     expect(openings().map((request) => request.body)).toEqual([
       { mine_id: 12, pay_pass: '111111' },
       { mine_id: 12, pay_pass: '123456' },
@@ -137,6 +137,7 @@ describe('the sea-area page', () => {
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(passwordBoxShown(wrapper)).toBe(false)
+    expect(inputValue(wrapper, 'pay_pass')).toBe('')
   })
 
   it('a double tap on "确定" opens the area once', async () => {
@@ -145,21 +146,21 @@ describe('the sea-area page', () => {
     const wrapper = await openAreas()
     await chooseAndConfirm(wrapper, 0)
     await fillFields(wrapper, { pay_pass: '123456' })
-    await areasPage(wrapper).get('.sea-password__ok').trigger('click')
-    await areasPage(wrapper).get('.sea-password__ok').trigger('click')
+    await areasPage(wrapper).get('.password-card__ok').trigger('click')
+    await areasPage(wrapper).get('.password-card__ok').trigger('click')
     opening.settle(json({ code: 1, message: 'success', data: null }))
     await flushPromises()
     expect(openings()).toHaveLength(1)
 
     await chooseAndConfirm(wrapper, 1)
-    await press(wrapper, '.sea-password__ok')
+    await press(wrapper, '.password-card__ok')
     expect(openings()).toHaveLength(2)
   })
 
   it('"设置交易密码" pushes the security-password page and the arrow goes back to the sea home', async () => {
     const wrapper = await openAreas()
     await chooseAndConfirm(wrapper, 0)
-    await press(wrapper, '.sea-password__setup')
+    await press(wrapper, '.password-card__setup')
     expect(getCurrentPages().map((page) => page.route)).toEqual([HOME, AREAS, PURSE])
     await navigateBack()
     await flushPromises()

@@ -1,14 +1,14 @@
 /**
  * The purchase: quantity, security password and, for goods that are shipped, a delivery address,
  * checked in this order each time the member taps "购买" in the sheet or "确定" over the password.
+ * The order is captured when the password is confirmed, so the address step orders what was confirmed.
  */
 import { reactive, type Ref } from 'vue'
-import { isEnvelope } from '@/framework/api'
+import { saysSuccess, usePaidAction } from '@/common/paidActions/usePaidAction'
 import { ajax } from '@/framework/catalogue'
-import type { ProductRecord } from '@contract/catalogue/types'
+import type { ProductRecord, RecordId } from '@contract/catalogue/types'
 import { toast, topage } from '@/framework/screenHelpers'
 import { t } from '@/locale/i18n'
-import { showToast } from '@/platform/ui'
 
 export const ORDER_LIST_AFTER_MS = 1000
 export const ORDER_LIST_URL = 'pages/my/order/order?static='
@@ -19,8 +19,13 @@ export interface OrderFlowState {
   sheetOpen: boolean
   passwordOpen: boolean
   chooserOpen: boolean
-  /** An order is on its way: further taps send nothing. */
-  sending: boolean
+}
+
+interface Order {
+  saleId: RecordId
+  quantity: number
+  password: string
+  addressId?: number
 }
 
 export function useOrderFlow(product: Readonly<Ref<ProductRecord | null>>) {
@@ -30,58 +35,65 @@ export function useOrderFlow(product: Readonly<Ref<ProductRecord | null>>) {
     sheetOpen: false,
     passwordOpen: false,
     chooserOpen: false,
-    sending: false,
+  })
+  /** The order confirmed with the password, waiting for its address. */
+  let confirmed: Order | undefined
+
+  /** A placed order closes the password box and opens the order list a second later. */
+  const ordering = usePaidAction<Order>({
+    operation: 'order_card',
+    subject: (order) => order.saleId,
+    send: (order, paid) =>
+      ajax.order_card(
+        {
+          sale_id: order.saleId,
+          number: order.quantity,
+          ...(order.addressId === undefined ? {} : { address_id: order.addressId }),
+          password: order.password,
+        },
+        paid,
+      ),
+    succeeded: saysSuccess,
+    onSuccess: () => {
+      flow.passwordOpen = false
+      ordering.tell({ title: t('mag.lqok'), icon: 'success' })
+      ordering.later(ORDER_LIST_AFTER_MS, () => void topage(ORDER_LIST_URL))
+    },
   })
 
-  /** Sends the order; true when the server took it, which then opens the order list. */
-  async function placeOrder(addressId?: number): Promise<boolean> {
-    const current = product.value
-    if (!current || flow.sending) return false
-    flow.sending = true
-    try {
-      const answer = await ajax.order_card({
-        sale_id: current.id,
-        number: flow.quantity,
-        ...(addressId === undefined ? {} : { address_id: addressId }),
-        password: flow.password,
-      })
-      if (!isEnvelope(answer) || answer.message !== 'success') return false
-    } catch {
-      return false
-    } finally {
-      flow.sending = false
-    }
-    showToast({ title: t('mag.lqok'), icon: 'success' })
-    setTimeout(() => void topage(ORDER_LIST_URL), ORDER_LIST_AFTER_MS)
-    return true
+  function askPassword(current: ProductRecord): void {
+    flow.sheetOpen = false
+    ordering.begin(current.id)
+    flow.passwordOpen = true
   }
 
   async function run(): Promise<void> {
     const current = product.value
-    if (!current) return
+    if (!current || ordering.pending) return
     const minimum = Number(current.min_cnt) || 0
     if (flow.quantity < minimum) {
       toast(`${t('shangpin.qgou')}${minimum}`)
       return
     }
-    if (!flow.password) {
-      flow.sheetOpen = false
-      flow.passwordOpen = true
+    if (!flow.passwordOpen) {
+      askPassword(current)
       return
     }
-    flow.sheetOpen = false
+    if (!flow.password) return
+    const order: Order = { saleId: current.id, quantity: flow.quantity, password: flow.password }
     if (Number(current.is_virtually) === 0) {
+      confirmed = order
       flow.passwordOpen = false
       flow.chooserOpen = true
       return
     }
-    await placeOrder()
+    await ordering.submit(order)
   }
 
-  /** The chooser handed over an address; a refusal empties the password so that it is asked again. */
+  /** The chooser handed over an address for the order confirmed with the password. */
   async function continueWithAddress(addressId: number): Promise<void> {
-    if (!(await placeOrder(addressId)) && !flow.sending) flow.password = ''
+    if (confirmed) await ordering.submit({ ...confirmed, addressId })
   }
 
-  return { flow, run, continueWithAddress }
+  return { flow, ordering, run, continueWithAddress }
 }

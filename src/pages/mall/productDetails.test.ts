@@ -80,6 +80,13 @@ async function setQuantity(wrapper: VueWrapper, quantity: number): Promise<void>
   await wrapper.get('.purchase-sheet .van-stepper__input').trigger('blur')
 }
 
+/** Whether the password box's overlay is on screen (a hidden overlay stays in the page with display none). */
+function passwordBoxShown(wrapper: VueWrapper): boolean {
+  const box = wrapper.find('.password-card')
+  const overlay = box.exists() ? box.element.closest<HTMLElement>('.van-overlay') : null
+  return !!overlay && overlay.style.display !== 'none'
+}
+
 async function typePassword(wrapper: VueWrapper, password: string): Promise<void> {
   await wrapper.get('.password-card__input').setValue(password)
 }
@@ -175,7 +182,7 @@ describe('the order flow', () => {
     await setQuantity(wrapper, 5)
     await tap(wrapper, '.purchase-sheet__buy')
     expect(toastTitles()).toEqual(['最低购买量10'])
-    expect(wrapper.find('.password-veil').exists()).toBe(false)
+    expect(passwordBoxShown(wrapper)).toBe(false)
     expect(orderBodies()).toEqual([])
   })
 
@@ -186,7 +193,7 @@ describe('the order flow', () => {
     await setQuantity(wrapper, 3)
     await tap(wrapper, '.purchase-sheet__buy')
     expect(wrapper.get('.purchase-sheet').isVisible()).toBe(false)
-    expect(wrapper.find('.password-veil').exists()).toBe(true)
+    expect(passwordBoxShown(wrapper)).toBe(true)
     expect(orderBodies()).toEqual([])
 
     await typePassword(wrapper, '123456')
@@ -198,11 +205,29 @@ describe('the order flow', () => {
     expect(pushed()).toEqual(['pages/my/order/order?static='])
   })
 
+  it('a placed order closes and empties the password box: a tap after it asks for the password again and orders nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const wrapper = await openProduct()
+    await buyWithPassword(wrapper)
+    expect(orderBodies()).toHaveLength(1)
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(passwordBoxShown(wrapper)).toBe(false)
+    expect((wrapper.get('.password-card__input').element as HTMLInputElement).value).toBe('')
+
+    await tap(wrapper, '.password-card__ok')
+    await tap(wrapper, '.product-bottom__buy')
+    await tap(wrapper, '.purchase-sheet__buy')
+    expect(passwordBoxShown(wrapper)).toBe(true)
+    await tap(wrapper, '.password-card__ok')
+    expect(orderBodies()).toHaveLength(1)
+  })
+
   it('leaves the overlay and the password as they are when the server refuses goods that are not shipped', async () => {
     answers[ORDER] = json({ code: 0, message: '交易密码错误' })
     const wrapper = await openProduct()
     await buyWithPassword(wrapper, '000000')
-    expect(wrapper.find('.password-veil').exists()).toBe(true)
+    expect(passwordBoxShown(wrapper)).toBe(true)
     expect((wrapper.get('.password-card__input').element as HTMLInputElement).value).toBe('000000')
     expect(toastTitles()).toEqual(['交易密码错误'])
     expect(pushed()).toEqual([])
@@ -212,7 +237,7 @@ describe('the order flow', () => {
     answers[INFO] = productAnswer({ is_virtually: 0 })
     const wrapper = await openProduct()
     await buyWithPassword(wrapper)
-    expect(wrapper.find('.password-veil').exists()).toBe(false)
+    await vi.waitFor(() => expect(passwordBoxShown(wrapper)).toBe(false))
     expect(orderBodies()).toEqual([])
     expect(wrapper.findAll('.address-row').map((row) => row.text())).toEqual([
       '收货人113800000000默认广东省广州市天河区路1号',
@@ -238,7 +263,7 @@ describe('the order flow', () => {
 
     await tap(wrapper, '.product-bottom__buy')
     await tap(wrapper, '.purchase-sheet__buy')
-    expect(wrapper.find('.password-veil').exists()).toBe(true)
+    expect(passwordBoxShown(wrapper)).toBe(true)
     expect((wrapper.get('.password-card__input').element as HTMLInputElement).value).toBe('')
     expect(orderBodies()).toHaveLength(1)
   })

@@ -10,6 +10,8 @@ import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
 import { json, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
+import { fillFields, press } from '@/testing/formFields'
+import SeaAreas from '../newMines.vue'
 import SeaHome from './index.vue'
 import { countdownText, cycleState, workerFigures } from './seaHome'
 
@@ -24,6 +26,7 @@ const HOME = 'pages/kestrelBay/index/index'
 const COMMUNITY = 'pages/public/qqun/qqun'
 const LAUNCHER = 'pages/kestrelBay/index/retrect_url/retrect_url'
 const WORKSHOP = 'pages/daoguan/daoguan'
+const AREAS = 'pages/kestrelBay/newMines'
 
 const pages = loadersOf({
   'pages/public/userInfo/userInfo': labelledPage('mine'),
@@ -31,6 +34,7 @@ const pages = loadersOf({
   [COMMUNITY]: labelledPage('community'),
   [LAUNCHER]: labelledPage('launcher'),
   [WORKSHOP]: labelledPage('workshop'),
+  [AREAS]: SeaAreas,
 })
 
 let answers: Record<string, Answer>
@@ -202,6 +206,24 @@ describe('the sea home', () => {
     expect(collectButton(wrapper).text()).toBe('领取')
     expect(server.timesSent('GET api/user/7')).toBe(1)
     expect(getStorageSync(StorageKey.bearStatus)).toBe(0)
+  })
+
+  it('its counters follow a paid action on a page over it', async () => {
+    answers['GET api/mines'] = success([{ id: 11, name: '浅海湾', cover: '', use_day: 30, product: '120', use_ice: '100' }])
+    answers['POST api/tamsel_open_mine'] = json({ code: 1, message: 'success', data: null })
+    const wrapper = await openHome()
+    await navigateTo(`/${AREAS}`)
+    await flushPromises()
+    await press(wrapper, '.open-land__open')
+    await press(wrapper, '.sea-confirm__go')
+    await fillFields(wrapper, { pay_pass: '123456' })
+    answers['GET api/user/7'] = success({ id: 7, name: '海员', ice: '0.5', bear: 3 })
+    await press(wrapper, '.password-card__ok')
+    expect(
+      home(wrapper)
+        .findAll('.sea-counter__value')
+        .map((value) => value.text()),
+    ).toEqual(['0.50', '3'])
   })
 
   it('a worker tile opens its overlay, and any tap on it closes it', async () => {

@@ -7,7 +7,7 @@ import { StorageKey } from '@/framework/storageKeys'
 import { closeAppAfterEachTest } from '@/testing/appTestHooks'
 import { openPageOver } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
-import { json, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { held, json, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import { drawCount, isLotteryOpen } from './lottery'
 import Lottery from './zhuanpan.vue'
@@ -134,6 +134,23 @@ describe('the lottery page', () => {
     expect(server.timesSent(DRAW)).toBe(1)
     expect(server.timesSent(LOTTERY_READ)).toBe(2)
     expect(lotteryPage(wrapper).get('.lottery__count').text()).toBe('剩余次数2')
+  })
+
+  it('a draw answered after the member left the wheel turns nothing and announces nothing', async () => {
+    const draw = held()
+    answers[DRAW] = draw.answer
+    const wrapper = await openLottery()
+    await lotteryPage(wrapper).get('.lottery__draw').trigger('click')
+    await navigateBack()
+    await flushPromises()
+    expect(getCurrentPages().map((page) => page.route)).toEqual([HOME])
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    draw.settle(success({ name: '零件x2', amount: '2' }))
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(toastTitles()).toEqual([])
   })
 
   it('a closed lottery says "暂未开放" and leaves the page 500 ms later', async () => {

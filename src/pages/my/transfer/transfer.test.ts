@@ -159,6 +159,7 @@ describe('giving with the security password', () => {
     await flushPromises()
     expect(dialogShown(wrapper, '.transfer-password')).toBe(false)
     expect(dialogShown(wrapper, '.transfer-receiver')).toBe(false)
+    expect(inputValue(wrapper, 'paypass')).toBe('')
   })
 
   it('a double tap on the confirm button gives once', async () => {
@@ -199,7 +200,7 @@ describe('giving with the security password', () => {
     await fillFields(wrapper, { receiver: 'ZQ0002', amount: '100' })
     await press(wrapper, '.transfer__give')
     await press(wrapper, '.transfer-receiver__confirm')
-    await press(wrapper, '.transfer-password__setup')
+    await press(wrapper, '.password-card__setup')
     expect(topaypass).toHaveBeenCalledWith('/pages/my/myPurse/myPurse')
   })
 })
