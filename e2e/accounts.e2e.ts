@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { DEMO_SECURITY_PASSWORD } from '../server/db/demoAccounts'
 import { ONE_PIXEL_PNG } from '../server/testing/pictures'
 import { StorageKey } from '../src/framework/storageKeys'
 import {
@@ -124,7 +125,8 @@ describe('accounts against the reference server', () => {
     await screen.locator('input[name="paypass"]').fill('7788')
     await screen.getByRole('button', { name: '保存' }).click()
     await page.getByText('请输入6位纯数字交易密码').waitFor()
-    await screen.locator('input[name="paypass"]').fill('778899')
+    // The demo member's own security password again: the other files' tests pay with it, in any order.
+    await screen.locator('input[name="paypass"]').fill(DEMO_SECURITY_PASSWORD)
     await screen.getByRole('button', { name: '保存' }).click()
     await page.getByText('操作成功').waitFor()
   })
