@@ -74,7 +74,7 @@ describe('loading indicator', () => {
     hideLoading()
     await vi.dynamicImportSettled()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
-    expect(vant.showToast).toHaveBeenCalledWith({ message: '网络错误', type: 'text' })
+    expect(vant.showToast).toHaveBeenCalledWith({ message: '网络错误', type: 'text', zIndex: 3000 })
   })
 })
 

@@ -11,10 +11,16 @@ import successIcon from '@/static/toast-success.svg'
 import errorIcon from '@/static/toast-error.svg'
 import type { ToastOptions } from './uiOptions'
 
+/**
+ * Above every box a page draws (the security-password box's overlay is at 2100, Vant's own popups
+ * count up from 2000): the message of an action taken in a box must not open under it.
+ */
+const MESSAGE_Z_INDEX = 3000
+
 export function drawToast({ title, icon = 'none', duration }: ToastOptions): void {
-  const timing = duration === undefined ? {} : { duration }
-  if (icon === 'none') showVantToast({ message: title, type: 'text', ...timing })
-  else showVantToast({ message: title, icon: icon === 'error' ? errorIcon : successIcon, ...timing })
+  const shown = { zIndex: MESSAGE_Z_INDEX, ...(duration === undefined ? {} : { duration }) }
+  if (icon === 'none') showVantToast({ message: title, type: 'text', ...shown })
+  else showVantToast({ message: title, icon: icon === 'error' ? errorIcon : successIcon, ...shown })
 }
 
 export function drawLoading(title: string): void {
