@@ -3,6 +3,9 @@ import { errors, type Browser, type BrowserContext, type BrowserContextOptions, 
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser.mjs'
 import type { DemoAccount } from '../server/db/demoAccounts'
+import { LedgerKind, ledgerStore } from '../server/ledger/ledger'
+import { coins } from '../server/ledger/money'
+import { systemClock } from '../server/time/clock'
 import { isRecord } from '../contract/isRecord'
 import { APP_PREFIX } from '../src/platform/storage'
 import { StorageKey, type StorageKeyName } from '../src/framework/storageKeys'
@@ -152,8 +155,13 @@ export async function signIn(page: Page, role: DemoRole = 'member', serverUrl = 
     body: JSON.stringify({ phone, password }),
   })
   const session = signInAnswer(await response.json(), `signing in ${phone}`)
-  await storeInPage(page, { [StorageKey.token]: session.token, [StorageKey.memberId]: session.userId, [StorageKey.setLogin]: true })
+  await storeSession(page, session)
   return session
+}
+
+/** Stores a session in the page before its scripts run: the app then starts signed in as that member. */
+export async function storeSession(page: Page, session: SignedIn): Promise<void> {
+  await storeInPage(page, { [StorageKey.token]: session.token, [StorageKey.memberId]: session.userId, [StorageKey.setLogin]: true })
 }
 
 /** The page of `route` is the one on top of the stack (a route may be open more than once), shown. */
@@ -223,6 +231,9 @@ export async function balancesOf(session: SignedIn): Promise<{ ice: number; bear
 
 let registeredCount = 0
 
+/** The security password of every member `registerMember` registers. */
+export const MEMBER_SECURITY_PASSWORD = '246810'
+
 /** A phone number no other member of this run has: the run's time and a counter. */
 export function freshPhone(): string {
   registeredCount += 1
@@ -234,9 +245,25 @@ export async function registerMember(inviteCode?: string): Promise<SignedIn> {
   const response = await fetch(new URL('api/register', appUrl()), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: freshPhone(), password: 'tide2026ok', pay_pass: '246810', invite_code: inviteCode ?? '' }),
+    body: JSON.stringify({
+      phone: freshPhone(),
+      password: 'tide2026ok',
+      pay_pass: MEMBER_SECURITY_PASSWORD,
+      invite_code: inviteCode ?? '',
+    }),
   })
   return signInAnswer(await response.json(), 'registering a member')
+}
+
+/** Gives the member bells the way demo data does, once per member: a seed row of the ledger beside the balance. */
+export function fundMember(session: SignedIn, bells: number): void {
+  withDatabase(
+    (db) =>
+      ledgerStore(db, systemClock).post([
+        { memberId: session.userId, currency: 'ice', amount: coins(bells), kind: LedgerKind.seed, reference: 'browser-test' },
+      ]),
+    { readonly: false },
+  )
 }
 
 /**
