@@ -4,7 +4,7 @@ import type { OperationDefinition } from '@contract/catalogue/definitions'
 import { catalogue } from '@contract/catalogue/mergedDefinitions'
 import { IDEMPOTENCY_KEY_HEADER, isPaidOperation, type PaidOperationName } from '@contract/catalogue/paidOperations'
 import type { OperationArgs, OperationName, OperationReplies } from '@contract/catalogue/types'
-import type { RequestNotices } from './request/send'
+import { requestRecord, type RequestNotices } from './request/send'
 
 export { catalogue }
 
@@ -57,9 +57,8 @@ function operation(definition: OperationDefinition): (args?: ArgumentRecord) => 
 /** The same request as `operation` sends, with the intention's key in its header. */
 function paidOperation(definition: OperationDefinition): (args: ArgumentRecord, paid: PaidRequest) => Promise<unknown> {
   return (args, { key, ...notices }) => {
-    const path = requestPath(definition, args)
-    const record = { url: path, nat_url: path, method: definition.method, data: pickParams(definition, args), toast: definition.toast }
-    return api.request({ ...record, is_nat: false, header: { [IDEMPOTENCY_KEY_HEADER]: key } }, notices)
+    const record = requestRecord(requestPath(definition, args), pickParams(definition, args), definition.toast, definition.method)
+    return api.request({ ...record, header: { [IDEMPOTENCY_KEY_HEADER]: key } }, notices)
   }
 }
 

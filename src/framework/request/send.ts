@@ -83,6 +83,11 @@ export async function request<T = unknown>(record: RequestRecord, notices: Reque
   }
 }
 
+/** What `request` sends for a catalogue path. */
+export function requestRecord(path: string, data: RequestParams, toast: boolean, method: HttpMethod, is_nat = false): RequestRecord {
+  return { url: path, data, toast, is_nat, method, nat_url: path }
+}
+
 function sender(defaultMethod: HttpMethod) {
   return <T = unknown>(
     path: string,
@@ -90,7 +95,7 @@ function sender(defaultMethod: HttpMethod) {
     toast = true,
     is_nat = false,
     method: HttpMethod = defaultMethod,
-  ): Promise<ApiResult<T>> => request<T>({ url: path, data, toast, is_nat, method, nat_url: path })
+  ): Promise<ApiResult<T>> => request<T>(requestRecord(path, data, toast, method, is_nat))
 }
 
 export const get = sender('GET')
