@@ -23,6 +23,8 @@ export const StorageKey = {
   osInfo2: 'osInfo2',
   versionApp: 'version_app',
   agentList: 'agent_list',
+  /** Keys of paid intentions whose last request got no answer, by intention. */
+  unresolvedPaidKeys: 'unresolved_paid_keys',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

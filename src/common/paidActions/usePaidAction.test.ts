@@ -5,6 +5,7 @@ import { ajax } from '@/framework/catalogue'
 import { RESEND_DELAYS_MS } from '@/framework/request/resend'
 import { IDEMPOTENCY_KEY_HEADER, IDEMPOTENCY_KEY_PATTERN, KEY_REUSED_MESSAGE } from '@contract/catalogue/paidOperations'
 import { runPageHook } from '@/platform/pageContext'
+import { clearStorageSync } from '@/platform/storage'
 import { mountPage, type MountedPage } from '@/testing/pageMount'
 import { held, json, offlineWarned, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
@@ -76,6 +77,7 @@ async function waitThroughResends(count = RESEND_DELAYS_MS.length): Promise<void
 
 beforeEach(() => {
   vi.clearAllMocks()
+  clearStorageSync()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   answers = { [OPEN]: opened }
   server = scriptServer(answers)
@@ -135,6 +137,18 @@ describe('a lost answer', () => {
     expect(keysSent().at(-1)).toBe(lostKey)
     await tap(11)
     expect(keysSent().at(-1)).not.toBe(lostKey)
+  })
+
+  it('that never comes leaves its key for the same intention after a reload of the app', async () => {
+    answers[OPEN] = offlineWarned
+    await tap()
+    await waitThroughResends()
+    const [lostKey] = keysSent()
+
+    vi.resetModules()
+    const reloaded = await import('./intentionKeys')
+    expect(reloaded.keyFor('tamsel_open_mine:11')).toBe(lostKey)
+    expect(reloaded.keyFor('tamsel_open_mine:12')).not.toBe(lostKey)
   })
 })
 
