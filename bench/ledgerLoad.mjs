@@ -9,7 +9,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { randomInt, randomUUID } from 'node:crypto'
 import { register } from 'tsx/esm/api'
 import { startScratchServer } from '../scripts/scratchServer.mjs'
-import { memberHeaders, parsedJson } from './benchHelpers.mjs'
+import { sendJson } from './benchHelpers.mjs'
 
 register()
 const { ledgerTotals } = await import('../server/ledger/ledgerTotals.ts')
@@ -87,15 +87,8 @@ const KINDS = [
   },
 ]
 
-async function call(baseUrl, path, body, token, method = 'POST', key = undefined) {
-  const response = await fetch(new URL(path, baseUrl), {
-    method,
-    headers: { 'content-type': 'application/json', ...memberHeaders(token), ...(key ? { [IDEMPOTENCY_KEY_HEADER]: key } : {}) },
-    body: JSON.stringify(body),
-  })
-  const answer = parsedJson(await response.text())
-  if (response.status !== 200 || typeof answer?.code !== 'number') throw new Error(`${path} answered ${response.status}`)
-  return answer
+function call(baseUrl, path, body, token, method = 'POST', key = undefined) {
+  return sendJson(baseUrl, path, body, { token, method, headers: key ? { [IDEMPOTENCY_KEY_HEADER]: key } : {} })
 }
 
 async function member(baseUrl, index) {

@@ -10,7 +10,7 @@ import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { register } from 'tsx/esm/api'
-import { median, memberHeaders, parsedJson } from './benchHelpers.mjs'
+import { median, sendJson } from './benchHelpers.mjs'
 
 register()
 const { hashSecret, verifySecret } = await import('../server/auth/passwords.ts')
@@ -59,13 +59,8 @@ async function startServer(env) {
   return { url: `http://127.0.0.1:${port}/`, stop }
 }
 
-async function call(baseUrl, path, body, token) {
-  const response = await fetch(new URL(path, baseUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...memberHeaders(token) },
-    body: JSON.stringify(body),
-  })
-  return parsedJson(await response.text())
+function call(baseUrl, path, body, token) {
+  return sendJson(baseUrl, path, body, { token })
 }
 
 async function newMember(baseUrl) {
