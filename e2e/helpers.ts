@@ -3,6 +3,8 @@ import { errors, type Browser, type BrowserContext, type BrowserContextOptions, 
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser.mjs'
 import type { DemoAccount } from '../server/db/demoAccounts'
+import type { SqlDatabase } from '../server/db/sqlDatabase'
+import { openSqlite } from '../server/db/sqliteDatabase'
 import { LedgerKind, ledgerStore } from '../server/ledger/ledger'
 import { coins } from '../server/ledger/money'
 import { systemClock } from '../server/time/clock'
@@ -97,6 +99,16 @@ export function withDatabase<Result>(use: (db: Database) => Result, { readonly =
     return use(db)
   } finally {
     db.close()
+  }
+}
+
+/** Runs `use` over this run's database through the server's own query layer, and closes it. */
+export async function withServerDatabase<Result>(use: (db: SqlDatabase) => Promise<Result>): Promise<Result> {
+  const db = openSqlite(databaseFile())
+  try {
+    return await use(db)
+  } finally {
+    await db.close()
   }
 }
 
@@ -256,13 +268,11 @@ export async function registerMember(inviteCode?: string): Promise<SignedIn> {
 }
 
 /** Gives the member bells the way demo data does, once per member: a seed row of the ledger beside the balance. */
-export function fundMember(session: SignedIn, bells: number): void {
-  withDatabase(
-    (db) =>
-      ledgerStore(db, systemClock).post([
-        { memberId: session.userId, currency: 'ice', amount: coins(bells), kind: LedgerKind.seed, reference: 'browser-test' },
-      ]),
-    { readonly: false },
+export async function fundMember(session: SignedIn, bells: number): Promise<void> {
+  await withServerDatabase((db) =>
+    ledgerStore(db, systemClock).post([
+      { memberId: session.userId, currency: 'ice', amount: coins(bells), kind: LedgerKind.seed, reference: 'browser-test' },
+    ]),
   )
 }
 

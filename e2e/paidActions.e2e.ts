@@ -20,6 +20,7 @@ import {
   units,
   usePhonePerTest,
   withDatabase,
+  withServerDatabase,
   type SignedIn,
 } from './helpers'
 
@@ -107,7 +108,7 @@ async function answerTo(traffic: PaidTraffic, sent = 1): Promise<unknown> {
 /** A member of the test's own, with bells to pay, signed in on the phone. */
 async function memberWithBells(): Promise<SignedIn> {
   const member = await registerMember()
-  fundMember(member, STARTING_BELLS)
+  await fundMember(member, STARTING_BELLS)
   await storeSession(page, member)
   return member
 }
@@ -125,23 +126,21 @@ function productNamed(name: string): { id: number; price: number } {
 }
 
 /** An order of the card, placed and not paid yet: the order list offers "去支付". */
-function placeUnpaidOrder(member: SignedIn): { orderNum: string; price: number } {
+async function placeUnpaidOrder(member: SignedIn): Promise<{ orderNum: string; price: number }> {
   const product = productNamed(CARD_PRODUCT)
-  const orderNum = withDatabase(
-    (db) =>
-      orderStore(db).insert({
-        member_id: member.userId,
-        product_id: product.id,
-        amount: 1,
-        unit_price: product.price,
-        ship_price: 0,
-        price: product.price,
-        status: OrderStatus.awaitingPayment,
-        ship_status: ShipStatus.none,
-        address_detail: '',
-        created_at: Date.now(),
-      }),
-    { readonly: false },
+  const orderNum = await withServerDatabase((db) =>
+    orderStore(db).insert({
+      member_id: member.userId,
+      product_id: product.id,
+      amount: 1,
+      unit_price: product.price,
+      ship_price: 0,
+      price: product.price,
+      status: OrderStatus.awaitingPayment,
+      ship_status: ShipStatus.none,
+      address_detail: '',
+      created_at: Date.now(),
+    }),
   )
   return { orderNum, price: product.price }
 }
@@ -318,7 +317,7 @@ const payment: PaidFlow = {
   name: 'the payment of an order',
   operation: 'tamsel_payment_fish',
   open: async (member) => {
-    unpaidOrder = placeUnpaidOrder(member)
+    unpaidOrder = await placeUnpaidOrder(member)
     await openApp(page, `/${ORDERS}`)
   },
   ask: async () => undefined,

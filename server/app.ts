@@ -1,6 +1,6 @@
 /** The reference server as a Fastify instance over an open database; `startServer` in main.ts listens. */
 import fastifyMultipart from '@fastify/multipart'
-import type { Database } from 'better-sqlite3'
+import type { SqlDatabase } from './db/sqlDatabase'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import type { Server } from 'node:net'
@@ -23,7 +23,7 @@ import { systemClock, type Clock } from './time/clock'
 export interface AppOptions {
   readonly settings: ServerSettings
   /** Opened and migrated (see db/database.ts); closed by whoever opened it. */
-  readonly db: Database
+  readonly db: SqlDatabase
   readonly clock?: Clock
   readonly log?: ServerLog
   /** The port of the hosted pages' listener once it listens (see hostedPages.ts). */
@@ -56,10 +56,10 @@ export async function buildApp({
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES, clientErrorHandler: answerClientError })
   const addresses = () => publicAddresses(settings, listeningPort(app, settings.port), hostedPort?.())
-  const context = createContext(settings, db, clock, log, addresses, derive)
+  const context = await createContext(settings, db, clock, log, addresses, derive)
   mkdirSync(context.uploadsDir, { recursive: true })
   // Keys kept past their retention while the server was stopped; later ones go as new keys are written.
-  context.requestKeys.dropExpired()
+  await context.requestKeys.dropExpired()
 
   logRequests(app, log)
   installErrorAnswers(app, log)

@@ -404,18 +404,18 @@ async function send(input: BadInput) {
 
 describe('bad input', () => {
   it.each(cases)('$label is refused with "$message" and changes nothing', async (input) => {
-    const before = server.snapshot()
+    const before = await server.snapshot()
     const answer = await send(input)
     expect(answer.statusCode).toBe(200)
     expect(answer.json).toEqual({ code: 0, message: input.message, data: null })
-    expect(server.snapshot()).toBe(before)
+    expect(await server.snapshot()).toBe(before)
   })
 
   it.each(sessionCases)('$label answers the invalid session and changes nothing', async (input) => {
-    const before = server.snapshot()
+    const before = await server.snapshot()
     const answer = await send(input)
     expect(answer.statusCode).toBe(200)
     expect(answer.json).toEqual({ code: SESSION_INVALID_CODE, message: input.message, data: null })
-    expect(server.snapshot()).toBe(before)
+    expect(await server.snapshot()).toBe(before)
   })
 })

@@ -1,5 +1,5 @@
 /** What the operations work with: settings, clock, log and the stores over one database. */
-import type { Database } from 'better-sqlite3'
+import type { SqlDatabase } from './db/sqlDatabase'
 import { join } from 'node:path'
 import type { PublicAddresses } from './addresses'
 import { attemptLimiter, passwordAttempts, payPassAttempts, smsCodeAttempts, type AttemptLimiter } from './auth/attemptLimiter'
@@ -9,6 +9,7 @@ import { secretWork, type SecretWork } from './auth/secretWork'
 import { sessionReader, type SessionReader } from './auth/session'
 import { smsCodes, type SmsCodes } from './auth/smsCodes'
 import { tokenStore, type TokenStore } from './auth/tokens'
+import { newestMessage, type NewestMessage } from './community/newestMessage'
 import { memberStore, type MemberStore } from './db/members'
 import { ledgerStore, type LedgerStore } from './ledger/ledger'
 import { requestKeyStore, type RequestKeyStore } from './ledger/requestKeys'
@@ -18,13 +19,15 @@ import type { Clock } from './time/clock'
 
 export interface ServerContext {
   readonly settings: ServerSettings
-  readonly db: Database
+  readonly db: SqlDatabase
   readonly clock: Clock
   readonly log: ServerLog
   readonly members: MemberStore
   readonly ledger: LedgerStore
   /** The keys of paid requests with their first answers. */
   readonly requestKeys: RequestKeyStore
+  /** The newest chat message's id (see newestMessage.ts). */
+  readonly newestMessage: NewestMessage
   readonly tokens: TokenStore
   readonly sessions: SessionReader
   readonly sms: SmsCodes
@@ -43,14 +46,14 @@ export function uploadsDirOf(settings: ServerSettings): string {
   return join(settings.dataDir, 'uploads')
 }
 
-export function createContext(
+export async function createContext(
   settings: ServerSettings,
-  db: Database,
+  db: SqlDatabase,
   clock: Clock,
   log: ServerLog,
   addresses: () => PublicAddresses,
   derive: KeyDerivation = scryptDerivation,
-): ServerContext {
+): Promise<ServerContext> {
   const members = memberStore(db)
   const tokens = tokenStore(db, clock, settings.tokenTtlHours)
   const secrets = secretWork(derive, settings.openDerivations)
@@ -62,6 +65,7 @@ export function createContext(
     members,
     ledger: ledgerStore(db, clock),
     requestKeys: requestKeyStore(db, clock, settings.requestKeyHours),
+    newestMessage: await newestMessage(db),
     tokens,
     sessions: sessionReader(tokens, members),
     sms: smsCodes(db, clock, log, attemptLimiter(db, clock, smsCodeAttempts)),

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as walls from '../contract/taskWallAddresses'
 import { DEMO_MEMBER_PHONE } from './db/demoAccounts'
 import { testServer, type TestServer } from './testing/testServer'
+import { statement } from './db/statement'
 
 let server: TestServer
 let loginToken: string
@@ -53,9 +54,9 @@ describe('the visitor of the demo customer-service chat', () => {
   it('refuses a forged, a foreign and an expired token', async () => {
     const token = await chatToken()
     const [memberId, ...rest] = token.split('.')
-    const agentId = server.db
-      .prepare<[string], { id: number }>('SELECT id FROM members WHERE phone <> ? ORDER BY id')
-      .get(DEMO_MEMBER_PHONE)?.id
+    const agentId = (
+      await statement<[string], { id: number }>(server.db, 'SELECT id FROM members WHERE phone <> ? ORDER BY id').get(DEMO_MEMBER_PHONE)
+    )?.id
     expect(Number(memberId)).not.toBe(agentId)
     for (const refused of [[agentId, ...rest].join('.'), loginToken, bare(loginToken), `${token}x`]) {
       expect(

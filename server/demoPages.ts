@@ -12,6 +12,7 @@ import { duoliangVerdict, literalQuery, wallPage, xianwanVerdict, type QueryPair
 import { SessionInvalid, success } from './http/envelope'
 import { HTML_ANSWER_HEADERS } from './routes/catalogue'
 import { COMMUNITY_PAGE } from './routes/community'
+import { statement } from './db/statement'
 
 /** The wall pages style themselves and do nothing else; the address they show is nobody else's business. */
 const WALL_PAGE_HEADERS = {
@@ -23,22 +24,22 @@ const WALL_PAGE_HEADERS = {
 export function registerDemoPages(app: FastifyInstance, context: ServerContext): void {
   const { sessions, members, db, settings } = context
   const chatTokens = kefuTokens(settings.kefuTokenSecret, context.clock)
-  const contactName = db.prepare<[number], { name: string }>('SELECT name FROM kefu_contacts WHERE id = ?')
+  const contactName = statement<[number], { name: string }>(db, 'SELECT name FROM kefu_contacts WHERE id = ?')
 
   function answerWall(reply: FastifyReply, wallName: string, pairs: QueryPairs, verdict: WallVerdict): FastifyReply {
     return reply.headers(WALL_PAGE_HEADERS).send(wallPage(wallName, pairs, verdict))
   }
 
   app.get('/demo/api/player', async (request) => {
-    const { name, invite_code } = sessions.requireMember(request.headers)
+    const { name, invite_code } = await sessions.requireMember(request.headers)
     return success({ name, invite_code })
   })
 
   app.get('/demo/api/kefu/visitor', async (request) => {
     const token = bareToken(request.headers.authorization ?? '')
     const visit = token === undefined ? undefined : chatTokens.verify(token)
-    const member = visit && members.byId(visit.memberId)
-    const contact = visit && contactName.get(visit.contactId)
+    const member = visit && (await members.byId(visit.memberId))
+    const contact = visit && (await contactName.get(visit.contactId))
     if (!member || !contact) throw new SessionInvalid()
     return success({ name: member.name, contact: contact.name })
   })

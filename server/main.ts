@@ -42,7 +42,7 @@ export async function startServer(overrides: StartOverrides = {}): Promise<Runni
   const { quiet = false, ...settingOverrides } = overrides
   const settings: ServerSettings = { ...readSettings(process.env, settingOverrides.port), ...settingOverrides }
   mkdirSync(settings.dataDir, { recursive: true })
-  const db = openDatabase(databaseFile(settings.dataDir))
+  const db = await openDatabase(databaseFile(settings.dataDir))
   try {
     await seedDemoData(db, settings.demoPassword, systemClock.now())
     let hosted: HostedPagesListener | undefined
@@ -72,11 +72,11 @@ export async function startServer(overrides: StartOverrides = {}): Promise<Runni
       demoAccounts: demoAccounts(settings.demoPassword),
       close: async () => {
         await stop()
-        db.close()
+        await db.close()
       },
     }
   } catch (error) {
-    db.close()
+    await db.close()
     throw error
   }
 }

@@ -2,11 +2,12 @@
  * Demo data of the agent centre, written once: members on every level below the demo agent, their
  * play records over the six report periods, and agents with store positions in several cities.
  */
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { memberStore } from '../db/members'
-import { freePhones, insertSeededMember } from '../db/seededMembers'
+import { freePhones, insertSeededMember, nextPhone } from '../db/seededMembers'
 import { seedOnce } from '../db/seeds'
+import type { SqlDatabase } from '../db/sqlDatabase'
 import { chinaTimeText, periodRange, type ReportPeriod } from '../time/chinaTime'
 
 const AGENTS_SEED = 'agents'
@@ -85,65 +86,60 @@ function recordTimes(now: number): number[] {
   })
 }
 
-function seedPlayRecords(db: Database, playerIds: readonly number[], now: number): void {
-  const insert = db.prepare<[number, number, string, string, number, number, number, number]>(
-    `INSERT INTO play_records (member_id, game_type, issue, type_desc, betting_cents, getting_cents, reward_cents, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  recordTimes(now).forEach((time, index) => {
+async function seedPlayRecords(db: SqlDatabase, playerIds: readonly number[], now: number): Promise<void> {
+  for (const [index, time] of recordTimes(now).entries()) {
     const bettingCents = STAKES_YUAN[index % STAKES_YUAN.length] * 100
     const gettingCents = index % 3 === 0 ? (bettingCents * 19) / 10 : 0
     const issue = chinaTimeText(time).slice(0, 10).replace(/-/g, '') + String(index + 1).padStart(3, '0')
-    insert.run(
-      playerIds[index % playerIds.length],
-      (index % 2) + 1,
-      issue,
-      ROOMS[Math.floor(index / 2) % ROOMS.length],
-      bettingCents,
-      gettingCents,
-      (bettingCents * REBATE_PERCENT) / 100,
-      time,
+    const room = ROOMS[Math.floor(index / 2) % ROOMS.length]
+    await db.run(
+      sql`INSERT INTO play_records (member_id, game_type, issue, type_desc, betting_cents, getting_cents, reward_cents, created_at)
+        VALUES (${playerIds[index % playerIds.length]}, ${(index % 2) + 1}, ${issue}, ${room}, ${bettingCents}, ${gettingCents},
+          ${(bettingCents * REBATE_PERCENT) / 100}, ${time})`,
     )
-  })
+  }
+}
+
+async function insertPosition(db: SqlDatabase, memberId: number, store: Store, now: number): Promise<void> {
+  await db.run(
+    sql`INSERT INTO agent_positions (member_id, longitude, latitude, updated_at) VALUES (${memberId}, ${store.longitude}, ${store.latitude}, ${now})`,
+  )
 }
 
 /**
  * Seeds the agent centre once, below the demo agent of the demo seed. A database of an earlier version
  * may hold members who registered one of the seeded phones: those phones are passed over.
  */
-export function seedAgents(db: Database, now: number): void {
+export async function seedAgents(db: SqlDatabase, now: number): Promise<void> {
   const members = memberStore(db)
-  const insertPosition = db.prepare<[number, number, number, number]>(
-    'INSERT INTO agent_positions (member_id, longitude, latitude, updated_at) VALUES (?, ?, ?, ?)',
-  )
-  const demoAgent = members.byPhone(DEMO_AGENT_PHONE)
-  const demoMember = members.byPhone(DEMO_MEMBER_PHONE)
+  const demoAgent = await members.byPhone(DEMO_AGENT_PHONE)
+  const demoMember = await members.byPhone(DEMO_MEMBER_PHONE)
   if (!demoAgent || !demoMember) return
-  seedOnce(db, AGENTS_SEED, now, () => {
+  await seedOnce(db, AGENTS_SEED, now, async () => {
     const teamPhones = freePhones(members, 1)
     const idsByName = new Map<string, number>()
     for (const member of TEAM) {
       const inviterId = member.invitedBy === undefined ? demoAgent.id : idsByName.get(member.invitedBy)
       if (inviterId === undefined) throw new Error(`the seeded team names ${member.invitedBy} before seeding them`)
       const avatar = member.level === undefined ? MEMBER_AVATAR : AGENT_AVATAR
-      const fields = { phone: teamPhones.next().value, name: member.name, avatar, inviterId, level: member.level }
-      idsByName.set(member.name, insertSeededMember(members, fields, now))
+      const fields = { phone: await nextPhone(teamPhones), name: member.name, avatar, inviterId, level: member.level }
+      idsByName.set(member.name, await insertSeededMember(members, fields, now))
     }
-    seedPlayRecords(db, [demoMember.id, ...idsByName.values()], now)
+    await seedPlayRecords(db, [demoMember.id, ...idsByName.values()], now)
 
-    insertPosition.run(demoAgent.id, DEMO_AGENT_STORE.longitude, DEMO_AGENT_STORE.latitude, now)
+    await insertPosition(db, demoAgent.id, DEMO_AGENT_STORE, now)
     const storePhones = freePhones(members, 2)
-    STORES.forEach((store, index) => {
+    for (const [index, store] of STORES.entries()) {
       const contact = { wechat: `zq_store_${index + 1}`, qq: String(20261001 + index) }
       const fields = {
-        phone: storePhones.next().value,
+        phone: await nextPhone(storePhones),
         name: `${store.city}团长`,
         avatar: AGENT_AVATAR,
         inviterId: null,
         level: 1,
         contact,
       }
-      insertPosition.run(insertSeededMember(members, fields, now), store.longitude, store.latitude, now)
-    })
+      await insertPosition(db, await insertSeededMember(members, fields, now), store, now)
+    }
   })
 }

@@ -3,7 +3,8 @@
  * to the agent, directly or through other members; every play record of a member counts its rebate
  * to each agent above the member.
  */
-import type { Database } from 'better-sqlite3'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 import type { MemberRow } from '../db/members'
 import { REPORT_PERIODS, type ReportPeriod, type TimeRange } from '../time/chinaTime'
 import type { Coordinates, LevelFilter } from './agentParams'
@@ -84,24 +85,28 @@ type InRange = { start: number; end: number }
 type Window = { limit: number; offset: number }
 type Total = { total: number }
 
-export function agentStore(db: Database) {
-  const isMember = db.prepare<Agent & { member: number }, { id: number }>(`${DOWNLINE} SELECT id FROM downline WHERE id = @member`)
-  const periodIncomes = db.prepare<Agent & Record<string, number>, PeriodIncomes>(
+export function agentStore(db: SqlDatabase) {
+  const isMember = statement<Agent & { member: number }, { id: number }>(db, `${DOWNLINE} SELECT id FROM downline WHERE id = @member`)
+  const periodIncomes = statement<Agent & Record<string, number>, PeriodIncomes>(
+    db,
     `${DOWNLINE} SELECT ${PERIOD_INCOME_COLUMNS} FROM play_records
      WHERE member_id IN (SELECT id FROM downline) AND created_at >= @earliest AND created_at < @latest`,
   )
-  const counts = db.prepare<Agent, MemberCounts>(
+  const counts = statement<Agent, MemberCounts>(
+    db,
     `${DOWNLINE} SELECT COUNT(*) AS all_cnt,
-       COALESCE(SUM(is_agent = 1 AND agent_level = 1), 0) AS level_1,
-       COALESCE(SUM(is_agent = 1 AND agent_level = 2), 0) AS level_2,
-       COALESCE(SUM(is_agent = 1 AND agent_level = 3), 0) AS level_3,
-       COALESCE(SUM(is_agent = 0), 0) AS common_cnt
+       COALESCE(SUM(CASE WHEN is_agent = 1 AND agent_level = 1 THEN 1 ELSE 0 END), 0) AS level_1,
+       COALESCE(SUM(CASE WHEN is_agent = 1 AND agent_level = 2 THEN 1 ELSE 0 END), 0) AS level_2,
+       COALESCE(SUM(CASE WHEN is_agent = 1 AND agent_level = 3 THEN 1 ELSE 0 END), 0) AS level_3,
+       COALESCE(SUM(CASE WHEN is_agent = 0 THEN 1 ELSE 0 END), 0) AS common_cnt
      FROM members WHERE id IN (SELECT id FROM downline)`,
   )
-  const memberTotal = db.prepare<Agent & { filter: LevelFilter }, Total>(
+  const memberTotal = statement<Agent & { filter: LevelFilter }, Total>(
+    db,
     `${DOWNLINE} SELECT COUNT(*) AS total FROM members m WHERE m.id IN (SELECT id FROM downline) AND ${LEVEL_FILTER}`,
   )
-  const memberRows = db.prepare<Agent & { filter: LevelFilter } & InRange & Window, DownlineMemberRow>(
+  const memberRows = statement<Agent & { filter: LevelFilter } & InRange & Window, DownlineMemberRow>(
+    db,
     `${DOWNLINE} SELECT m.id, m.invite_code, m.is_agent, m.agent_level,
        COALESCE((SELECT SUM(r.reward_cents) FROM play_records r
                  WHERE r.member_id = m.id AND r.created_at >= @start AND r.created_at < @end), 0) AS way_cents,
@@ -112,27 +117,31 @@ export function agentStore(db: Database) {
   )
   const recordsInRange = `FROM play_records r JOIN members m ON m.id = r.member_id
      WHERE r.member_id IN (SELECT id FROM downline) AND r.created_at >= @start AND r.created_at < @end`
-  const recordTotal = db.prepare<Agent & InRange, Total>(`${DOWNLINE} SELECT COUNT(*) AS total ${recordsInRange}`)
-  const recordRows = db.prepare<Agent & InRange & Window, PlayRecordStoredRow>(
+  const recordTotal = statement<Agent & InRange, Total>(db, `${DOWNLINE} SELECT COUNT(*) AS total ${recordsInRange}`)
+  const recordRows = statement<Agent & InRange & Window, PlayRecordStoredRow>(
+    db,
     `${DOWNLINE} SELECT m.name, r.game_type, r.issue, r.type_desc, r.betting_cents, r.getting_cents, r.reward_cents, r.created_at
      ${recordsInRange} ORDER BY r.created_at DESC, r.id DESC LIMIT @limit OFFSET @offset`,
   )
-  const setLevel = db.prepare<[number, number]>('UPDATE members SET is_agent = 1, agent_level = ? WHERE id = ?')
-  const savePosition = db.prepare<{ member: number; updated_at: number } & Coordinates>(
+  const setLevel = statement<[number, number]>(db, 'UPDATE members SET is_agent = 1, agent_level = ? WHERE id = ?')
+  const savePosition = statement<{ member: number; updated_at: number } & Coordinates>(
+    db,
     `INSERT INTO agent_positions (member_id, longitude, latitude, updated_at) VALUES (@member, @longitude, @latitude, @updated_at)
      ON CONFLICT (member_id) DO UPDATE SET longitude = excluded.longitude, latitude = excluded.latitude, updated_at = excluded.updated_at`,
   )
   const storesOf = 'FROM agent_positions p JOIN members m ON m.id = p.member_id WHERE m.is_agent = 1'
-  const storeTotal = db.prepare<[], Total>(`SELECT COUNT(*) AS total ${storesOf}`)
-  const storesInOrder = db.prepare<Window, MemberRow>(`SELECT m.* ${storesOf} ORDER BY m.id LIMIT @limit OFFSET @offset`)
-  const storesByNearness = db.prepare<Window & Coordinates, MemberRow>(
+  const storeTotal = statement<[], Total>(db, `SELECT COUNT(*) AS total ${storesOf}`)
+  const storesInOrder = statement<Window, MemberRow>(db, `SELECT m.* ${storesOf} ORDER BY m.id LIMIT @limit OFFSET @offset`)
+  const storesByNearness = statement<Window & Coordinates, MemberRow>(
+    db,
     `SELECT m.* ${storesOf} ORDER BY ${NEARNESS}, m.id LIMIT @limit OFFSET @offset`,
   )
 
   return {
-    isMemberOf: (agentId: number, memberId: number): boolean => isMember.get({ agent: agentId, member: memberId }) !== undefined,
+    isMemberOf: async (agentId: number, memberId: number): Promise<boolean> =>
+      (await isMember.get({ agent: agentId, member: memberId })) !== undefined,
     /** The income of every report period in one pass over the members' records. */
-    periodIncomeCents(agentId: number, rangeOf: (period: ReportPeriod) => TimeRange): PeriodIncomes {
+    async periodIncomeCents(agentId: number, rangeOf: (period: ReportPeriod) => TimeRange): Promise<PeriodIncomes> {
       const ranges = REPORT_PERIODS.map((period) => ({ period, ...rangeOf(period) }))
       const bounds = Object.fromEntries(
         ranges.flatMap(({ period, start, end }) => [
@@ -142,32 +151,32 @@ export function agentStore(db: Database) {
       )
       const earliest = Math.min(...ranges.map(({ start }) => start))
       const latest = Math.max(...ranges.map(({ end }) => end))
-      return periodIncomes.get({ agent: agentId, earliest, latest, ...bounds }) ?? NO_INCOME
+      return (await periodIncomes.get({ agent: agentId, earliest, latest, ...bounds })) ?? NO_INCOME
     },
-    memberCounts: (agentId: number): MemberCounts =>
-      counts.get({ agent: agentId }) ?? { all_cnt: 0, level_1: 0, level_2: 0, level_3: 0, common_cnt: 0 },
+    memberCounts: async (agentId: number): Promise<MemberCounts> =>
+      (await counts.get({ agent: agentId })) ?? { all_cnt: 0, level_1: 0, level_2: 0, level_3: 0, common_cnt: 0 },
     /** The members of one level filter, those who brought most in the period first. */
-    memberPage(agentId: number, filter: LevelFilter, range: TimeRange, page: PageRequest): PageOf<DownlineMemberRow> {
+    async memberPage(agentId: number, filter: LevelFilter, range: TimeRange, page: PageRequest): Promise<PageOf<DownlineMemberRow>> {
       return {
-        total: memberTotal.get({ agent: agentId, filter })?.total ?? 0,
-        rows: memberRows.all({ agent: agentId, filter, ...range, ...pageWindow(page) }),
+        total: (await memberTotal.get({ agent: agentId, filter }))?.total ?? 0,
+        rows: await memberRows.all({ agent: agentId, filter, ...range, ...pageWindow(page) }),
       }
     },
     /** The members' play records in the period, newest first. */
-    recordPage(agentId: number, range: TimeRange, page: PageRequest): PageOf<PlayRecordStoredRow> {
+    async recordPage(agentId: number, range: TimeRange, page: PageRequest): Promise<PageOf<PlayRecordStoredRow>> {
       return {
-        total: recordTotal.get({ agent: agentId, ...range })?.total ?? 0,
-        rows: recordRows.all({ agent: agentId, ...range, ...pageWindow(page) }),
+        total: (await recordTotal.get({ agent: agentId, ...range }))?.total ?? 0,
+        rows: await recordRows.all({ agent: agentId, ...range, ...pageWindow(page) }),
       }
     },
-    setAgentLevel: (memberId: number, level: number): void => void setLevel.run(level, memberId),
-    savePosition: (memberId: number, coordinates: Coordinates, now: number): void =>
-      void savePosition.run({ member: memberId, ...coordinates, updated_at: now }),
+    setAgentLevel: async (memberId: number, level: number): Promise<void> => void (await setLevel.run(level, memberId)),
+    savePosition: async (memberId: number, coordinates: Coordinates, now: number): Promise<void> =>
+      void (await savePosition.run({ member: memberId, ...coordinates, updated_at: now })),
     /** The agents that have a store position: nearest first when coordinates are given, else in the order they joined. */
-    storePage(from: Coordinates | undefined, page: PageRequest): PageOf<MemberRow> {
+    async storePage(from: Coordinates | undefined, page: PageRequest): Promise<PageOf<MemberRow>> {
       return {
-        total: storeTotal.get()?.total ?? 0,
-        rows: from ? storesByNearness.all({ ...from, ...pageWindow(page) }) : storesInOrder.all(pageWindow(page)),
+        total: (await storeTotal.get())?.total ?? 0,
+        rows: await (from ? storesByNearness.all({ ...from, ...pageWindow(page) }) : storesInOrder.all(pageWindow(page))),
       }
     },
   }

@@ -3,7 +3,8 @@
  * for the lock time. Failures are counted afresh once a lock has been set. Each failure recorded drops
  * the failures that have left the window and the locks that have run out, so neither table keeps growing.
  */
-import type { Database } from 'better-sqlite3'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 import type { Clock } from '../time/clock'
 
 export type AttemptKind = 'password' | 'sms_code' | 'pay_pass'
@@ -21,34 +22,38 @@ export const passwordAttempts: AttemptRule = { kind: 'password', limit: 5, windo
 export const payPassAttempts: AttemptRule = { kind: 'pay_pass', limit: 5, windowMs: QUARTER_HOUR_MS, lockMs: QUARTER_HOUR_MS }
 export const smsCodeAttempts: AttemptRule = { kind: 'sms_code', limit: 5, windowMs: QUARTER_HOUR_MS, lockMs: QUARTER_HOUR_MS }
 
-export function attemptLimiter(db: Database, clock: Clock, rule: AttemptRule) {
-  const lockedUntil = db.prepare<[string, string], { locked_until: number }>(
+export function attemptLimiter(db: SqlDatabase, clock: Clock, rule: AttemptRule) {
+  const lockedUntil = statement<[string, string], { locked_until: number }>(
+    db,
     'SELECT locked_until FROM attempt_locks WHERE phone = ? AND kind = ?',
   )
-  const insertFailure = db.prepare<[string, string, number]>('INSERT INTO failed_attempts (phone, kind, created_at) VALUES (?, ?, ?)')
-  const countSince = db.prepare<[string, string, number], { count: number }>(
+  const insertFailure = statement<[string, string, number]>(db, 'INSERT INTO failed_attempts (phone, kind, created_at) VALUES (?, ?, ?)')
+  const countSince = statement<[string, string, number], { count: number }>(
+    db,
     'SELECT COUNT(*) AS count FROM failed_attempts WHERE phone = ? AND kind = ? AND created_at > ?',
   )
-  const clearFailures = db.prepare<[string, string]>('DELETE FROM failed_attempts WHERE phone = ? AND kind = ?')
-  const setLock = db.prepare<[string, string, number]>(
+  const clearFailures = statement<[string, string]>(db, 'DELETE FROM failed_attempts WHERE phone = ? AND kind = ?')
+  const setLock = statement<[string, string, number]>(
+    db,
     'INSERT INTO attempt_locks (phone, kind, locked_until) VALUES (?, ?, ?) ON CONFLICT (phone, kind) DO UPDATE SET locked_until = excluded.locked_until',
   )
-  const dropOldFailures = db.prepare<[string, number]>('DELETE FROM failed_attempts WHERE kind = ? AND created_at <= ?')
-  const dropEndedLocks = db.prepare<[string, number]>('DELETE FROM attempt_locks WHERE kind = ? AND locked_until <= ?')
-  const lockAfterFailure = db.transaction((phone: string, now: number) => {
-    dropOldFailures.run(rule.kind, now - rule.windowMs)
-    dropEndedLocks.run(rule.kind, now)
-    insertFailure.run(phone, rule.kind, now)
-    const failures = countSince.get(phone, rule.kind, now - rule.windowMs)?.count ?? 0
-    if (failures < rule.limit) return
-    setLock.run(phone, rule.kind, now + rule.lockMs)
-    clearFailures.run(phone, rule.kind)
-  })
+  const dropOldFailures = statement<[string, number]>(db, 'DELETE FROM failed_attempts WHERE kind = ? AND created_at <= ?')
+  const dropEndedLocks = statement<[string, number]>(db, 'DELETE FROM attempt_locks WHERE kind = ? AND locked_until <= ?')
+  const lockAfterFailure = (phone: string, now: number) =>
+    db.transaction(async () => {
+      await dropOldFailures.run(rule.kind, now - rule.windowMs)
+      await dropEndedLocks.run(rule.kind, now)
+      await insertFailure.run(phone, rule.kind, now)
+      const failures = (await countSince.get(phone, rule.kind, now - rule.windowMs))?.count ?? 0
+      if (failures < rule.limit) return
+      await setLock.run(phone, rule.kind, now + rule.lockMs)
+      await clearFailures.run(phone, rule.kind)
+    })
 
   return {
-    isLocked: (phone: string): boolean => (lockedUntil.get(phone, rule.kind)?.locked_until ?? 0) > clock.now(),
-    recordFailure: (phone: string): void => lockAfterFailure(phone, clock.now()),
-    clear: (phone: string): void => void clearFailures.run(phone, rule.kind),
+    isLocked: async (phone: string): Promise<boolean> => ((await lockedUntil.get(phone, rule.kind))?.locked_until ?? 0) > clock.now(),
+    recordFailure: (phone: string): Promise<void> => lockAfterFailure(phone, clock.now()),
+    clear: async (phone: string): Promise<void> => void (await clearFailures.run(phone, rule.kind)),
   }
 }
 

@@ -13,13 +13,13 @@ export type PayPassCheck = (member: MemberRow, payPass: string) => Promise<void>
 
 export function payPassCheck(attempts: AttemptLimiter, secrets: SecretHashing): PayPassCheck {
   return async (member, payPass) => {
-    if (attempts.isLocked(member.phone)) throw new Refusal(payPassMessages.locked)
+    if (await attempts.isLocked(member.phone)) throw new Refusal(payPassMessages.locked)
     const matches = await secrets.verify(payPass, member.pay_pass_hash)
-    if (attempts.isLocked(member.phone)) throw new Refusal(payPassMessages.locked)
+    if (await attempts.isLocked(member.phone)) throw new Refusal(payPassMessages.locked)
     if (!matches) {
-      attempts.recordFailure(member.phone)
+      await attempts.recordFailure(member.phone)
       throw new Refusal(payPassMessages.wrong)
     }
-    attempts.clear(member.phone)
+    await attempts.clear(member.phone)
   }
 }

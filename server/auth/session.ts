@@ -20,17 +20,17 @@ export function sessionReader(tokens: TokenStore, members: MemberStore) {
    * The first presented token that belongs to a member, so that a foreign Authorization value (a
    * proxy's "Basic …") does not hide the token header. Throws SessionInvalid when none does.
    */
-  function requireSignedIn(headers: IncomingHttpHeaders): { memberId: number; token: string } {
+  async function requireSignedIn(headers: IncomingHttpHeaders): Promise<{ memberId: number; token: string }> {
     for (const token of presentedTokens(headers)) {
-      const memberId = tokens.memberIdOf(token)
+      const memberId = await tokens.memberIdOf(token)
       if (memberId !== undefined) return { memberId, token }
     }
     throw new SessionInvalid()
   }
 
-  function requireSession(headers: IncomingHttpHeaders): Session {
-    const { memberId, token } = requireSignedIn(headers)
-    const member = members.byId(memberId)
+  async function requireSession(headers: IncomingHttpHeaders): Promise<Session> {
+    const { memberId, token } = await requireSignedIn(headers)
+    const member = await members.byId(memberId)
     if (!member) throw new SessionInvalid()
     return { member, token }
   }
@@ -38,9 +38,9 @@ export function sessionReader(tokens: TokenStore, members: MemberStore) {
   return {
     requireSession,
     /** The signed-in member; throws SessionInvalid for a missing, unknown or expired token. */
-    requireMember: (headers: IncomingHttpHeaders): MemberRow => requireSession(headers).member,
+    requireMember: async (headers: IncomingHttpHeaders): Promise<MemberRow> => (await requireSession(headers)).member,
     /** The signed-in member's id, without reading the member's row. */
-    requireMemberId: (headers: IncomingHttpHeaders): number => requireSignedIn(headers).memberId,
+    requireMemberId: async (headers: IncomingHttpHeaders): Promise<number> => (await requireSignedIn(headers)).memberId,
   }
 }
 

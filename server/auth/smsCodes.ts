@@ -4,8 +4,9 @@
  * for the hour the sending limit looks back on; each code sent drops those older.
  */
 import { randomInt } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
 import { hide_phone } from '../../contract/hidePhone'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 import type { Clock } from '../time/clock'
 import { Refusal } from '../http/envelope'
 import type { ServerLog } from '../logger'
@@ -31,48 +32,56 @@ function sixDigits(): string {
   return String(randomInt(1_000_000)).padStart(6, '0')
 }
 
-export function smsCodes(db: Database, clock: Clock, log: ServerLog, wrongCodes: AttemptLimiter) {
-  const sentSince = db.prepare<[string, number], { count: number; latest: number | null }>(
+export function smsCodes(db: SqlDatabase, clock: Clock, log: ServerLog, wrongCodes: AttemptLimiter) {
+  const sentSince = statement<[string, number], { count: number; latest: number | null }>(
+    db,
     'SELECT COUNT(*) AS count, MAX(created_at) AS latest FROM sms_codes WHERE phone = ? AND created_at > ?',
   )
-  const insert = db.prepare<[string, number, string, number]>('INSERT INTO sms_codes (phone, type, code, created_at) VALUES (?, ?, ?, ?)')
-  const dropOlderThan = db.prepare<[number]>('DELETE FROM sms_codes WHERE created_at <= ?')
-  const unspent = db.prepare<[string, number, string, number], { id: number }>(
+  const insert = statement<[string, number, string, number]>(
+    db,
+    'INSERT INTO sms_codes (phone, type, code, created_at) VALUES (?, ?, ?, ?)',
+  )
+  const dropOlderThan = statement<[number]>(db, 'DELETE FROM sms_codes WHERE created_at <= ?')
+  const unspent = statement<[string, number, string, number], { id: number }>(
+    db,
     `SELECT id FROM sms_codes WHERE phone = ? AND type = ? AND code = ? AND used_at IS NULL AND created_at > ?
      ORDER BY id DESC LIMIT 1`,
   )
-  const spend = db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+  const spend = statement<[number, number]>(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
 
   return {
     /** Makes a code for the phone unless it had one in the last minute or five in the last hour. */
-    send(phone: string, purpose: SmsPurpose): void {
+    async send(phone: string, purpose: SmsPurpose): Promise<void> {
       const now = clock.now()
-      const lastHour = sentSince.get(phone, now - HOUR_MS)
-      const latest = lastHour?.latest ?? null
-      if ((lastHour?.count ?? 0) >= PER_HOUR || (latest !== null && latest > now - MIN_INTERVAL_MS)) {
-        throw new Refusal(smsMessages.tooFrequent)
-      }
       const code = sixDigits()
-      dropOlderThan.run(now - HOUR_MS)
-      insert.run(phone, purpose, code, now)
+      // The look at the last hour and the new code in one transaction: two processes cannot both pass it.
+      await db.transaction(async () => {
+        const lastHour = await sentSince.get(phone, now - HOUR_MS)
+        const latest = lastHour?.latest ?? null
+        if ((lastHour?.count ?? 0) >= PER_HOUR || (latest !== null && latest > now - MIN_INTERVAL_MS)) {
+          throw new Refusal(smsMessages.tooFrequent)
+        }
+        await dropOlderThan.run(now - HOUR_MS)
+        await insert.run(phone, purpose, code, now)
+      })
       log.info(`SMS code for ${hide_phone(phone)} (${PURPOSE_NAMES[purpose]}): ${code}, valid 5 minutes`)
     },
     /**
      * The id of the unspent, unexpired code the member typed; a wrong code counts against the phone.
      * Spend it with `spend` once the operation's other checks have passed.
      */
-    check(phone: string, purpose: SmsPurpose, code: string): number {
-      if (wrongCodes.isLocked(phone)) throw new Refusal(smsMessages.tooManyWrongCodes)
-      const found = unspent.get(phone, purpose, code, clock.now() - CODE_TTL_MS)
+    async check(phone: string, purpose: SmsPurpose, code: string): Promise<number> {
+      if (await wrongCodes.isLocked(phone)) throw new Refusal(smsMessages.tooManyWrongCodes)
+      const found = await unspent.get(phone, purpose, code, clock.now() - CODE_TTL_MS)
       if (!found) {
-        wrongCodes.recordFailure(phone)
+        await wrongCodes.recordFailure(phone)
         throw new Refusal(smsMessages.codeWrong)
       }
       return found.id
     },
-    spend(id: number, phone: string): void {
-      if (spend.run(clock.now(), id).changes !== 1) throw new Refusal(smsMessages.codeWrong)
-      wrongCodes.clear(phone)
+    async spend(id: number, phone: string): Promise<void> {
+      if ((await spend.run(clock.now(), id)) !== 1) throw new Refusal(smsMessages.codeWrong)
+      await wrongCodes.clear(phone)
     },
   }
 }

@@ -4,7 +4,8 @@
  * tokens table while it runs, and every revocation goes through this store.
  */
 import { createHash, randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 import type { Clock } from '../time/clock'
 import { tokenCache } from './tokenCache'
 
@@ -23,45 +24,46 @@ export function bareToken(presented: string): string | undefined {
   return token === '' ? undefined : token
 }
 
-export function tokenStore(db: Database, clock: Clock, ttlHours: number, cacheEntries = TOKEN_CACHE_ENTRIES) {
+export function tokenStore(db: SqlDatabase, clock: Clock, ttlHours: number, cacheEntries = TOKEN_CACHE_ENTRIES) {
   const cache = tokenCache(cacheEntries)
-  const insert = db.prepare<[string, number, number]>('INSERT INTO tokens (digest, member_id, expires_at) VALUES (?, ?, ?)')
-  const dropExpired = db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?')
-  const memberOf = db.prepare<[string, number], { member_id: number; expires_at: number }>(
+  const insert = statement<[string, number, number]>(db, 'INSERT INTO tokens (digest, member_id, expires_at) VALUES (?, ?, ?)')
+  const dropExpired = statement<[number]>(db, 'DELETE FROM tokens WHERE expires_at <= ?')
+  const memberOf = statement<[string, number], { member_id: number; expires_at: number }>(
+    db,
     'SELECT member_id, expires_at FROM tokens WHERE digest = ? AND expires_at > ?',
   )
-  const remove = db.prepare<[string]>('DELETE FROM tokens WHERE digest = ?')
-  const removeAllOf = db.prepare<[number]>('DELETE FROM tokens WHERE member_id = ?')
+  const remove = statement<[string]>(db, 'DELETE FROM tokens WHERE digest = ?')
+  const removeAllOf = statement<[number]>(db, 'DELETE FROM tokens WHERE member_id = ?')
 
   return {
     /** A new token for the member, as the client stores and sends it. */
-    issue(memberId: number): string {
+    async issue(memberId: number): Promise<string> {
       const now = clock.now()
-      dropExpired.run(now)
+      await dropExpired.run(now)
       const token = randomBytes(32).toString('base64url')
-      insert.run(digestOf(token), memberId, now + ttlHours * HOUR_MS)
+      await insert.run(digestOf(token), memberId, now + ttlHours * HOUR_MS)
       return `Bearer ${token}`
     },
     /** The member a presented token belongs to while it has not expired. */
-    memberIdOf(presented: string): number | undefined {
+    async memberIdOf(presented: string): Promise<number | undefined> {
       const token = bareToken(presented)
       if (token === undefined) return undefined
       const now = clock.now()
       const cached = cache.memberIdOf(token, now)
       if (cached !== undefined) return cached
-      const row = memberOf.get(digestOf(token), now)
+      const row = await memberOf.get(digestOf(token), now)
       if (row) cache.remember(token, row.member_id, row.expires_at)
       return row?.member_id
     },
-    revoke(presented: string): void {
+    async revoke(presented: string): Promise<void> {
       const token = bareToken(presented)
       if (token === undefined) return
       cache.forget(token)
-      remove.run(digestOf(token))
+      await remove.run(digestOf(token))
     },
-    revokeAllOf(memberId: number): void {
+    async revokeAllOf(memberId: number): Promise<void> {
       cache.forgetMember(memberId)
-      removeAllOf.run(memberId)
+      await removeAllOf.run(memberId)
     },
   }
 }

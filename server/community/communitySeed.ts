@@ -2,10 +2,11 @@
  * Demo community data, written once: the games (two open demo games, two not open yet), a notice,
  * a customer-service contact, the four leaderboards and a few chat messages of the demo accounts.
  */
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, type DemoAccount } from '../db/demoAccounts'
 import { memberStore } from '../db/members'
 import { seedOnce } from '../db/seeds'
+import type { SqlDatabase } from '../db/sqlDatabase'
 
 const COMMUNITY_SEED = 'community'
 const MINUTE = 60_000
@@ -61,34 +62,35 @@ function demoPhone(role: DemoAccount['role']): string {
   return role === 'agent' ? DEMO_AGENT_PHONE : DEMO_MEMBER_PHONE
 }
 
-export function seedCommunity(db: Database, now: number): void {
-  const insertGame = db.prepare<[number, string, string, string | null]>(
-    'INSERT INTO game_entries (position, name, cover, page) VALUES (?, ?, ?, ?)',
-  )
-  const insertNotice = db.prepare<[string, string, number]>('INSERT INTO notices (title, details, created_at) VALUES (?, ?, ?)')
-  const insertContact = db.prepare<[string]>('INSERT INTO kefu_contacts (name) VALUES (?)')
-  const insertRankingRow = db.prepare<[number, number, string, string, number, number]>(
-    'INSERT INTO ranking_rows (period, position, name, avatar, score, reward) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+export async function seedCommunity(db: SqlDatabase, now: number): Promise<void> {
   const members = memberStore(db)
-  const insertMessage = db.prepare<[number, string, number]>('INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, ?, ?)')
-
-  seedOnce(db, COMMUNITY_SEED, now, () => {
-    GAMES.forEach(({ slug, name, open }, index) => {
-      insertGame.run(index + 1, name, `demo/games/covers/${slug}.svg`, open ? `demo/games/${slug}/index.html` : null)
-    })
-    insertNotice.run(NOTICE.title, NOTICE.details, now)
-    insertContact.run(KEFU_CONTACT_NAME)
+  await seedOnce(db, COMMUNITY_SEED, now, async () => {
+    for (const [index, { slug, name, open }] of GAMES.entries()) {
+      const page = open ? `demo/games/${slug}/index.html` : null
+      await db.run(
+        sql`INSERT INTO game_entries (position, name, cover, page) VALUES (${index + 1}, ${name}, ${`demo/games/covers/${slug}.svg`}, ${page})`,
+      )
+    }
+    await db.run(sql`INSERT INTO notices (title, details, created_at) VALUES (${NOTICE.title}, ${NOTICE.details}, ${now})`)
+    await db.run(sql`INSERT INTO kefu_contacts (name) VALUES (${KEFU_CONTACT_NAME})`)
     for (const { period, order, topScore } of PERIODS) {
-      order.forEach((player, index) => {
+      for (const [index, player] of order.entries()) {
         const { name, avatar } = RANKED_PLAYERS[player]
         const score = Math.round(topScore * (1 - index * 0.11))
-        insertRankingRow.run(period, index + 1, name, avatar, score, REWARDS[Math.min(index, REWARDS.length - 1)])
-      })
+        const reward = REWARDS[Math.min(index, REWARDS.length - 1)]
+        await db.run(
+          sql`INSERT INTO ranking_rows (period, position, name, avatar, score, reward)
+            VALUES (${period}, ${index + 1}, ${name}, ${avatar}, ${score}, ${reward})`,
+        )
+      }
     }
     for (const { sender, content, minutesAgo } of CHAT) {
-      const member = members.byPhone(demoPhone(sender))
-      if (member) insertMessage.run(member.id, content, now - minutesAgo * MINUTE)
+      const member = await members.byPhone(demoPhone(sender))
+      if (member) {
+        await db.run(
+          sql`INSERT INTO chat_messages (member_id, content, created_at) VALUES (${member.id}, ${content}, ${now - minutesAgo * MINUTE})`,
+        )
+      }
     }
   })
 }

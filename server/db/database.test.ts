@@ -1,5 +1,5 @@
 // @vitest-environment node
-import BetterSqlite3 from 'better-sqlite3'
+import { sql } from 'kysely'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +11,9 @@ import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, DEMO_SECURITY_PASSWORD } from './d
 import { memberStore } from './members'
 import { migrate, migrations } from './migrations'
 import { seedDemoData } from './seed'
+import type { SqlDatabase } from './sqlDatabase'
+import { statement } from './statement'
+import { testDatabase } from '../testing/testDatabase'
 
 let dataDir: string
 
@@ -20,67 +23,74 @@ beforeEach(() => {
 
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }))
 
+/** One of SQLite's settings, as the file reports it. */
+async function pragma(db: SqlDatabase, name: 'user_version' | 'journal_mode' | 'synchronous'): Promise<unknown> {
+  const row = await db.get(sql<Record<string, unknown>>`PRAGMA ${sql.raw(name)}`)
+  return row?.[name]
+}
+
 describe('migrations', () => {
-  it('bring a new database to the latest version in WAL mode, and a second run changes nothing', () => {
-    const db = openDatabase(databaseFile(dataDir))
-    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
-    migrate(db)
-    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length)
-    db.close()
+  it('bring a new database to the latest version in WAL mode, and a second run changes nothing', async () => {
+    const db = await openDatabase(databaseFile(dataDir))
+    expect(await pragma(db, 'user_version')).toBe(migrations.length)
+    expect(await pragma(db, 'journal_mode')).toBe('wal')
+    await migrate(db)
+    expect(await pragma(db, 'user_version')).toBe(migrations.length)
+    await db.close()
   })
 
-  it('sync every commit (synchronous FULL) at every opening, the second start of a WAL file included', () => {
+  it('sync every commit (synchronous FULL) at every opening, the second start of a WAL file included', async () => {
     const FULL = 2
     for (let start = 0; start < 2; start += 1) {
-      const db = openDatabase(databaseFile(dataDir))
-      expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', FULL])
-      db.close()
+      const db = await openDatabase(databaseFile(dataDir))
+      expect([await pragma(db, 'journal_mode'), await pragma(db, 'synchronous')]).toEqual(['wal', FULL])
+      await db.close()
     }
   })
 
-  it('apply only the steps a database has not seen', () => {
-    const db = new BetterSqlite3(':memory:')
-    migrate(db, migrations)
-    migrate(db, [...migrations, { name: 'games', sql: 'CREATE TABLE games (id INTEGER PRIMARY KEY)' }])
-    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length + 1)
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'games'").get()).toBeDefined()
+  it('apply only the steps a database has not seen, on either engine', async () => {
+    const { db, drop } = await testDatabase()
+    const games = { name: 'games', sql: 'CREATE TABLE games (id INTEGER PRIMARY KEY, name TEXT NOT NULL)' }
+    await migrate(db, [...migrations, games])
+    await db.run(sql`INSERT INTO games (name) VALUES ('潮汐快跑')`)
+    await migrate(db, [...migrations, games])
+    expect(await db.all(sql`SELECT id, name FROM games`)).toEqual([{ id: 1, name: '潮汐快跑' }])
+    await drop()
   })
 
-  it('refuse a database from a newer server', () => {
-    const db = new BetterSqlite3(':memory:')
-    db.pragma(`user_version = ${migrations.length + 1}`)
-    expect(() => migrate(db)).toThrow(/newer/)
+  it('refuse a database from a newer server', async () => {
+    const { db, drop } = await testDatabase()
+    await expect(migrate(db, migrations.slice(0, -1))).rejects.toThrow(/newer/)
+    await drop()
   })
 })
 
 describe('demo data', () => {
   it('seeds the demo agent and the member it invited, once', async () => {
-    const first = openDatabase(databaseFile(dataDir))
+    const first = await openDatabase(databaseFile(dataDir))
     await seedDemoData(first, 'zanqo2026', 1)
-    first.prepare("UPDATE members SET name = '改过的名字' WHERE phone = ?").run(DEMO_MEMBER_PHONE)
-    first.close()
+    await first.run(sql`UPDATE members SET name = '改过的名字' WHERE phone = ${DEMO_MEMBER_PHONE}`)
+    await first.close()
 
-    const second = openDatabase(databaseFile(dataDir))
+    const second = await openDatabase(databaseFile(dataDir))
     await seedDemoData(second, 'other2027', 2)
-    const rows = second
-      .prepare<
-        [string, string],
-        {
-          id: number
-          phone: string
-          name: string
-          inviter_id: number | null
-          is_agent: number
-          agent_level: number
-          password_hash: string
-          pay_pass_hash: string
-        }
-      >(
-        'SELECT id, phone, name, inviter_id, is_agent, agent_level, password_hash, pay_pass_hash FROM members WHERE phone IN (?, ?) ORDER BY phone',
-      )
-      .all(DEMO_MEMBER_PHONE, DEMO_AGENT_PHONE)
-    second.close()
+    const rows = await statement<
+      [string, string],
+      {
+        id: number
+        phone: string
+        name: string
+        inviter_id: number | null
+        is_agent: number
+        agent_level: number
+        password_hash: string
+        pay_pass_hash: string
+      }
+    >(
+      second,
+      'SELECT id, phone, name, inviter_id, is_agent, agent_level, password_hash, pay_pass_hash FROM members WHERE phone IN (?, ?) ORDER BY phone',
+    ).all(DEMO_MEMBER_PHONE, DEMO_AGENT_PHONE)
+    await second.close()
 
     const [member, agent] = rows
     expect(rows.map((row) => row.phone)).toEqual([DEMO_MEMBER_PHONE, DEMO_AGENT_PHONE])
@@ -92,7 +102,7 @@ describe('demo data', () => {
   })
 
   it('passes over seeded phones that members registered before the seed ran', async () => {
-    const db = openDatabase(databaseFile(dataDir))
+    const db = await openDatabase(databaseFile(dataDir))
     const members = memberStore(db)
     const register = (phone: string, index: number) =>
       members.insert({
@@ -104,24 +114,33 @@ describe('demo data', () => {
         inviter_id: null,
         created_at: 1,
       })
-    const registered = ['13800001001', '13800002003'].map(register)
+    const registered = [await register('13800001001', 0), await register('13800002003', 1)]
     await seedDemoData(db, 'zanqo2026', 2)
 
     const phones = (series: number, from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, index) => `1380000${series}${String(from + index).padStart(3, '0')}`)
-    const seededPhones = db.prepare<[], { phone: string }>("SELECT phone FROM members WHERE password_hash = 'unusable' ORDER BY id").all()
+    const seededPhones = await statement<[], { phone: string }>(
+      db,
+      "SELECT phone FROM members WHERE password_hash = 'unusable' ORDER BY id",
+    ).all()
     expect(seededPhones.map((row) => row.phone)).toEqual([
       ...phones(1, 2, 12),
       ...phones(2, 1, 2),
       ...phones(2, 4, 14),
       ...phones(3, 1, 49),
     ])
-    expect(registered.map((id) => members.byId(id))).toEqual([
+    expect(await Promise.all(registered.map((id) => members.byId(id)))).toEqual([
       expect.objectContaining({ phone: '13800001001', name: '注册用户0', inviter_id: null, is_agent: 0 }),
       expect.objectContaining({ phone: '13800002003', name: '注册用户1', inviter_id: null, is_agent: 0 }),
     ])
-    const demoAgent = members.byPhone(DEMO_AGENT_PHONE)
-    expect(agentStore(db).memberCounts(demoAgent?.id ?? 0)).toEqual({ all_cnt: 61, level_1: 0, level_2: 2, level_3: 3, common_cnt: 56 })
-    db.close()
+    const demoAgent = await members.byPhone(DEMO_AGENT_PHONE)
+    expect(await agentStore(db).memberCounts(demoAgent?.id ?? 0)).toEqual({
+      all_cnt: 61,
+      level_1: 0,
+      level_2: 2,
+      level_3: 3,
+      common_cnt: 56,
+    })
+    await db.close()
   })
 })

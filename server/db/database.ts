@@ -1,7 +1,12 @@
-/** Opens the database file (or ":memory:") ready for use: WAL journal synced at each commit, foreign keys, schema up to date. */
-import BetterSqlite3, { type Database } from 'better-sqlite3'
+/**
+ * Opens the server's database ready for use, schema up to date: PostgreSQL when a database address
+ * is set (ZANQO_DATABASE_URL), otherwise the embedded SQLite file (or ":memory:").
+ */
 import { join } from 'node:path'
 import { migrate } from './migrations'
+import { openPostgres, type PostgresOptions } from './postgresDatabase'
+import type { SqlDatabase } from './sqlDatabase'
+import { openSqlite } from './sqliteDatabase'
 
 const DATABASE_FILE_NAME = 'zanqo.db'
 
@@ -9,15 +14,18 @@ export function databaseFile(dataDir: string): string {
   return join(dataDir, DATABASE_FILE_NAME)
 }
 
-export function openDatabase(file: string): Database {
-  const db = new BetterSqlite3(file)
-  db.pragma('journal_mode = WAL')
-  // The ledger lives here. In WAL mode NORMAL syncs only at checkpoints, so an operating-system crash
-  // or a power loss may roll back the last commits; FULL syncs the log at every commit, so that a
-  // payment once answered stays. The setting belongs to the connection: it is set at every opening.
-  db.pragma('synchronous = FULL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
+export function isPostgresUrl(location: string): boolean {
+  return /^postgres(ql)?:\/\//.test(location)
+}
+
+/** `location`: a postgres:// address, a SQLite file or ":memory:". */
+export async function openDatabase(location: string, options: PostgresOptions = {}): Promise<SqlDatabase> {
+  const db = isPostgresUrl(location) ? openPostgres(location, options) : openSqlite(location)
+  try {
+    await migrate(db)
+  } catch (error) {
+    await db.close()
+    throw error
+  }
   return db
 }

@@ -10,9 +10,9 @@ function randomInviteCode(): string {
 }
 
 /** A code no member holds yet. */
-export function uniqueInviteCode(members: Pick<MemberStore, 'byInviteCode'>): string {
+export async function uniqueInviteCode(members: Pick<MemberStore, 'byInviteCode'>): Promise<string> {
   for (;;) {
     const code = randomInviteCode()
-    if (!members.byInviteCode(code)) return code
+    if (!(await members.byInviteCode(code))) return code
   }
 }

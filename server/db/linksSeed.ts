@@ -3,7 +3,8 @@
  * community page, the transit page, the empty page, the order list and the addresses. They follow the
  * sea's and the mall's entries.
  */
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { SqlDatabase } from './sqlDatabase'
 import { seedOnce } from './seeds'
 
 const LINKS_SEED = 'links'
@@ -20,11 +21,13 @@ const MENU: readonly { name: string; cover: string; page: string }[] = [
   { name: '收货地址', cover: 'menu-addresses', page: '/pages/my/address/address' },
 ]
 
-export function seedLinks(db: Database, now: number): void {
-  seedOnce(db, LINKS_SEED, now, () => {
-    const insert = db.prepare<[number, string, string, string]>(
-      'INSERT INTO game_entries (position, name, cover, page, app_page) VALUES (?, ?, ?, NULL, ?)',
-    )
-    MENU.forEach(({ name, cover, page }, index) => insert.run(MENU_FIRST_POSITION + index, name, `${PICTURES}${cover}.svg`, page))
+export async function seedLinks(db: SqlDatabase, now: number): Promise<void> {
+  await seedOnce(db, LINKS_SEED, now, async () => {
+    for (const [index, { name, cover, page }] of MENU.entries()) {
+      await db.run(
+        sql`INSERT INTO game_entries (position, name, cover, page, app_page)
+          VALUES (${MENU_FIRST_POSITION + index}, ${name}, ${`${PICTURES}${cover}.svg`}, NULL, ${page})`,
+      )
+    }
   })
 }

@@ -1,5 +1,6 @@
 /** Member rows: the queries the accounts and profile operations run. */
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { SqlDatabase } from './sqlDatabase'
 
 export interface MemberRow {
   id: number
@@ -32,31 +33,34 @@ export type ProfileChange = Pick<MemberRow, 'name' | 'qq' | 'wechat' | 'avatar' 
 /** qq and wechat start as "--", the mark of a contact not given, which the profile forms accept. */
 const MEMBER_DEFAULTS = { avatar: '', qq: '--', wechat: '--', is_trade: 0, is_agent: 0, agent_level: 0, food: 0, is_cert: 0 }
 
-export function memberStore(db: Database) {
-  const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?')
-  const byPhone = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE phone = ?')
-  const byInviteCode = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE invite_code = ?')
-  const insert = db.prepare<Required<NewMember>>(
-    `INSERT INTO members (phone, password_hash, pay_pass_hash, name, avatar, invite_code, inviter_id, qq,
-       wechat, is_trade, is_agent, agent_level, food, is_cert, created_at)
-     VALUES (@phone, @password_hash, @pay_pass_hash, @name, @avatar, @invite_code, @inviter_id, @qq,
-       @wechat, @is_trade, @is_agent, @agent_level, @food, @is_cert, @created_at)`,
-  )
-  const updateProfile = db.prepare<ProfileChange & { id: number }>(
-    'UPDATE members SET name = @name, qq = @qq, wechat = @wechat, avatar = @avatar, is_trade = @is_trade WHERE id = @id',
-  )
-  const updatePassword = db.prepare<[string, number]>('UPDATE members SET password_hash = ? WHERE id = ?')
-  const updatePayPass = db.prepare<[string, number]>('UPDATE members SET pay_pass_hash = ? WHERE id = ?')
-
+export function memberStore(db: SqlDatabase) {
   return {
-    byId: (id: number): MemberRow | undefined => byId.get(id),
-    byPhone: (phone: string): MemberRow | undefined => byPhone.get(phone),
-    byInviteCode: (code: string): MemberRow | undefined => byInviteCode.get(code),
+    byId: (id: number): Promise<MemberRow | undefined> => db.get(sql<MemberRow>`SELECT * FROM members WHERE id = ${id}`),
+    byPhone: (phone: string): Promise<MemberRow | undefined> => db.get(sql<MemberRow>`SELECT * FROM members WHERE phone = ${phone}`),
+    byInviteCode: (code: string): Promise<MemberRow | undefined> =>
+      db.get(sql<MemberRow>`SELECT * FROM members WHERE invite_code = ${code}`),
     /** Gives the new member's id. */
-    insert: (member: NewMember): number => Number(insert.run({ ...MEMBER_DEFAULTS, ...member }).lastInsertRowid),
-    updateProfile: (id: number, change: ProfileChange): void => void updateProfile.run({ ...change, id }),
-    updatePassword: (id: number, hash: string): void => void updatePassword.run(hash, id),
-    updatePayPass: (id: number, hash: string): void => void updatePayPass.run(hash, id),
+    async insert(fields: NewMember): Promise<number> {
+      const member: Required<NewMember> = { ...MEMBER_DEFAULTS, ...fields }
+      const row = await db.get(
+        sql<{ id: number }>`INSERT INTO members (phone, password_hash, pay_pass_hash, name, avatar, invite_code, inviter_id, qq,
+           wechat, is_trade, is_agent, agent_level, food, is_cert, created_at)
+         VALUES (${member.phone}, ${member.password_hash}, ${member.pay_pass_hash}, ${member.name}, ${member.avatar},
+           ${member.invite_code}, ${member.inviter_id}, ${member.qq}, ${member.wechat}, ${member.is_trade}, ${member.is_agent},
+           ${member.agent_level}, ${member.food}, ${member.is_cert}, ${member.created_at})
+         RETURNING id`,
+      )
+      return row?.id ?? 0
+    },
+    updateProfile: async (id: number, change: ProfileChange): Promise<void> =>
+      void (await db.run(
+        sql`UPDATE members SET name = ${change.name}, qq = ${change.qq}, wechat = ${change.wechat}, avatar = ${change.avatar},
+          is_trade = ${change.is_trade} WHERE id = ${id}`,
+      )),
+    updatePassword: async (id: number, hash: string): Promise<void> =>
+      void (await db.run(sql`UPDATE members SET password_hash = ${hash} WHERE id = ${id}`)),
+    updatePayPass: async (id: number, hash: string): Promise<void> =>
+      void (await db.run(sql`UPDATE members SET pay_pass_hash = ${hash} WHERE id = ${id}`)),
   }
 }
 

@@ -1,15 +1,18 @@
 /**
- * The schema as an ordered list of steps. PRAGMA user_version counts the steps applied; a new
+ * The schema as an ordered list of steps, one list for both engines (see engineSql.ts). The count of
+ * steps applied is SQLite's PRAGMA user_version, and PostgreSQL's table schema_version; a new
  * feature appends a step and never edits one that has shipped.
  */
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
 import { agentMigration } from '../agents/agentSchema'
 import { communityMigration } from '../community/communitySchema'
 import { ledgerMigration } from '../ledger/ledgerSchema'
 import { requestKeyMigration } from '../ledger/requestKeySchema'
 import { mallMigration } from '../mall/mallSchema'
 import { seaCycleMigration, seaMigration } from '../sea/seaSchema'
+import { schemaSqlFor } from './engineSql'
 import type { Migration } from './migration'
+import type { SqlDatabase } from './sqlDatabase'
 
 export const migrations: readonly Migration[] = [
   {
@@ -101,21 +104,31 @@ export const migrations: readonly Migration[] = [
   requestKeyMigration,
 ]
 
-function schemaVersion(db: Database): number {
-  const version: unknown = db.pragma('user_version', { simple: true })
-  return typeof version === 'number' ? version : 0
+/** Processes starting together wait on this lock, so that one of them migrates. */
+const MIGRATION_LOCK = 7_201_026
+
+async function schemaVersion(db: SqlDatabase): Promise<number> {
+  if (db.engine === 'sqlite') return (await db.get(sql<{ user_version: number }>`PRAGMA user_version`))?.user_version ?? 0
+  await db.run(sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`)
+  await db.script('CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)')
+  return (await db.get(sql<{ version: number }>`SELECT MAX(version) AS version FROM schema_version`))?.version ?? 0
 }
 
-/** Applies the steps the database has not seen yet, each in its own transaction. */
-export function migrate(db: Database, steps: readonly Migration[] = migrations): void {
-  const applied = schemaVersion(db)
-  if (applied > steps.length) {
-    throw new Error(`the database has schema version ${applied}, newer than this server's ${steps.length}`)
-  }
-  steps.slice(applied).forEach((step, index) => {
-    db.transaction(() => {
-      db.exec(step.sql)
-      db.pragma(`user_version = ${applied + index + 1}`)
-    })()
+async function recordVersion(db: SqlDatabase, version: number): Promise<void> {
+  if (db.engine === 'sqlite') await db.script(`PRAGMA user_version = ${version}`)
+  else await db.run(sql`INSERT INTO schema_version (version) VALUES (${version})`)
+}
+
+/** Applies the steps the database has not seen yet, all in one transaction. */
+export async function migrate(db: SqlDatabase, steps: readonly Migration[] = migrations): Promise<void> {
+  await db.transaction(async () => {
+    const applied = await schemaVersion(db)
+    if (applied > steps.length) {
+      throw new Error(`the database has schema version ${applied}, newer than this server's ${steps.length}`)
+    }
+    for (const [index, step] of steps.slice(applied).entries()) {
+      await db.script(schemaSqlFor(db.engine, step.sql))
+      await recordVersion(db, applied + index + 1)
+    }
   })
 }

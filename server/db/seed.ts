@@ -1,5 +1,5 @@
 /** Demo data, written once into a new database: a demo agent, the demo member it invited, the agreements, the community. */
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
 import { seedAgents } from '../agents/agentSeed'
 import { hashSecret } from '../auth/passwords'
 import { seedCommunity } from '../community/communitySeed'
@@ -12,6 +12,7 @@ import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, DEMO_SECURITY_PASSWORD, type DemoA
 import { seedLinks } from './linksSeed'
 import { memberStore } from './members'
 import { isSeeded, seedOnce } from './seeds'
+import type { SqlDatabase } from './sqlDatabase'
 
 const DEMO_SEED = 'demo'
 
@@ -28,23 +29,23 @@ export function seededBalances(memberId: number, balances: Balances): Posting[] 
 }
 
 /** Seeds each part of the demo data a database has not been given yet; a seeded part keeps its data. */
-export async function seedDemoData(db: Database, demoPassword: string, now: number): Promise<void> {
+export async function seedDemoData(db: SqlDatabase, demoPassword: string, now: number): Promise<void> {
   await seedAccounts(db, demoPassword, now)
-  seedCommunity(db, now)
-  seedAgents(db, now)
-  seedSea(db, now)
-  seedMall(db, now)
-  seedLinks(db, now)
+  await seedCommunity(db, now)
+  await seedAgents(db, now)
+  await seedSea(db, now)
+  await seedMall(db, now)
+  await seedLinks(db, now)
+  await continueIdentities(db)
 }
 
-async function seedAccounts(db: Database, demoPassword: string, now: number): Promise<void> {
-  if (isSeeded(db, DEMO_SEED)) return
+async function seedAccounts(db: SqlDatabase, demoPassword: string, now: number): Promise<void> {
+  if (await isSeeded(db, DEMO_SEED)) return
   const [passwordHash, payPassHash] = await Promise.all([hashSecret(demoPassword), hashSecret(DEMO_SECURITY_PASSWORD)])
   const members = memberStore(db)
   const ledger = ledgerStore(db, { now: () => now })
-  const insertAgreement = db.prepare<[string, string]>('INSERT INTO agreements (kind, html) VALUES (?, ?)')
-  seedOnce(db, DEMO_SEED, now, () => {
-    const agentId = members.insert({
+  await seedOnce(db, DEMO_SEED, now, async () => {
+    const agentId = await members.insert({
       phone: DEMO_AGENT_PHONE,
       password_hash: passwordHash,
       pay_pass_hash: payPassHash,
@@ -59,7 +60,7 @@ async function seedAccounts(db: Database, demoPassword: string, now: number): Pr
       is_cert: 1,
       created_at: now,
     })
-    const memberId = members.insert({
+    const memberId = await members.insert({
       phone: DEMO_MEMBER_PHONE,
       password_hash: passwordHash,
       pay_pass_hash: payPassHash,
@@ -71,8 +72,25 @@ async function seedAccounts(db: Database, demoPassword: string, now: number): Pr
       wechat: 'zanqo_member',
       created_at: now,
     })
-    ledger.post([...seededBalances(agentId, DEMO_BALANCES.agent), ...seededBalances(memberId, DEMO_BALANCES.member)])
-    insertAgreement.run('user', userAgreementHtml)
-    insertAgreement.run('privacy', privacyPolicyHtml)
+    await ledger.post([...seededBalances(agentId, DEMO_BALANCES.agent), ...seededBalances(memberId, DEMO_BALANCES.member)])
+    await db.run(sql`INSERT INTO agreements (kind, html) VALUES ('user', ${userAgreementHtml})`)
+    await db.run(sql`INSERT INTO agreements (kind, html) VALUES ('privacy', ${privacyPolicyHtml})`)
   })
+}
+
+/**
+ * Seeds write some ids themselves; PostgreSQL's generated ids then go on after the highest one
+ * (SQLite's already do).
+ */
+async function continueIdentities(db: SqlDatabase): Promise<void> {
+  if (db.engine !== 'postgres') return
+  const columns = await db.all(
+    sql<{ table_name: string }>`SELECT table_name FROM information_schema.columns
+      WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'`,
+  )
+  for (const { table_name } of columns) {
+    await db.run(
+      sql`SELECT setval(pg_get_serial_sequence(${table_name}, 'id'), COALESCE((SELECT MAX(id) FROM ${sql.table(table_name)}), 0) + 1, false)`,
+    )
+  }
 }

@@ -3,7 +3,8 @@
  * is a conditional update, so no balance goes below zero; a reference is used once per member,
  * currency and kind, so a repeated request cannot pay or spend twice. Any refusal writes nothing.
  */
-import type { Database } from 'better-sqlite3'
+import { isUniqueViolation, type SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 import { Refusal } from '../http/envelope'
 import type { Clock } from '../time/clock'
 import type { Currency } from './money'
@@ -51,66 +52,68 @@ export interface Posting {
 
 export type Balances = Readonly<Record<Currency, number>>
 
-const UNIQUE_VIOLATION = 'SQLITE_CONSTRAINT_UNIQUE'
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === UNIQUE_VIOLATION
-}
-
-export function ledgerStore(db: Database, clock: Clock) {
-  const balanceOf = db.prepare<[number, Currency], { units: number }>('SELECT units FROM balances WHERE member_id = ? AND currency = ?')
-  const credit = db.prepare<[number, Currency, number]>(
+export function ledgerStore(db: SqlDatabase, clock: Clock) {
+  const balanceOf = statement<[number, Currency], { units: number }>(db, 'SELECT units FROM balances WHERE member_id = ? AND currency = ?')
+  const credit = statement<[number, Currency, number]>(
+    db,
     `INSERT INTO balances (member_id, currency, units) VALUES (?, ?, ?)
-     ON CONFLICT (member_id, currency) DO UPDATE SET units = units + excluded.units`,
+     ON CONFLICT (member_id, currency) DO UPDATE SET units = balances.units + excluded.units`,
   )
-  const debit = db.prepare<{ member: number; currency: Currency; units: number }>(
+  const debit = statement<{ member: number; currency: Currency; units: number }>(
+    db,
     'UPDATE balances SET units = units - @units WHERE member_id = @member AND currency = @currency AND units >= @units',
   )
-  const insertRow = db.prepare<[number, Currency, number, string, string, number | null, number]>(
+  const insertRow = statement<[number, Currency, number, string, string, number | null, number]>(
+    db,
     `INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, counterparty_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  const totalOf = db.prepare<[number, string], { total: number }>(
+  const totalOf = statement<[number, string], { total: number }>(
+    db,
     'SELECT COALESCE(SUM(amount), 0) AS total FROM ledger_entries WHERE member_id = ? AND kind = ?',
   )
-  const rowOf = db.prepare<[number, string, string], { id: number }>(
+  const rowOf = statement<[number, string, string], { id: number }>(
+    db,
     'SELECT id FROM ledger_entries WHERE member_id = ? AND kind = ? AND reference = ? LIMIT 1',
   )
 
-  function apply(posting: Posting, now: number): void {
+  async function apply(posting: Posting, now: number): Promise<void> {
     const { memberId, currency, amount } = posting
     if (!Number.isSafeInteger(amount) || amount === 0) throw new RangeError(`posting of ${amount} units`)
     try {
-      insertRow.run(memberId, currency, amount, posting.kind, posting.reference, posting.counterpartyId ?? null, now)
+      await insertRow.run(memberId, currency, amount, posting.kind, posting.reference, posting.counterpartyId ?? null, now)
     } catch (error) {
       if (isUniqueViolation(error)) throw new Refusal(ledgerMessages.repeated)
       throw error
     }
-    if (amount > 0) credit.run(memberId, currency, amount)
-    else if (debit.run({ member: memberId, currency, units: -amount }).changes !== 1)
+    if (amount > 0) await credit.run(memberId, currency, amount)
+    else if ((await debit.run({ member: memberId, currency, units: -amount })) !== 1)
       throw new Refusal(ledgerMessages.insufficient[currency])
   }
 
-  /** Writes the postings in one transaction (nested in the caller's, when there is one); all or none. */
-  const post = db.transaction((postings: readonly Posting[]) => {
-    const now = clock.now()
-    for (const posting of postings) apply(posting, now)
-  })
-
-  function balance(memberId: number, currency: Currency): number {
-    return balanceOf.get(memberId, currency)?.units ?? 0
+  async function balance(memberId: number, currency: Currency): Promise<number> {
+    return (await balanceOf.get(memberId, currency))?.units ?? 0
   }
 
   return {
-    /** Runs reads and postings that belong together in one immediate transaction (a refusal inside rolls all back). */
-    atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
-    post: (postings: readonly Posting[]): void => post(postings),
+    /** Runs reads and postings that belong together in one transaction (a refusal inside rolls all back). */
+    atomically: <T>(work: () => Promise<T>): Promise<T> => db.transaction(work),
+    /** Writes the postings in one transaction (the caller's, when there is one); all or none. */
+    post: (postings: readonly Posting[]): Promise<void> =>
+      db.transaction(async () => {
+        const now = clock.now()
+        for (const posting of postings) await apply(posting, now)
+      }),
     balance,
-    balances: (memberId: number): Balances => ({ ice: balance(memberId, 'ice'), bear: balance(memberId, 'bear') }),
+    balances: async (memberId: number): Promise<Balances> => ({
+      ice: await balance(memberId, 'ice'),
+      bear: await balance(memberId, 'bear'),
+    }),
     /** The sum of the member's rows of one kind, signed. */
-    total: (memberId: number, kind: LedgerKind): number => totalOf.get(memberId, kind)?.total ?? 0,
+    total: async (memberId: number, kind: LedgerKind): Promise<number> => (await totalOf.get(memberId, kind))?.total ?? 0,
     /** Whether a row of this kind and reference was written for the member. */
-    has: (memberId: number, kind: LedgerKind, reference: string): boolean => rowOf.get(memberId, kind, reference) !== undefined,
+    has: async (memberId: number, kind: LedgerKind, reference: string): Promise<boolean> =>
+      (await rowOf.get(memberId, kind, reference)) !== undefined,
   }
 }
 

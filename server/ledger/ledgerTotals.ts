@@ -4,7 +4,8 @@
  * A conversion spends one currency and produces the other; refunds and gifts received count
  * against what was spent, so a gift's two rows cancel out and its fee stays spent.
  */
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { SqlDatabase } from '../db/sqlDatabase'
 import { LedgerKind } from './ledger'
 import type { Currency } from './money'
 
@@ -35,22 +36,22 @@ export interface LedgerTotals {
   readonly holds: boolean
 }
 
-export function ledgerTotals(db: Database, currency: Currency): LedgerTotals {
-  const rows = db
-    .prepare<[Currency], { kind: string; total: bigint; count: number }>(
-      'SELECT kind, SUM(amount) AS total, COUNT(*) AS count FROM ledger_entries WHERE currency = ? GROUP BY kind',
-    )
-    .safeIntegers(true)
-    .all(currency)
+/**
+ * The sums are added up as exact integers: each kind's total is read as text (a sum of many rows may
+ * pass Number's safe range even when every row fits it).
+ */
+export async function ledgerTotals(db: SqlDatabase, currency: Currency): Promise<LedgerTotals> {
+  const rows = await db.all(
+    sql<{ kind: string; total: string; count: number }>`SELECT kind, CAST(SUM(amount) AS TEXT) AS total, COUNT(*) AS count
+      FROM ledger_entries WHERE currency = ${currency} GROUP BY kind`,
+  )
   const sumOf = (kinds: readonly string[]) =>
     rows.filter((row) => kinds.includes(row.kind)).reduce((sum, row) => sum + BigInt(row.total), 0n)
   const placed = [...SEEDED, ...PRODUCED, ...PRIZES, ...SPENT]
   const unplaced = rows.filter((row) => !placed.includes(row.kind)).reduce((count, row) => count + Number(row.count), 0)
   const balances =
-    db
-      .prepare<[Currency], { total: bigint | null }>('SELECT SUM(units) AS total FROM balances WHERE currency = ?')
-      .safeIntegers(true)
-      .get(currency)?.total ?? 0n
+    (await db.get(sql<{ total: string | null }>`SELECT CAST(SUM(units) AS TEXT) AS total FROM balances WHERE currency = ${currency}`))
+      ?.total ?? 0
   const totals = {
     seeded: sumOf(SEEDED),
     produced: sumOf(PRODUCED),
@@ -66,10 +67,9 @@ export function ledgerTotals(db: Database, currency: Currency): LedgerTotals {
 }
 
 /** Members whose rows do not add up to their balance, or whose balance is below zero. */
-export function unbalancedMembers(db: Database): number {
-  const row = db
-    .prepare<[], { count: number }>(
-      `SELECT COUNT(*) AS count FROM (
+export async function unbalancedMembers(db: SqlDatabase): Promise<number> {
+  const row = await db.get(
+    sql<{ count: number }>`SELECT COUNT(*) AS count FROM (
          SELECT b.member_id FROM balances b
          LEFT JOIN (SELECT member_id, currency, SUM(amount) AS total FROM ledger_entries GROUP BY member_id, currency) l
            ON l.member_id = b.member_id AND l.currency = b.currency
@@ -78,8 +78,7 @@ export function unbalancedMembers(db: Database): number {
          SELECT l.member_id FROM ledger_entries l
          LEFT JOIN balances b ON b.member_id = l.member_id AND b.currency = l.currency
          WHERE b.member_id IS NULL GROUP BY l.member_id, l.currency HAVING SUM(l.amount) <> 0
-       )`,
-    )
-    .get()
+       ) unbalanced`,
+  )
   return row?.count ?? 0
 }

@@ -1,5 +1,6 @@
 /** The members' delivery addresses. Removed addresses stay as rows but are no one's to choose. */
-import type { Database } from 'better-sqlite3'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 import type { AddressRow, NewAddress } from '../../contract/catalogue/types'
 
 export type StoredAddress = AddressRow & { member_id: number }
@@ -11,37 +12,44 @@ export function addressText(address: AddressRow): string {
   return `${address.reciver} ${address.phone} ${address.province}${address.city}${address.area}${address.details}`
 }
 
-export function addressStore(db: Database) {
-  const count = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM addresses WHERE member_id = ? AND removed = 0')
-  const page = db.prepare<[number, number, number], StoredAddress>(
+export function addressStore(db: SqlDatabase) {
+  const count = statement<[number], { count: number }>(db, 'SELECT COUNT(*) AS count FROM addresses WHERE member_id = ? AND removed = 0')
+  const page = statement<[number, number, number], StoredAddress>(
+    db,
     `SELECT ${COLUMNS} FROM addresses WHERE member_id = ? AND removed = 0 ORDER BY type DESC, id DESC LIMIT ? OFFSET ?`,
   )
-  const ownById = db.prepare<[number, number], StoredAddress>(
+  const ownById = statement<[number, number], StoredAddress>(
+    db,
     `SELECT ${COLUMNS} FROM addresses WHERE id = ? AND member_id = ? AND removed = 0`,
   )
-  const clearDefault = db.prepare<[number]>('UPDATE addresses SET type = 0 WHERE member_id = ? AND type = 1')
-  const insert = db.prepare<Required<NewAddress> & { member_id: number; created_at: number }>(
+  const clearDefault = statement<[number]>(db, 'UPDATE addresses SET type = 0 WHERE member_id = ? AND type = 1')
+  const insert = statement<Required<NewAddress> & { member_id: number; created_at: number }, { id: number }>(
+    db,
     `INSERT INTO addresses (member_id, reciver, phone, province, city, area, details, type, created_at)
-     VALUES (@member_id, @reciver, @phone, @province, @city, @area, @details, @type, @created_at)`,
+     VALUES (@member_id, @reciver, @phone, @province, @city, @area, @details, @type, @created_at) RETURNING id`,
   )
-  const remove = db.prepare<[number, number]>('UPDATE addresses SET removed = 1, type = 0 WHERE id = ? AND member_id = ? AND removed = 0')
+  const remove = statement<[number, number]>(
+    db,
+    'UPDATE addresses SET removed = 1, type = 0 WHERE id = ? AND member_id = ? AND removed = 0',
+  )
 
-  const add = db.transaction((memberId: number, address: Required<NewAddress>, now: number): number => {
-    const isFirst = (count.get(memberId)?.count ?? 0) === 0
-    const type = isFirst ? 1 : address.type
-    if (type === 1) clearDefault.run(memberId)
-    return Number(insert.run({ ...address, type, member_id: memberId, created_at: now }).lastInsertRowid)
-  })
+  const add = (memberId: number, address: Required<NewAddress>, now: number): Promise<number> =>
+    db.transaction(async () => {
+      const isFirst = ((await count.get(memberId))?.count ?? 0) === 0
+      const type = isFirst ? 1 : address.type
+      if (type === 1) await clearDefault.run(memberId)
+      return (await insert.get({ ...address, type, member_id: memberId, created_at: now }))?.id ?? 0
+    })
 
   return {
-    count: (memberId: number): number => count.get(memberId)?.count ?? 0,
+    count: async (memberId: number): Promise<number> => (await count.get(memberId))?.count ?? 0,
     /** The default address first, then the newest. */
-    page: (memberId: number, size: number, offset: number): StoredAddress[] => page.all(memberId, size, offset),
+    page: (memberId: number, size: number, offset: number): Promise<StoredAddress[]> => page.all(memberId, size, offset),
     /** One of the member's own addresses; undefined for anyone else's or a removed one. */
-    ownById: (memberId: number, id: number): StoredAddress | undefined => ownById.get(id, memberId),
+    ownById: (memberId: number, id: number): Promise<StoredAddress | undefined> => ownById.get(id, memberId),
     /** The first address of a member becomes the default; gives the new id. */
-    add: (memberId: number, address: Required<NewAddress>, now: number): number => add(memberId, address, now),
-    remove: (memberId: number, id: number): boolean => remove.run(id, memberId).changes === 1,
+    add,
+    remove: async (memberId: number, id: number): Promise<boolean> => (await remove.run(id, memberId)) === 1,
   }
 }
 

@@ -1,5 +1,6 @@
 /** The members' cards, the card gift records and the safe box. */
-import type { Database } from 'better-sqlite3'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 import { Refusal } from '../http/envelope'
 
 /** An item asked for that is no longer (or never was) in the member's box. */
@@ -40,10 +41,14 @@ export interface SeriesRow {
 
 export const SafeBoxStatus = { inBox: 0, awaitingDelivery: 1, delivered: 2 } as const
 
-function giftStatements(db: Database, own: 'sender_id' | 'receiver_id', other: 'sender_id' | 'receiver_id') {
+function giftStatements(db: SqlDatabase, own: 'sender_id' | 'receiver_id', other: 'sender_id' | 'receiver_id') {
   return {
-    count: db.prepare<[number, CardGiftKind], { count: number }>(`SELECT COUNT(*) AS count FROM card_gifts WHERE ${own} = ? AND kind = ?`),
-    page: db.prepare<[number, CardGiftKind, number, number], CardGiftRow>(
+    count: statement<[number, CardGiftKind], { count: number }>(
+      db,
+      `SELECT COUNT(*) AS count FROM card_gifts WHERE ${own} = ? AND kind = ?`,
+    ),
+    page: statement<[number, CardGiftKind, number, number], CardGiftRow>(
+      db,
       `SELECT g.description, g.created_at, c.name AS card_name, g.amount,
          m.avatar AS other_avatar, m.name AS other_name, m.invite_code AS other_invite_code
        FROM card_gifts g JOIN cards c ON c.id = g.card_id JOIN members m ON m.id = g.${other}
@@ -52,47 +57,53 @@ function giftStatements(db: Database, own: 'sender_id' | 'receiver_id', other: '
   }
 }
 
-export function cardStore(db: Database) {
-  const memberCards = db.prepare<[number], MemberCardRow>(
+export function cardStore(db: SqlDatabase) {
+  const memberCards = statement<[number], MemberCardRow>(
+    db,
     `SELECT c.name, c.cover, c.day, mc.expire_at FROM member_cards mc JOIN cards c ON c.id = mc.card_id
      WHERE mc.member_id = ? ORDER BY mc.expire_at DESC, mc.id DESC`,
   )
   const gifts = { sent: giftStatements(db, 'sender_id', 'receiver_id'), received: giftStatements(db, 'receiver_id', 'sender_id') }
-  const boxCount = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM safe_box_items WHERE member_id = ?')
-  const boxPage = db.prepare<[number, number, number], SafeBoxRow>(
+  const boxCount = statement<[number], { count: number }>(db, 'SELECT COUNT(*) AS count FROM safe_box_items WHERE member_id = ?')
+  const boxPage = statement<[number, number, number], SafeBoxRow>(
+    db,
     `SELECT s.id, s.status, c.name, c.cover FROM safe_box_items s JOIN cards c ON c.id = s.card_id
      WHERE s.member_id = ? ORDER BY s.status, s.id DESC LIMIT ? OFFSET ?`,
   )
-  const requestDelivery = db.prepare<[string, number, number]>(
+  const requestDelivery = statement<[string, number, number]>(
+    db,
     `UPDATE safe_box_items SET status = ${SafeBoxStatus.awaitingDelivery}, address_detail = ?
      WHERE id = ? AND member_id = ? AND status = ${SafeBoxStatus.inBox}`,
   )
-  const seriesExists = db.prepare<[number], { id: number }>('SELECT id FROM card_series WHERE id = ?')
-  const seriesItems = db.prepare<[number, number], SeriesRow>(
+  const seriesExists = statement<[number], { id: number }>(db, 'SELECT id FROM card_series WHERE id = ?')
+  const seriesItems = statement<[number, number], SeriesRow>(
+    db,
     `SELECT c.name, c.cover, COUNT(*) AS amount FROM safe_box_items s JOIN cards c ON c.id = s.card_id
      WHERE s.member_id = ? AND c.series_id = ? AND s.status = ${SafeBoxStatus.inBox} GROUP BY c.id ORDER BY c.id`,
   )
 
   /** All or none: refused when any item is not the member's or not in the box. */
-  const deliver = db.transaction((memberId: number, ids: readonly number[], addressDetail: string): void => {
-    for (const id of ids) {
-      if (requestDelivery.run(addressDetail, id, memberId).changes !== 1) throw new Refusal(NOT_IN_BOX_MESSAGE)
-    }
-  })
+  const deliver = (memberId: number, ids: readonly number[], addressDetail: string): Promise<void> =>
+    db.transaction(async () => {
+      for (const id of ids) {
+        if ((await requestDelivery.run(addressDetail, id, memberId)) !== 1) throw new Refusal(NOT_IN_BOX_MESSAGE)
+      }
+    })
 
   return {
     /** Newest ending first. */
-    memberCards: (memberId: number): MemberCardRow[] => memberCards.all(memberId),
-    giftCount: (memberId: number, side: CardGiftSide, kind: CardGiftKind): number => gifts[side].count.get(memberId, kind)?.count ?? 0,
-    giftPage: (memberId: number, side: CardGiftSide, kind: CardGiftKind, size: number, offset: number): CardGiftRow[] =>
+    memberCards: (memberId: number): Promise<MemberCardRow[]> => memberCards.all(memberId),
+    giftCount: async (memberId: number, side: CardGiftSide, kind: CardGiftKind): Promise<number> =>
+      (await gifts[side].count.get(memberId, kind))?.count ?? 0,
+    giftPage: (memberId: number, side: CardGiftSide, kind: CardGiftKind, size: number, offset: number): Promise<CardGiftRow[]> =>
       gifts[side].page.all(memberId, kind, size, offset),
-    boxCount: (memberId: number): number => boxCount.get(memberId)?.count ?? 0,
+    boxCount: async (memberId: number): Promise<number> => (await boxCount.get(memberId))?.count ?? 0,
     /** Items in the box first, newest first. */
-    boxPage: (memberId: number, size: number, offset: number): SafeBoxRow[] => boxPage.all(memberId, size, offset),
+    boxPage: (memberId: number, size: number, offset: number): Promise<SafeBoxRow[]> => boxPage.all(memberId, size, offset),
     /** Asks delivery of the items to the address; refused, with nothing changed, unless every item is the member's and in the box. */
-    requestDelivery: (memberId: number, ids: readonly number[], addressDetail: string): void => deliver(memberId, ids, addressDetail),
-    seriesExists: (id: number): boolean => seriesExists.get(id) !== undefined,
+    requestDelivery: deliver,
+    seriesExists: async (id: number): Promise<boolean> => (await seriesExists.get(id)) !== undefined,
     /** The member's cards of the series still in the box, counted per card. */
-    seriesItems: (memberId: number, seriesId: number): SeriesRow[] => seriesItems.all(memberId, seriesId),
+    seriesItems: (memberId: number, seriesId: number): Promise<SeriesRow[]> => seriesItems.all(memberId, seriesId),
   }
 }

@@ -6,10 +6,11 @@
  * links in an announcement) whose in-app links lead to the pages no screen opens. The demo accounts' balances stay as
  * seeded: what the seeded orders and gifts spent is seeded beside them.
  */
-import type { Database } from 'better-sqlite3'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { memberStore } from '../db/members'
 import { seedOnce } from '../db/seeds'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { insertedId, statement } from '../db/statement'
 import { ledgerStore, LedgerKind, type Posting } from '../ledger/ledger'
 import { coins } from '../ledger/money'
 import { giftFee, giftReference, WalletConfigKey } from '../wallet/walletStore'
@@ -181,19 +182,21 @@ const MENU: readonly { name: string; cover: string; page: string }[] = [
 ]
 const MENU_FIRST_POSITION = 200
 
-export function seedMall(db: Database, now: number): void {
+export async function seedMall(db: SqlDatabase, now: number): Promise<void> {
   const members = memberStore(db)
-  const member = members.byPhone(DEMO_MEMBER_PHONE)
-  const agent = members.byPhone(DEMO_AGENT_PHONE)
+  const member = await members.byPhone(DEMO_MEMBER_PHONE)
+  const agent = await members.byPhone(DEMO_AGENT_PHONE)
   if (!member || !agent) return
   const ledger = ledgerStore(db, { now: () => now })
-  const run = (sql: string, ...values: (string | number | null)[]) => Number(db.prepare(sql).run(...values).lastInsertRowid)
+  const run = (text: string, ...values: (string | number | null)[]) => statement<(string | number | null)[]>(db, text).run(...values)
+  const insert = (text: string, ...values: (string | number | null)[]) => insertedId(db, text, values)
   const idOf = { member: member.id, agent: agent.id }
   const demoAddress = { id: 0, ...DEMO_ADDRESS, phone: member.phone }
 
-  seedOnce(db, MALL_SEED, now, () => {
-    const productIds = PRODUCTS.map(([name, picture, price, shipping, shipDay, minCnt], index) =>
-      run(
+  await seedOnce(db, MALL_SEED, now, async () => {
+    const productIds: number[] = []
+    for (const [index, [name, picture, price, shipping, shipDay, minCnt]] of PRODUCTS.entries()) {
+      const id = await insert(
         `INSERT INTO products (name, price, cover, images, ship_day, ship_price, intro, min_cnt, is_virtually, position)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         name,
@@ -206,10 +209,11 @@ export function seedMall(db: Database, now: number): void {
         minCnt,
         shipping === undefined ? 1 : 0,
         index + 1,
-      ),
-    )
+      )
+      productIds.push(id)
+    }
     for (const { title, cover, details, daysAgo } of ANNOUNCEMENTS) {
-      run(
+      await run(
         'INSERT INTO announcements (title, cover, details, created_at) VALUES (?, ?, ?, ?)',
         title,
         `${PICTURES}${cover}.svg`,
@@ -217,7 +221,7 @@ export function seedMall(db: Database, now: number): void {
         now - daysAgo * DAY_MS,
       )
     }
-    run(
+    await run(
       `INSERT INTO addresses (member_id, reciver, phone, province, city, area, details, type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       member.id,
       demoAddress.reciver,
@@ -238,7 +242,7 @@ export function seedMall(db: Database, now: number): void {
       const total = coins(price) * quantity + shipPrice
       const createdAt = now - hoursAgo * HOUR_MS
       const orderNum = newOrderNum(createdAt)
-      run(
+      await run(
         `INSERT INTO orders (order_num, member_id, product_id, amount, unit_price, ship_price, price, status, ship_status, address_detail, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         orderNum,
@@ -267,7 +271,7 @@ export function seedMall(db: Database, now: number): void {
       const to = from === 'agent' ? 'member' : 'agent'
       const amount = coins(bells)
       const fee = giftFee(amount, TRANSFER_FEE_PERCENT)
-      const giftId = run(
+      const giftId = await insert(
         'INSERT INTO bell_gifts (sender_id, receiver_id, amount, fee, created_at) VALUES (?, ?, ?, ?, ?)',
         idOf[from],
         idOf[to],
@@ -286,27 +290,37 @@ export function seedMall(db: Database, now: number): void {
     /** Gifts first received, then spent, so that the demo accounts never dip below their seeded balances. */
     const received = spends.filter((posting) => posting.amount > 0)
     const spent = spends.filter((posting) => posting.amount < 0)
-    ledger.post([
+    await ledger.post([
       { memberId: member.id, currency: 'ice', amount: spentByMember + feeByGiver.member, kind: LedgerKind.seed, reference: MALL_SEED },
       { memberId: agent.id, currency: 'ice', amount: feeByGiver.agent, kind: LedgerKind.seed, reference: MALL_SEED },
       ...received,
       ...spent,
     ])
 
-    const others = db
-      .prepare<[number, number, number], { id: number }>('SELECT id FROM members WHERE id NOT IN (?, ?) ORDER BY id LIMIT ?')
-      .all(member.id, agent.id, GUILDS.length * MEMBERS_PER_GUILD - 2)
-      .map(({ id }) => id)
-    const guildIds = GUILDS.map((name, index) =>
-      run('INSERT INTO guilds (name, cover, position) VALUES (?, ?, ?)', name, `${PICTURES}guild-${index + 1}.svg`, index + 1),
-    )
+    const others = (
+      await statement<[number, number, number], { id: number }>(
+        db,
+        'SELECT id FROM members WHERE id NOT IN (?, ?) ORDER BY id LIMIT ?',
+      ).all(member.id, agent.id, GUILDS.length * MEMBERS_PER_GUILD - 2)
+    ).map(({ id }) => id)
+    const guildIds: number[] = []
+    for (const [index, name] of GUILDS.entries()) {
+      guildIds.push(
+        await insert('INSERT INTO guilds (name, cover, position) VALUES (?, ?, ?)', name, `${PICTURES}guild-${index + 1}.svg`, index + 1),
+      )
+    }
     const guildMembers = [agent.id, member.id, ...others]
-    guildMembers.forEach((memberId, index) => {
+    for (const [index, memberId] of guildMembers.entries()) {
       const guild = guildIds[Math.floor(index / MEMBERS_PER_GUILD) % guildIds.length]
       const place = index % MEMBERS_PER_GUILD
-      run('INSERT INTO guild_members (member_id, guild_id, type) VALUES (?, ?, ?)', memberId, guild, place === 0 ? 3 : place === 1 ? 2 : 1)
-    })
-    ledger.post(
+      await run(
+        'INSERT INTO guild_members (member_id, guild_id, type) VALUES (?, ?, ?)',
+        memberId,
+        guild,
+        place === 0 ? 3 : place === 1 ? 2 : 1,
+      )
+    }
+    await ledger.post(
       others.map((memberId, index) => ({
         memberId,
         currency: 'ice' as const,
@@ -316,21 +330,36 @@ export function seedMall(db: Database, now: number): void {
       })),
     )
 
-    run('INSERT INTO wallet_config (key, value) VALUES (?, ?)', WalletConfigKey.transferFeePercent, TRANSFER_FEE_PERCENT)
+    await run('INSERT INTO wallet_config (key, value) VALUES (?, ?)', WalletConfigKey.transferFeePercent, TRANSFER_FEE_PERCENT)
     for (const [key, value] of Object.entries(CHANNEL_THRESHOLDS) as ['star1' | 'star2' | 'star3', number][]) {
-      run('INSERT INTO wallet_config (key, value) VALUES (?, ?)', WalletConfigKey[key], value)
+      await run('INSERT INTO wallet_config (key, value) VALUES (?, ?)', WalletConfigKey[key], value)
     }
 
-    const seriesIds = SERIES.map((name) => run('INSERT INTO card_series (name) VALUES (?)', name))
-    const cardIds = CARDS.map(([name, picture, series, day]) =>
-      run('INSERT INTO cards (series_id, name, cover, day) VALUES (?, ?, ?, ?)', seriesIds[series], name, `${PICTURES}${picture}.svg`, day),
-    )
+    const seriesIds: number[] = []
+    for (const name of SERIES) seriesIds.push(await insert('INSERT INTO card_series (name) VALUES (?)', name))
+    const cardIds: number[] = []
+    for (const [name, picture, series, day] of CARDS) {
+      cardIds.push(
+        await insert(
+          'INSERT INTO cards (series_id, name, cover, day) VALUES (?, ?, ?, ?)',
+          seriesIds[series],
+          name,
+          `${PICTURES}${picture}.svg`,
+          day,
+        ),
+      )
+    }
     for (const [card, hoursLeft] of MEMBER_CARDS) {
-      run('INSERT INTO member_cards (member_id, card_id, expire_at) VALUES (?, ?, ?)', member.id, cardIds[card], now + hoursLeft * HOUR_MS)
+      await run(
+        'INSERT INTO member_cards (member_id, card_id, expire_at) VALUES (?, ?, ?)',
+        member.id,
+        cardIds[card],
+        now + hoursLeft * HOUR_MS,
+      )
     }
     for (const [kind, from, card, amount, description, hoursAgo] of CARD_GIFTS) {
       const to = from === 'agent' ? 'member' : 'agent'
-      run(
+      await run(
         'INSERT INTO card_gifts (kind, sender_id, receiver_id, card_id, amount, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         kind,
         idOf[from],
@@ -341,8 +370,8 @@ export function seedMall(db: Database, now: number): void {
         now - hoursAgo * HOUR_MS,
       )
     }
-    SAFE_BOX.forEach(([card, status], index) => {
-      run(
+    for (const [index, [card, status]] of SAFE_BOX.entries()) {
+      await run(
         'INSERT INTO safe_box_items (member_id, card_id, status, address_detail, created_at) VALUES (?, ?, ?, ?, ?)',
         member.id,
         cardIds[card],
@@ -350,10 +379,10 @@ export function seedMall(db: Database, now: number): void {
         status === SafeBoxStatus.inBox ? '' : addressText(demoAddress),
         now - index * HOUR_MS,
       )
-    })
+    }
 
-    VIP_LEVELS.forEach(([name, price, advCnt, description], index) => {
-      run(
+    for (const [index, [name, price, advCnt, description]] of VIP_LEVELS.entries()) {
+      await run(
         'INSERT INTO vip_levels (name, price, adv_cnt, description, position) VALUES (?, ?, ?, ?, ?)',
         name,
         coins(price),
@@ -361,18 +390,18 @@ export function seedMall(db: Database, now: number): void {
         description,
         index + 1,
       )
-    })
-    run('INSERT INTO site_texts (kind, html) VALUES (?, ?)', 'about', ABOUT_HTML)
-    run('INSERT INTO site_texts (kind, html) VALUES (?, ?)', 'way_desc', WAY_DESC_HTML)
+    }
+    await run('INSERT INTO site_texts (kind, html) VALUES (?, ?)', 'about', ABOUT_HTML)
+    await run('INSERT INTO site_texts (kind, html) VALUES (?, ?)', 'way_desc', WAY_DESC_HTML)
 
-    MENU.forEach(({ name, cover, page }, index) =>
-      run(
+    for (const [index, { name, cover, page }] of MENU.entries()) {
+      await run(
         'INSERT INTO game_entries (position, name, cover, page, app_page) VALUES (?, ?, ?, NULL, ?)',
         MENU_FIRST_POSITION + index,
         name,
         `${PICTURES}${cover}.svg`,
         page,
-      ),
-    )
+      )
+    }
   })
 }

@@ -1,6 +1,7 @@
 /** Orders: placing, paying, cancelling and removing them, each a conditional update on the order's state. */
 import { randomInt } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 
 export const OrderStatus = { awaitingPayment: 0, paid: 10, cancelled: -1 } as const
 export const ShipStatus = { none: 0, awaitingShipment: 2, shipped: 3 } as const
@@ -32,10 +33,11 @@ export interface OrderFilter {
 }
 
 const SELECT = `SELECT o.*, p.name AS product_name, p.cover AS product_cover FROM orders o JOIN products p ON p.id = o.product_id`
+/** A filter left out is null; the casts give PostgreSQL the type of a parameter that is only tested for null. */
 const FILTER = `o.member_id = @member AND o.removed = 0
-  AND (@status IS NULL OR o.status = @status)
-  AND (@shipStatus IS NULL OR o.ship_status = @shipStatus)
-  AND (@orderNum IS NULL OR o.order_num = @orderNum)`
+  AND (CAST(@status AS BIGINT) IS NULL OR o.status = @status)
+  AND (CAST(@shipStatus AS BIGINT) IS NULL OR o.ship_status = @shipStatus)
+  AND (CAST(@orderNum AS TEXT) IS NULL OR o.order_num = @orderNum)`
 
 /** Order numbers: the time in milliseconds and six random digits. */
 export function newOrderNum(now: number): string {
@@ -59,30 +61,36 @@ export function isClosed(order: Pick<OrderStoreRow, 'status' | 'ship_status'>): 
   return order.status === OrderStatus.cancelled || (order.status === OrderStatus.paid && order.ship_status !== ShipStatus.awaitingShipment)
 }
 
-export function orderStore(db: Database) {
+export function orderStore(db: SqlDatabase) {
   type FilterParams = { member: number; status: number | null; shipStatus: number | null; orderNum: string | null }
-  const count = db.prepare<FilterParams, { count: number }>(`SELECT COUNT(*) AS count FROM orders o WHERE ${FILTER}`)
-  const page = db.prepare<FilterParams & { size: number; offset: number }, OrderStoreRow>(
+  const count = statement<FilterParams, { count: number }>(db, `SELECT COUNT(*) AS count FROM orders o WHERE ${FILTER}`)
+  const page = statement<FilterParams & { size: number; offset: number }, OrderStoreRow>(
+    db,
     `${SELECT} WHERE ${FILTER} ORDER BY o.created_at DESC, o.id DESC LIMIT @size OFFSET @offset`,
   )
-  const ownByNum = db.prepare<[string, number], OrderStoreRow>(`${SELECT} WHERE o.order_num = ? AND o.member_id = ? AND o.removed = 0`)
-  const ownById = db.prepare<[number, number], OrderStoreRow>(`${SELECT} WHERE o.id = ? AND o.member_id = ? AND o.removed = 0`)
-  const insert = db.prepare<NewOrder & { order_num: string }>(
+  const ownByNum = statement<[string, number], OrderStoreRow>(db, `${SELECT} WHERE o.order_num = ? AND o.member_id = ? AND o.removed = 0`)
+  const ownById = statement<[number, number], OrderStoreRow>(db, `${SELECT} WHERE o.id = ? AND o.member_id = ? AND o.removed = 0`)
+  const insert = statement<NewOrder & { order_num: string }>(
+    db,
     `INSERT INTO orders (order_num, member_id, product_id, amount, unit_price, ship_price, price, status, ship_status, address_detail, created_at)
      VALUES (@order_num, @member_id, @product_id, @amount, @unit_price, @ship_price, @price, @status, @ship_status, @address_detail, @created_at)`,
   )
-  const lastAlike = db.prepare<[number, number, number, string], { last: number | null }>(
+  const lastAlike = statement<[number, number, number, string], { last: number | null }>(
+    db,
     'SELECT MAX(created_at) AS last FROM orders WHERE member_id = ? AND product_id = ? AND amount = ? AND address_detail = ?',
   )
-  const markPaid = db.prepare<[number]>(
+  const markPaid = statement<[number]>(
+    db,
     `UPDATE orders SET status = ${OrderStatus.paid},
        ship_status = CASE WHEN address_detail = '' THEN ${ShipStatus.none} ELSE ${ShipStatus.awaitingShipment} END
      WHERE id = ? AND status = ${OrderStatus.awaitingPayment}`,
   )
-  const markCancelled = db.prepare<[number, number, number]>(
+  const markCancelled = statement<[number, number, number]>(
+    db,
     `UPDATE orders SET status = ${OrderStatus.cancelled} WHERE id = ? AND status = ? AND ship_status = ?`,
   )
-  const markRemoved = db.prepare<[number]>(
+  const markRemoved = statement<[number]>(
+    db,
     `UPDATE orders SET removed = 1 WHERE id = ? AND removed = 0
        AND (status = ${OrderStatus.cancelled} OR (status = ${OrderStatus.paid} AND ship_status <> ${ShipStatus.awaitingShipment}))`,
   )
@@ -95,25 +103,25 @@ export function orderStore(db: Database) {
   })
 
   return {
-    count: (member: number, filter: OrderFilter): number => count.get(filterParams(member, filter))?.count ?? 0,
+    count: async (member: number, filter: OrderFilter): Promise<number> => (await count.get(filterParams(member, filter)))?.count ?? 0,
     /** Newest first. */
-    page: (member: number, filter: OrderFilter, size: number, offset: number): OrderStoreRow[] =>
+    page: (member: number, filter: OrderFilter, size: number, offset: number): Promise<OrderStoreRow[]> =>
       page.all({ ...filterParams(member, filter), size, offset }),
-    ownByNum: (member: number, orderNum: string): OrderStoreRow | undefined => ownByNum.get(orderNum, member),
-    ownById: (member: number, id: number): OrderStoreRow | undefined => ownById.get(id, member),
+    ownByNum: (member: number, orderNum: string): Promise<OrderStoreRow | undefined> => ownByNum.get(orderNum, member),
+    ownById: (member: number, id: number): Promise<OrderStoreRow | undefined> => ownById.get(id, member),
     /** When the member last ordered this quantity of the product to this address. */
-    lastAlike: (member: number, productId: number, amount: number, addressDetail: string): number | undefined =>
-      lastAlike.get(member, productId, amount, addressDetail)?.last ?? undefined,
+    lastAlike: async (member: number, productId: number, amount: number, addressDetail: string): Promise<number | undefined> =>
+      (await lastAlike.get(member, productId, amount, addressDetail))?.last ?? undefined,
     /** Gives the new order's number. */
-    insert(order: NewOrder): string {
+    async insert(order: NewOrder): Promise<string> {
       const orderNum = newOrderNum(order.created_at)
-      insert.run({ ...order, order_num: orderNum })
+      await insert.run({ ...order, order_num: orderNum })
       return orderNum
     },
     /** Each gives false when the order is no longer in the state the change needs. */
-    markPaid: (id: number): boolean => markPaid.run(id).changes === 1,
-    markCancelled: (order: Pick<OrderStoreRow, 'id' | 'status' | 'ship_status'>): boolean =>
-      markCancelled.run(order.id, order.status, order.ship_status).changes === 1,
-    markRemoved: (id: number): boolean => markRemoved.run(id).changes === 1,
+    markPaid: async (id: number): Promise<boolean> => (await markPaid.run(id)) === 1,
+    markCancelled: async (order: Pick<OrderStoreRow, 'id' | 'status' | 'ship_status'>): Promise<boolean> =>
+      (await markCancelled.run(order.id, order.status, order.ship_status)) === 1,
+    markRemoved: async (id: number): Promise<boolean> => (await markRemoved.run(id)) === 1,
   }
 }

@@ -1,5 +1,6 @@
 /** Product rows: the mall's shelves in their order, search by name, and one product. */
-import type { Database } from 'better-sqlite3'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 
 export interface ProductRow {
   id: number
@@ -22,19 +23,20 @@ function likePattern(key: string): string {
   return `%${key.replace(/[\\%_]/g, (character) => `\\${character}`)}%`
 }
 
-export function productStore(db: Database) {
-  const count = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM products')
-  const page = db.prepare<[number, number], ProductRow>('SELECT * FROM products ORDER BY position, id LIMIT ? OFFSET ?')
-  const search = db.prepare<[string, number], ProductRow>(
+export function productStore(db: SqlDatabase) {
+  const count = statement<[], { count: number }>(db, 'SELECT COUNT(*) AS count FROM products')
+  const page = statement<[number, number], ProductRow>(db, 'SELECT * FROM products ORDER BY position, id LIMIT ? OFFSET ?')
+  const search = statement<[string, number], ProductRow>(
+    db,
     "SELECT * FROM products WHERE name LIKE ? ESCAPE '\\' ORDER BY position, id LIMIT ?",
   )
-  const byId = db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ?')
+  const byId = statement<[number], ProductRow>(db, 'SELECT * FROM products WHERE id = ?')
 
   return {
-    count: (): number => count.get()?.count ?? 0,
-    page: (size: number, offset: number): ProductRow[] => page.all(size, offset),
-    search: (key: string, limit: number): ProductRow[] => search.all(likePattern(key), limit),
-    byId: (id: number): ProductRow | undefined => byId.get(id),
+    count: async (): Promise<number> => (await count.get())?.count ?? 0,
+    page: (size: number, offset: number): Promise<ProductRow[]> => page.all(size, offset),
+    search: (key: string, limit: number): Promise<ProductRow[]> => search.all(likePattern(key), limit),
+    byId: (id: number): Promise<ProductRow | undefined> => byId.get(id),
     imagesOf(row: ProductRow): string[] {
       const images: unknown = JSON.parse(row.images)
       return Array.isArray(images) ? images.filter((image): image is string => typeof image === 'string') : []

@@ -16,7 +16,7 @@ type TokenAccess = Exclude<Access, 'paid'>
 const ACCESS: readonly TokenAccess[] = ['open', 'memberId', 'member', 'session', 'agent']
 
 /** Each kind of caller as read from the headers; throws SessionInvalid for a missing, unknown or expired token. */
-export type CallerReaders = { readonly [A in TokenAccess]: (headers: IncomingHttpHeaders) => Callers[A] }
+export type CallerReaders = { readonly [A in TokenAccess]: (headers: IncomingHttpHeaders) => Promise<Callers[A]> }
 
 /** Only agents open the agent centre. */
 function requireAgent(member: MemberRow): MemberRow {
@@ -26,11 +26,11 @@ function requireAgent(member: MemberRow): MemberRow {
 
 export function callerReaders(sessions: SessionReader): CallerReaders {
   return {
-    open: () => ({}),
-    memberId: (headers) => ({ memberId: sessions.requireMemberId(headers) }),
-    member: (headers) => ({ member: sessions.requireMember(headers) }),
-    session: (headers) => ({ session: sessions.requireSession(headers) }),
-    agent: (headers) => ({ agent: requireAgent(sessions.requireMember(headers)) }),
+    open: () => Promise.resolve({}),
+    memberId: async (headers) => ({ memberId: await sessions.requireMemberId(headers) }),
+    member: async (headers) => ({ member: await sessions.requireMember(headers) }),
+    session: async (headers) => ({ session: await sessions.requireSession(headers) }),
+    agent: async (headers) => ({ agent: requireAgent(await sessions.requireMember(headers)) }),
   }
 }
 
@@ -40,7 +40,7 @@ function withCaller<A extends TokenAccess>(access: A, groups: HandlerGroups, rea
   const handlers: Handlers<A> = groups[access] ?? {}
   const table: Record<string, OperationHandler> = {}
   for (const [name, handle] of Object.entries(handlers) as [string, OperationHandler<A>][]) {
-    table[name] = (call) => handle({ ...call, ...read(call.request.headers) })
+    table[name] = async (call) => handle({ ...call, ...(await read(call.request.headers)) })
   }
   return table
 }
@@ -50,8 +50,8 @@ function withIntention(groups: HandlerGroups, readers: CallerReaders, paid: Paid
   const handlers: Handlers<'paid'> = groups.paid ?? {}
   const table: Record<string, OperationHandler> = {}
   for (const [name, handle] of Object.entries(handlers) as [PaidOperationName, OperationHandler<'paid'>][]) {
-    table[name] = (call) => {
-      const { member } = readers.member(call.request.headers)
+    table[name] = async (call) => {
+      const { member } = await readers.member(call.request.headers)
       return paid(name, call, member.id, (commit) => handle({ ...call, member, commit }))
     }
   }

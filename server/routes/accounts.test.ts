@@ -4,6 +4,7 @@ import { verifySecret } from '../auth/passwords'
 import { SmsPurpose } from '../auth/smsCodes'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { testServer, type TestServer } from '../testing/testServer'
+import { statement } from '../db/statement'
 
 const NEW_PHONE = '13912345678'
 const MINUTE = 60_000
@@ -21,18 +22,16 @@ function post(url: string, body: Record<string, unknown>, token?: string) {
 }
 
 function memberRow(phone: string) {
-  return server.db
-    .prepare<
-      [string],
-      { id: number; name: string; invite_code: string; inviter_id: number | null; password_hash: string; pay_pass_hash: string }
-    >('SELECT id, name, invite_code, inviter_id, password_hash, pay_pass_hash FROM members WHERE phone = ?')
-    .get(phone)
+  return statement<
+    [string],
+    { id: number; name: string; invite_code: string; inviter_id: number | null; password_hash: string; pay_pass_hash: string }
+  >(server.db, 'SELECT id, name, invite_code, inviter_id, password_hash, pay_pass_hash FROM members WHERE phone = ?').get(phone)
 }
 
 async function sentCode(phone: string, purpose: SmsPurpose): Promise<string> {
   const answer = await post('/api/send-sms', { phone, type: String(purpose) })
   expect(answer.json?.code).toBe(1)
-  const code = server.latestSmsCode(phone, purpose)
+  const code = await server.latestSmsCode(phone, purpose)
   if (!code) throw new Error('no code stored')
   return code
 }
@@ -50,7 +49,7 @@ describe('a member from registration to sign-out', () => {
 
     const signIn = await post('/api/login/password', { phone: NEW_PHONE, password: 'abc123' })
     const { token, user_id: id } = signIn.json?.data as { token: string; user_id: number }
-    expect(memberRow(NEW_PHONE)?.inviter_id).toBe(memberRow(DEMO_AGENT_PHONE)?.id)
+    expect((await memberRow(NEW_PHONE))?.inviter_id).toBe((await memberRow(DEMO_AGENT_PHONE))?.id)
 
     const record = await server.call('GET', `/api/user/${id}`, { token })
     expect(record.json?.data).toEqual({
@@ -143,7 +142,7 @@ describe('registration with an SMS code', () => {
 
   it('refuses a code sent for another purpose', async () => {
     await sentCode(DEMO_MEMBER_PHONE, SmsPurpose.login)
-    const loginCode = server.latestSmsCode(DEMO_MEMBER_PHONE, SmsPurpose.login)
+    const loginCode = await server.latestSmsCode(DEMO_MEMBER_PHONE, SmsPurpose.login)
     const answer = await post('/api/reset_password', {
       phone: DEMO_MEMBER_PHONE,
       code: loginCode,
@@ -187,7 +186,7 @@ describe('signing in', () => {
   it('signs in with a login code once, and not after five minutes', async () => {
     const code = await sentCode(DEMO_MEMBER_PHONE, SmsPurpose.login)
     const signIn = await post('/api/login/sms-code', { phone: DEMO_MEMBER_PHONE, code })
-    expect(signIn.json).toMatchObject({ code: 1, data: { user_id: memberRow(DEMO_MEMBER_PHONE)?.id } })
+    expect(signIn.json).toMatchObject({ code: 1, data: { user_id: (await memberRow(DEMO_MEMBER_PHONE))?.id } })
     expect((await post('/api/login/sms-code', { phone: DEMO_MEMBER_PHONE, code })).json?.message).toBe('验证码错误')
 
     server.clock.advance(MINUTE)
@@ -226,7 +225,7 @@ describe('SMS codes', () => {
     await sentCode(DEMO_AGENT_PHONE, SmsPurpose.login)
     server.clock.advance(60 * MINUTE - 1)
     await sentCode(NEW_PHONE, SmsPurpose.register)
-    const phones = server.db.prepare<[], { phone: string }>('SELECT phone FROM sms_codes ORDER BY id').all()
+    const phones = await statement<[], { phone: string }>(server.db, 'SELECT phone FROM sms_codes ORDER BY id').all()
     expect(phones.map(({ phone }) => phone)).toEqual([DEMO_AGENT_PHONE, NEW_PHONE])
   })
 
@@ -257,16 +256,16 @@ describe('passwords', () => {
   it("sets the security password with a code sent to the member's own phone", async () => {
     const { token } = await server.signIn()
     expect((await post('/api/tamsel_send_pay_payss', {}, token)).json?.code).toBe(1)
-    const code = server.latestSmsCode(DEMO_MEMBER_PHONE, SmsPurpose.securityPassword)
+    const code = await server.latestSmsCode(DEMO_MEMBER_PHONE, SmsPurpose.securityPassword)
     expect((await post('/api/set/paypassworld', { paypass: '246810', code }, token)).json).toMatchObject({ code: 1 })
-    expect(await verifySecret('246810', memberRow(DEMO_MEMBER_PHONE)?.pay_pass_hash ?? '')).toBe(true)
+    expect(await verifySecret('246810', (await memberRow(DEMO_MEMBER_PHONE))?.pay_pass_hash ?? '')).toBe(true)
   })
 
   it('refuses a security-password code sent to another phone', async () => {
     const { token } = await server.signIn()
     const agentCode = await sentCode(DEMO_AGENT_PHONE, SmsPurpose.securityPassword)
     expect((await post('/api/set/paypassworld', { paypass: '246810', code: agentCode }, token)).json?.message).toBe('验证码错误')
-    expect(await verifySecret('123456', memberRow(DEMO_MEMBER_PHONE)?.pay_pass_hash ?? '')).toBe(true)
+    expect(await verifySecret('123456', (await memberRow(DEMO_MEMBER_PHONE))?.pay_pass_hash ?? '')).toBe(true)
   })
 })
 

@@ -44,25 +44,25 @@ export function accountHandlers(context: ServerContext): HandlerGroups {
   const { db, members, tokens, sms, passwordAttempts, clock } = context
   const secrets = context.secrets.open
 
-  function signedIn(memberId: number): Envelope {
-    return success({ token: tokens.issue(memberId), user_id: memberId })
+  async function signedIn(memberId: number): Promise<Envelope> {
+    return success({ token: await tokens.issue(memberId), user_id: memberId })
   }
 
-  function registeredMember(phone: string) {
-    const member = members.byPhone(phone)
+  async function registeredMember(phone: string) {
+    const member = await members.byPhone(phone)
     if (!member) throw new Refusal(accountMessages.phoneUnknown)
     return member
   }
 
   return {
     open: {
-      send_sms: ({ params }) => {
+      send_sms: async ({ params }) => {
         const phone = readPhone(params)
         const purpose = readSmsPurpose(params)
-        const registered = members.byPhone(phone) !== undefined
+        const registered = (await members.byPhone(phone)) !== undefined
         if (purpose === SmsPurpose.register && registered) throw new Refusal(accountMessages.phoneTaken)
         if (purpose !== SmsPurpose.register && !registered) throw new Refusal(accountMessages.phoneUnknown)
-        sms.send(phone, purpose)
+        await sms.send(phone, purpose)
         return success()
       },
 
@@ -72,51 +72,51 @@ export function accountHandlers(context: ServerContext): HandlerGroups {
         const inviteCode = readOptionalInviteCode(params)
         const password = readNewPassword(params)
         const payPass = readSecurityPassword(params, 'pay_pass')
-        if (members.byPhone(phone)) throw new Refusal(accountMessages.phoneTaken)
-        const inviter = inviteCode === undefined ? undefined : members.byInviteCode(inviteCode)
+        if (await members.byPhone(phone)) throw new Refusal(accountMessages.phoneTaken)
+        const inviter = inviteCode === undefined ? undefined : await members.byInviteCode(inviteCode)
         if (inviteCode !== undefined && !inviter) throw new Refusal(messages.inviteCodeWrong)
-        const codeId = code === undefined ? undefined : sms.check(phone, SmsPurpose.register, code)
+        const codeId = code === undefined ? undefined : await sms.check(phone, SmsPurpose.register, code)
         const [passwordHash, payPassHash] = await Promise.all([secrets.hash(password), secrets.hash(payPass)])
-        const memberId = db.transaction(() => {
-          if (members.byPhone(phone)) throw new Refusal(accountMessages.phoneTaken)
-          if (codeId !== undefined) sms.spend(codeId, phone)
+        const memberId = await db.transaction(async () => {
+          if (await members.byPhone(phone)) throw new Refusal(accountMessages.phoneTaken)
+          if (codeId !== undefined) await sms.spend(codeId, phone)
           return members.insert({
             phone,
             password_hash: passwordHash,
             pay_pass_hash: payPassHash,
             name: defaultName(phone),
-            invite_code: uniqueInviteCode(members),
+            invite_code: await uniqueInviteCode(members),
             inviter_id: inviter?.id ?? null,
             created_at: clock.now(),
           })
-        })()
+        })
         return signedIn(memberId)
       },
 
       login_password: async ({ params }) => {
         const phone = readPhone(params)
         const password = readOfferedPassword(params)
-        if (passwordAttempts.isLocked(phone)) throw new Refusal(accountMessages.signInLocked)
-        const member = members.byPhone(phone)
+        if (await passwordAttempts.isLocked(phone)) throw new Refusal(accountMessages.signInLocked)
+        const member = await members.byPhone(phone)
         const matches = await secrets.verify(password, member?.password_hash ?? (await hashOfNoSecret()))
-        if (passwordAttempts.isLocked(phone)) throw new Refusal(accountMessages.signInLocked)
+        if (await passwordAttempts.isLocked(phone)) throw new Refusal(accountMessages.signInLocked)
         if (!member || !matches) {
-          passwordAttempts.recordFailure(phone)
+          await passwordAttempts.recordFailure(phone)
           throw new Refusal(accountMessages.signInFailed)
         }
-        passwordAttempts.clear(phone)
+        await passwordAttempts.clear(phone)
         return signedIn(member.id)
       },
 
-      login_sms_code: ({ params }) => {
+      login_sms_code: async ({ params }) => {
         const phone = readPhone(params)
         const code = readSmsCode(params)
-        const member = registeredMember(phone)
-        const codeId = sms.check(phone, SmsPurpose.login, code)
-        return db.transaction(() => {
-          sms.spend(codeId, phone)
+        const member = await registeredMember(phone)
+        const codeId = await sms.check(phone, SmsPurpose.login, code)
+        return db.transaction(async () => {
+          await sms.spend(codeId, phone)
           return signedIn(member.id)
-        })()
+        })
       },
 
       reset_password: async ({ params }) => {
@@ -127,23 +127,23 @@ export function accountHandlers(context: ServerContext): HandlerGroups {
           throw new Refusal(messages.confirmDiffers)
         }
         const payPass = readOptionalSecurityPassword(params, 'pay_pass')
-        const member = registeredMember(phone)
-        const codeId = sms.check(phone, SmsPurpose.resetPassword, code)
+        const member = await registeredMember(phone)
+        const codeId = await sms.check(phone, SmsPurpose.resetPassword, code)
         const passwordHash = await secrets.hash(password)
         const payPassHash = payPass === undefined ? undefined : await secrets.hash(payPass)
-        db.transaction(() => {
-          sms.spend(codeId, phone)
-          members.updatePassword(member.id, passwordHash)
-          if (payPassHash !== undefined) members.updatePayPass(member.id, payPassHash)
-          tokens.revokeAllOf(member.id)
-        })()
+        await db.transaction(async () => {
+          await sms.spend(codeId, phone)
+          await members.updatePassword(member.id, passwordHash)
+          if (payPassHash !== undefined) await members.updatePayPass(member.id, payPassHash)
+          await tokens.revokeAllOf(member.id)
+        })
         return success()
       },
     },
 
     session: {
-      logout: ({ session }) => {
-        tokens.revoke(session.token)
+      logout: async ({ session }) => {
+        await tokens.revoke(session.token)
         return success()
       },
     },

@@ -5,6 +5,7 @@ import { tokenStore } from '../auth/tokens'
 import { DEMO_AGENT_PHONE } from '../db/demoAccounts'
 import { memberStore, type MemberRow } from '../db/members'
 import { testServer, type TestServer } from '../testing/testServer'
+import { statement } from '../db/statement'
 
 /**
  * A team of its own beside the demo data: general agent G above agent A (level 1), whose members
@@ -59,25 +60,24 @@ beforeEach(async () => {
   ids = {} as Record<Code, number>
   tokens = {} as Record<Code, string>
   for (const { code, inviter, is_agent, agent_level } of TEAM) {
-    ids[code] = addMember(code, inviter === null ? null : ids[inviter], { is_agent, agent_level })
-    tokens[code] = issued.issue(ids[code])
+    ids[code] = await addMember(code, inviter === null ? null : ids[inviter], { is_agent, agent_level })
+    tokens[code] = await issued.issue(ids[code])
   }
 })
 
 afterEach(() => server.close())
 
-function playRecord(
+async function playRecord(
   player: Code,
   createdAt: number,
   rewardCents: number,
   fields: { betting?: number; getting?: number; issue?: string } = {},
 ) {
-  server.db
-    .prepare(
-      `INSERT INTO play_records (member_id, game_type, issue, type_desc, betting_cents, getting_cents, reward_cents, created_at)
+  await statement(
+    server.db,
+    `INSERT INTO play_records (member_id, game_type, issue, type_desc, betting_cents, getting_cents, reward_cents, created_at)
        VALUES (?, 1, ?, '初级场', ?, ?, ?, ?)`,
-    )
-    .run(ids[player], fields.issue ?? '1', fields.betting ?? 2000, fields.getting ?? 0, rewardCents, createdAt)
+  ).run(ids[player], fields.issue ?? '1', fields.betting ?? 2000, fields.getting ?? 0, rewardCents, createdAt)
 }
 
 function get(path: string, params: Record<string, string | number>, token?: string) {
@@ -95,7 +95,7 @@ function setLevel(setter: Code, body: Record<string, unknown>) {
   return server.call('POST', '/api/agent/set_agent', { token: tokens[setter], body })
 }
 
-function memberRow(code: Code): MemberRow | undefined {
+function memberRow(code: Code): Promise<MemberRow | undefined> {
   return memberStore(server.db).byInviteCode(code)
 }
 
@@ -114,13 +114,13 @@ interface Store {
 }
 
 /** Records at the edges of the periods of Monday 2026-01-05 and Tuesday 2026-01-06. */
-function boundaryRecords() {
-  playRecord('C1', chinaTime(2026, 1, 5, 0, 0, 0), 100) // the first second of today
-  playRecord('D1', chinaTime(2026, 1, 4, 23, 59, 59), 250) // the last second of yesterday, a Sunday
-  playRecord('E1', chinaTime(2025, 12, 31, 23, 59, 59), 1000) // last week and last month
-  playRecord('B1', chinaTime(2025, 12, 28, 12), 5) // the Sunday before last week: last month only
-  playRecord('A1', chinaTime(2026, 1, 5, 9), 7) // the agent's own play is no income of theirs
-  playRecord('Y1', chinaTime(2026, 1, 5, 9), 99_900) // another team's
+async function boundaryRecords() {
+  await playRecord('C1', chinaTime(2026, 1, 5, 0, 0, 0), 100) // the first second of today
+  await playRecord('D1', chinaTime(2026, 1, 4, 23, 59, 59), 250) // the last second of yesterday, a Sunday
+  await playRecord('E1', chinaTime(2025, 12, 31, 23, 59, 59), 1000) // last week and last month
+  await playRecord('B1', chinaTime(2025, 12, 28, 12), 5) // the Sunday before last week: last month only
+  await playRecord('A1', chinaTime(2026, 1, 5, 9), 7) // the agent's own play is no income of theirs
+  await playRecord('Y1', chinaTime(2026, 1, 5, 9), 99_900) // another team's
 }
 
 describe('the agent operations ask for a signed-in agent', () => {
@@ -145,11 +145,11 @@ describe('the agent operations ask for a signed-in agent', () => {
   it.each(operations.filter(([name]) => name !== 'agent_position_list'))(
     '%s refuses a member who is not an agent',
     async (_name, method, url) => {
-      const before = memberRow('D1')
+      const before = await memberRow('D1')
       const body = { agent_level: 3, invite_code: 'D1', longitude: 1, latitude: 1 }
       const answer = await server.call(method, url, { token: tokens.C1, ...(method === 'POST' ? { body } : {}) })
       expect(answer.json).toEqual({ code: 0, message: '你还不是代理', data: null })
-      expect(memberRow('D1')).toEqual(before)
+      expect(await memberRow('D1')).toEqual(before)
     },
   )
 
@@ -186,7 +186,7 @@ describe('parameters', () => {
 
 describe('agent_counter', () => {
   it('adds up the rebates of every member below the agent by China-time period, and moves with the clock', async () => {
-    boundaryRecords()
+    await boundaryRecords()
     expect(await data('counter', {}, tokens.A1)).toEqual({
       ti: 1,
       yi: 2.5,
@@ -206,7 +206,7 @@ describe('agent_counter', () => {
   })
 
   it('counts the agent play of the team for the agent above them too', async () => {
-    boundaryRecords()
+    await boundaryRecords()
     expect(await data('counter', {}, tokens.G1)).toMatchObject({ ti: 1.07, all_cnt: 6, level_1: 1, level_2: 2, common_cnt: 3 })
     expect(await data('counter', {}, tokens.B1)).toMatchObject({ ti: 1, yi: 2.5, all_cnt: 3, level_2: 1, common_cnt: 2 })
   })
@@ -216,7 +216,7 @@ describe('agent_user_list', () => {
   const codes = (rows: MemberListRow[]) => rows.map((row) => row.user.invite_code)
 
   it('lists the members with what they brought in the period and in all, those who brought most first', async () => {
-    boundaryRecords()
+    await boundaryRecords()
     const page = await data<{ total: number; data: MemberListRow[] }>('user_list', { page: 1, way: 0, agent_level: 0 }, tokens.A1)
     expect(page.total).toBe(5)
     expect(page.data).toEqual([
@@ -242,14 +242,14 @@ describe('agent_user_list', () => {
     [3, []],
     [4, ['E1', 'D1', 'C1']],
   ])('filters level %i', async (level, expected) => {
-    playRecord('E1', chinaTime(2026, 1, 5, 1), 300)
-    playRecord('D1', chinaTime(2026, 1, 5, 1), 200)
+    await playRecord('E1', chinaTime(2026, 1, 5, 1), 300)
+    await playRecord('D1', chinaTime(2026, 1, 5, 1), 200)
     const page = await data<{ total: number; data: MemberListRow[] }>('user_list', { page: 1, way: 0, agent_level: level }, tokens.A1)
     expect({ total: page.total, codes: codes(page.data) }).toEqual({ total: expected.length, codes: expected })
   })
 
   it('pages twenty at a time, each member once, with the total past the end', async () => {
-    for (let index = 0; index < 21; index += 1) addMember(`N1${index}`, ids.E1)
+    for (let index = 0; index < 21; index += 1) await addMember(`N1${index}`, ids.E1)
     const listPage = (page: number) =>
       data<{ total: number; data: MemberListRow[] }>('user_list', { page, way: 2, agent_level: 0 }, tokens.A1)
     const pages = await Promise.all([1, 2, 3].map(listPage))
@@ -267,14 +267,14 @@ describe('agent_set', () => {
     expect(await data('counter', {}, tokens.A1)).toMatchObject({ all_cnt: 5, level_3: 0, common_cnt: 3 })
     expect((await setLevel('A1', { agent_level: '3', invite_code: 'C1' })).json).toEqual({ code: 1, message: 'success', data: null })
     expect(await data('counter', {}, tokens.A1)).toMatchObject({ all_cnt: 5, level_3: 1, common_cnt: 2 })
-    expect(memberRow('C1')).toMatchObject({ is_agent: 1, agent_level: 3 })
+    expect(await memberRow('C1')).toMatchObject({ is_agent: 1, agent_level: 3 })
     expect(await data('counter', {}, tokens.C1)).toMatchObject({ all_cnt: 1, common_cnt: 1 })
   })
 
   it('lets a general agent give any level, and an agent change the level of an agent below them', async () => {
     expect((await setLevel('G1', { agent_level: 1, invite_code: 'E1' })).json?.code).toBe(1)
     expect((await setLevel('A1', { agent_level: 3, invite_code: 'B1' })).json?.code).toBe(1)
-    expect([memberRow('E1')?.agent_level, memberRow('B1')?.agent_level]).toEqual([1, 3])
+    expect([(await memberRow('E1'))?.agent_level, (await memberRow('B1'))?.agent_level]).toEqual([1, 3])
   })
 
   it.each([
@@ -293,17 +293,18 @@ describe('agent_set', () => {
     ['A1', { invite_code: 'C1' }, '参数agent_level格式错误'],
     ['A1', { agent_level: 3, invite_code: ['C1'] }, '参数invite_code格式错误'],
   ] as const)('%s setting %o is refused with %s and changes nothing', async (setter, body, message) => {
-    const before = server.db.prepare('SELECT id, is_agent, agent_level FROM members ORDER BY id').all()
+    const before = await statement(server.db, 'SELECT id, is_agent, agent_level FROM members ORDER BY id').all()
     expect((await setLevel(setter, body)).json).toEqual({ code: 0, message, data: null })
-    expect(server.db.prepare('SELECT id, is_agent, agent_level FROM members ORDER BY id').all()).toEqual(before)
+    expect(await statement(server.db, 'SELECT id, is_agent, agent_level FROM members ORDER BY id').all()).toEqual(before)
   })
 })
 
 describe('agent_record_log', () => {
   it('lists the play of the members in the period, newest first, ten a page', async () => {
-    boundaryRecords()
-    for (let minute = 1; minute <= 11; minute += 1) playRecord('D1', chinaTime(2026, 1, 5, 8, minute), 10, { issue: `2026010500${minute}` })
-    playRecord('C1', chinaTime(2026, 1, 5, 12, 30, 5), 150, { betting: 3000, getting: 5850, issue: '20260105077' })
+    await boundaryRecords()
+    for (let minute = 1; minute <= 11; minute += 1)
+      await playRecord('D1', chinaTime(2026, 1, 5, 8, minute), 10, { issue: `2026010500${minute}` })
+    await playRecord('C1', chinaTime(2026, 1, 5, 12, 30, 5), 150, { betting: 3000, getting: 5850, issue: '20260105077' })
 
     const first = await data<{ total: number; data: Record<string, unknown>[] }>('record_log', { page: 1, type: 1 }, tokens.A1)
     expect(first.total).toBe(13)
@@ -330,23 +331,23 @@ describe('agent_record_log', () => {
     [4, ['2026-01-04 23:59:59', '2025-12-31 23:59:59']],
     [6, ['2025-12-31 23:59:59', '2025-12-28 12:00:00']],
   ])('type %i keeps to its period', async (type, times) => {
-    boundaryRecords()
+    await boundaryRecords()
     const page = await data<{ data: { created_at: string }[] }>('record_log', { page: 1, type }, tokens.A1)
     expect(page.data.map((row) => row.created_at)).toEqual(times)
   })
 })
 
 describe('the store list', () => {
-  function onlyStores(stores: [Code, number, number][]) {
-    server.db.exec('DELETE FROM agent_positions')
-    const insert = server.db.prepare('INSERT INTO agent_positions (member_id, longitude, latitude, updated_at) VALUES (?, ?, ?, 0)')
-    for (const [code, longitude, latitude] of stores) insert.run(ids[code], longitude, latitude)
+  async function onlyStores(stores: [Code, number, number][]) {
+    await server.db.script('DELETE FROM agent_positions')
+    const insert = statement(server.db, 'INSERT INTO agent_positions (member_id, longitude, latitude, updated_at) VALUES (?, ?, ?, 0)')
+    for (const [code, longitude, latitude] of stores) await insert.run(ids[code], longitude, latitude)
   }
 
   const names = (page: { data: Store[] }) => page.data.map((store) => store.name)
 
   it('puts the nearest first, across the 180th meridian, and keeps the order they joined without a position', async () => {
-    onlyStores([
+    await onlyStores([
       ['G1', 160, 0],
       ['A1', 179.9, 0],
       ['X1', -170, 10],
@@ -361,7 +362,7 @@ describe('the store list', () => {
   })
 
   it('keeps the position an agent sends, once per agent', async () => {
-    onlyStores([['G1', 121.47, 31.23]])
+    await onlyStores([['G1', 121.47, 31.23]])
     expect(
       (await server.call('POST', '/api/agent/position', { token: tokens.A1, body: { longitude: 100, latitude: 20 } })).json?.code,
     ).toBe(1)
@@ -404,10 +405,10 @@ describe('the demo data', () => {
 
   it('is written once, and no seeded member can sign in', async () => {
     const count = () =>
-      server.db.prepare('SELECT (SELECT COUNT(*) FROM members) AS members, (SELECT COUNT(*) FROM play_records) AS records').get()
-    const before = count()
-    seedAgents(server.db, server.clock.now())
-    expect(count()).toEqual(before)
+      statement(server.db, 'SELECT (SELECT COUNT(*) FROM members) AS members, (SELECT COUNT(*) FROM play_records) AS records').get()
+    const before = await count()
+    await seedAgents(server.db, server.clock.now())
+    expect(await count()).toEqual(before)
     const answer = await server.call('POST', '/api/login/password', {
       body: { phone: '13800001001', password: server.settings.demoPassword },
     })

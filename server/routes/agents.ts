@@ -46,9 +46,9 @@ export function agentHandlers(context: ServerContext): HandlerGroups {
 
   return {
     agent: {
-      agent_counter: ({ agent }) => {
+      agent_counter: async ({ agent }) => {
         const now = clock.now()
-        const income = agents.periodIncomeCents(agent.id, (period) => periodRange(period, now))
+        const income = await agents.periodIncomeCents(agent.id, (period) => periodRange(period, now))
         const counters: AgentCounters = {
           ti: amount(income.today),
           yi: amount(income.yesterday),
@@ -56,15 +56,15 @@ export function agentHandlers(context: ServerContext): HandlerGroups {
           lwi: amount(income.lastWeek),
           tmi: amount(income.thisMonth),
           lmi: amount(income.lastMonth),
-          ...agents.memberCounts(agent.id),
+          ...(await agents.memberCounts(agent.id)),
         }
         return success(counters)
       },
 
-      agent_user_list: ({ agent, params }) => {
+      agent_user_list: async ({ agent, params }) => {
         const page = readPage(params)
         const range = periodRange(readPeriod(params, 'way', 0), clock.now())
-        const { total, rows } = agents.memberPage(agent.id, readLevelFilter(params), range, { page, size: MEMBER_PAGE_SIZE })
+        const { total, rows } = await agents.memberPage(agent.id, readLevelFilter(params), range, { page, size: MEMBER_PAGE_SIZE })
         const answer: Paged<AgentMemberRow> = {
           total,
           data: rows.map((row) => ({
@@ -77,19 +77,19 @@ export function agentHandlers(context: ServerContext): HandlerGroups {
         return success(answer)
       },
 
-      agent_set: ({ agent: setter, params }) => {
+      agent_set: async ({ agent: setter, params }) => {
         const level = readAgentLevel(params)
-        const target = members.byInviteCode(requiredText(params, 'invite_code', agentMessages.inviteCodeMissing))
+        const target = await members.byInviteCode(requiredText(params, 'invite_code', agentMessages.inviteCodeMissing))
         if (!target) throw new Refusal(agentMessages.inviteCodeUnknown)
-        checkLevelChange(setter, target, level, agents.isMemberOf(setter.id, target.id))
-        agents.setAgentLevel(target.id, level)
+        checkLevelChange(setter, target, level, await agents.isMemberOf(setter.id, target.id))
+        await agents.setAgentLevel(target.id, level)
         return success()
       },
 
-      agent_record_log: ({ agent, params }) => {
+      agent_record_log: async ({ agent, params }) => {
         const page = readPage(params)
         const range = periodRange(readPeriod(params, 'type', 1), clock.now())
-        const { total, rows } = agents.recordPage(agent.id, range, { page, size: RECORD_PAGE_SIZE })
+        const { total, rows } = await agents.recordPage(agent.id, range, { page, size: RECORD_PAGE_SIZE })
         const answer: Paged<PlayRecordRow> = {
           total,
           data: rows.map((row) => ({
@@ -106,17 +106,17 @@ export function agentHandlers(context: ServerContext): HandlerGroups {
         return success(answer)
       },
 
-      agent_position: ({ agent, params }) => {
-        agents.savePosition(agent.id, readCoordinates(params), clock.now())
+      agent_position: async ({ agent, params }) => {
+        await agents.savePosition(agent.id, readCoordinates(params), clock.now())
         return success()
       },
     },
 
     member: {
-      agent_position_list: ({ params }) => {
+      agent_position_list: async ({ params }) => {
         const from = readOptionalCoordinates(params)
         const page = readPage(params)
-        const { total, rows } = agents.storePage(from, { page, size: STORE_PAGE_SIZE })
+        const { total, rows } = await agents.storePage(from, { page, size: STORE_PAGE_SIZE })
         const publicUrl = context.addresses().publicUrl
         const answer: Paged<ContactCard> = {
           total,

@@ -42,7 +42,7 @@ describe('attempts per address', () => {
     const send = (phone: string) => post('/api/send-sms', { phone, type: '1' })
     expect([(await send('13900000052')).json.code, (await send('13900000053')).json.code]).toEqual([1, 1])
     expect(await send('13900000054')).toEqual({ status: 200, json: TOO_MANY })
-    expect(server.latestSmsCode('13900000054', 1)).toBeUndefined()
+    expect(await server.latestSmsCode('13900000054', 1)).toBeUndefined()
     expect((await signIn()).json).toMatchObject({ message: '手机号或密码错误' })
   })
 })

@@ -7,6 +7,7 @@ import { moneyText } from '../ledger/money'
 import { siteText } from '../mall/siteTexts'
 import { pictureAddress } from './memberRecord'
 import type { HandlerGroups } from './operation'
+import { statement } from '../db/statement'
 
 const AGENT_PAGE_SIZE = 10
 
@@ -25,21 +26,21 @@ interface VipStoreRow {
 
 export function benefitHandlers(context: ServerContext): HandlerGroups {
   const { db } = context
-  const generalAgents = db.prepare<[number, number], ContactCard>(GENERAL_AGENTS)
-  const vipLevels = db.prepare<[], VipStoreRow>('SELECT id, name, price, adv_cnt, description FROM vip_levels ORDER BY position, id')
+  const generalAgents = statement<[number, number], ContactCard>(db, GENERAL_AGENTS)
+  const vipLevels = statement<[], VipStoreRow>(db, 'SELECT id, name, price, adv_cnt, description FROM vip_levels ORDER BY position, id')
   const about = siteText(db, 'about')
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
   return {
     member: {
-      tamsel_max_agent: ({ params }) => {
+      tamsel_max_agent: async ({ params }) => {
         const page = readPage(params)
-        const agents = generalAgents.all(AGENT_PAGE_SIZE, (page - 1) * AGENT_PAGE_SIZE)
+        const agents = await generalAgents.all(AGENT_PAGE_SIZE, (page - 1) * AGENT_PAGE_SIZE)
         return success(agents.map((agent) => ({ ...agent, avatar: address(agent.avatar) })))
       },
 
-      vipList: () => {
-        const levels: VipLevelRow[] = vipLevels.all().map((level) => ({
+      vipList: async () => {
+        const levels: VipLevelRow[] = (await vipLevels.all()).map((level) => ({
           id: level.id,
           name: level.name,
           price: moneyText(level.price),
@@ -49,7 +50,7 @@ export function benefitHandlers(context: ServerContext): HandlerGroups {
         return success(levels)
       },
 
-      about_me: () => success({ about: about() }),
+      about_me: async () => success({ about: await about() }),
     },
   }
 }

@@ -89,12 +89,12 @@ export function cardHandlers(context: ServerContext): HandlerGroups {
     }
   }
 
-  function giftRecords(memberId: number, side: CardGiftSide, params: Params): Paged<CardGiftRecord> {
+  async function giftRecords(memberId: number, side: CardGiftSide, params: Params): Promise<Paged<CardGiftRecord>> {
     const page = readPage(params)
     const kind = readGiftKind(params)
     return {
-      total: cards.giftCount(memberId, side, kind),
-      data: cards.giftPage(memberId, side, kind, GIFT_PAGE_SIZE, (page - 1) * GIFT_PAGE_SIZE).map((row) => giftRecord(row, side)),
+      total: await cards.giftCount(memberId, side, kind),
+      data: (await cards.giftPage(memberId, side, kind, GIFT_PAGE_SIZE, (page - 1) * GIFT_PAGE_SIZE)).map((row) => giftRecord(row, side)),
     }
   }
 
@@ -103,27 +103,27 @@ export function cardHandlers(context: ServerContext): HandlerGroups {
       tamsel_safe_box_send: ({ member, params, commit }) => {
         const ids = readItemIds(params)
         const addressId = readDeliveryAddressId(params)
-        return commit(() => {
-          const destination = addresses.ownById(member.id, addressId)
+        return commit(async () => {
+          const destination = await addresses.ownById(member.id, addressId)
           if (!destination) throw new Refusal(addressMessages.missing)
-          cards.requestDelivery(member.id, ids, addressText(destination))
+          await cards.requestDelivery(member.id, ids, addressText(destination))
           return success()
         })
       },
     },
 
     member: {
-      tamsel_card: ({ member }) => {
-        const list: FishCard[] = cards.memberCards(member.id).map((row) => ({
+      tamsel_card: async ({ member }) => {
+        const list: FishCard[] = (await cards.memberCards(member.id)).map((row) => ({
           expire_time: unixSeconds(row.expire_at),
           card: { name: row.name, cover: address(row.cover), day: row.day },
         }))
         return success({ list })
       },
 
-      user_bears: ({ member }) => {
+      user_bears: async ({ member }) => {
         const now = clock.now()
-        const owned: OwnedCard[] = cards.memberCards(member.id).map((row) => ({
+        const owned: OwnedCard[] = (await cards.memberCards(member.id)).map((row) => ({
           status: row.expire_at > now,
           expire_time: unixSeconds(row.expire_at),
           bear: { name: row.name, cover: address(row.cover) },
@@ -131,15 +131,15 @@ export function cardHandlers(context: ServerContext): HandlerGroups {
         return success(owned)
       },
 
-      send_history: ({ member, params }) => success(giftRecords(member.id, 'sent', params)),
+      send_history: async ({ member, params }) => success(await giftRecords(member.id, 'sent', params)),
 
-      reciver_history: ({ member, params }) => success(giftRecords(member.id, 'received', params)),
+      reciver_history: async ({ member, params }) => success(await giftRecords(member.id, 'received', params)),
 
-      tamsel_safe_box: ({ member, params }) => {
+      tamsel_safe_box: async ({ member, params }) => {
         const page = readPage(params)
         const answer: Paged<SafeBoxItem> = {
-          total: cards.boxCount(member.id),
-          data: cards.boxPage(member.id, BOX_PAGE_SIZE, (page - 1) * BOX_PAGE_SIZE).map((row) => ({
+          total: await cards.boxCount(member.id),
+          data: (await cards.boxPage(member.id, BOX_PAGE_SIZE, (page - 1) * BOX_PAGE_SIZE)).map((row) => ({
             id: row.id,
             status: row.status,
             card: { name: row.name, cover: address(row.cover) },
@@ -148,10 +148,10 @@ export function cardHandlers(context: ServerContext): HandlerGroups {
         return success(answer)
       },
 
-      safe_box_detail: ({ member, params }) => {
+      safe_box_detail: async ({ member, params }) => {
         const seriesId = readWholeNumber(params, 'series_id', 1, LARGEST_ID)
-        if (!cards.seriesExists(seriesId)) throw new Refusal(cardMessages.seriesMissing)
-        const items: SeriesItem[] = cards.seriesItems(member.id, seriesId).map((row) => ({
+        if (!(await cards.seriesExists(seriesId))) throw new Refusal(cardMessages.seriesMissing)
+        const items: SeriesItem[] = (await cards.seriesItems(member.id, seriesId)).map((row) => ({
           card: { name: row.name, cover: address(row.cover) },
           amount: row.amount,
         }))

@@ -110,7 +110,7 @@ let handled: Set<string>
 
 beforeAll(async () => {
   server = await testServer()
-  const context = createContext(server.settings, server.db, server.clock, silentLog, () => publicAddresses(server.settings, 0))
+  const context = await createContext(server.settings, server.db, server.clock, silentLog, () => publicAddresses(server.settings, 0))
   handled = new Set(Object.keys(operationHandlers(context, uploadServices(context))))
 })
 

@@ -10,6 +10,7 @@ import { databaseFile, openDatabase } from '../db/database'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { seedDemoData } from '../db/seed'
 import { testServer, type TestServer } from '../testing/testServer'
+import { statement } from '../db/statement'
 
 interface Message {
   id: number
@@ -61,13 +62,14 @@ async function send(content: unknown, sentToken = token) {
  * app anew over it, as a restart would find it: the app reads the newest id at start.
  */
 async function roomOf(count: number): Promise<void> {
-  server.db.exec('DELETE FROM chat_messages')
-  const insert = server.db.prepare<[number, number, string]>(
+  await server.db.script('DELETE FROM chat_messages')
+  const insert = statement<[number, number, string]>(
+    server.db,
     'INSERT INTO chat_messages (id, member_id, content, created_at) VALUES (?, ?, ?, 0)',
   )
-  server.db.transaction(() => {
-    for (let id = 1; id <= count; id += 1) insert.run(id, userId, `第${id}条`)
-  })()
+  await server.db.transaction(async () => {
+    for (let id = 1; id <= count; id += 1) await insert.run(id, userId, `第${id}条`)
+  })
   if (app !== server.app) await app.close()
   app = await buildApp({ settings: server.settings, db: server.db, clock: server.clock })
 }
@@ -102,12 +104,13 @@ describe('reading the room', () => {
   })
 
   it('names each sender with their current name and absolute avatar, and the time on China’s clock', async () => {
-    const agent = server.db.prepare<[string], { id: number }>('SELECT id FROM members WHERE phone = ?').get(DEMO_AGENT_PHONE)
-    server.db.exec('DELETE FROM chat_messages')
-    server.db
-      .prepare<[number, number]>("INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, '你好', ?)")
-      .run(agent?.id ?? 0, Date.UTC(2026, 0, 5, 16, 30, 5))
-    server.db.prepare("UPDATE members SET name = '新名字' WHERE phone = ?").run(DEMO_AGENT_PHONE)
+    const agent = await statement<[string], { id: number }>(server.db, 'SELECT id FROM members WHERE phone = ?').get(DEMO_AGENT_PHONE)
+    await server.db.script('DELETE FROM chat_messages')
+    await statement<[number, number]>(server.db, "INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, '你好', ?)").run(
+      agent?.id ?? 0,
+      Date.UTC(2026, 0, 5, 16, 30, 5),
+    )
+    await statement(server.db, "UPDATE members SET name = '新名字' WHERE phone = ?").run(DEMO_AGENT_PHONE)
     expect(await messages('')).toEqual([
       {
         id: expect.any(Number),
@@ -172,9 +175,9 @@ describe('sending', () => {
     ['a list', ['hi'], '参数content格式错误'],
     ['a boolean', true, '参数content格式错误'],
   ])('refuses %s content and stores nothing', async (_case, content, message) => {
-    const before = server.snapshot()
+    const before = await server.snapshot()
     expect((await send(content)).json).toEqual({ code: 0, message, data: null })
-    expect(server.snapshot()).toBe(before)
+    expect(await server.snapshot()).toBe(before)
   })
 })
 
@@ -196,7 +199,7 @@ describe('a poller whose session ends', () => {
       (await server.call('POST', '/api/send-sms', { body: { phone: DEMO_MEMBER_PHONE, type: String(SmsPurpose.resetPassword) } })).json
         ?.code,
     ).toBe(1)
-    const code = server.latestSmsCode(DEMO_MEMBER_PHONE, SmsPurpose.resetPassword)
+    const code = await server.latestSmsCode(DEMO_MEMBER_PHONE, SmsPurpose.resetPassword)
     const body = { phone: DEMO_MEMBER_PHONE, code, password: 'fresh2027', confirm_password: 'fresh2027' }
     expect((await server.call('POST', '/api/reset_password', { body })).json?.code).toBe(1)
   }
@@ -227,7 +230,7 @@ describe('persistence', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'zanqo-chat-test-'))
     const settings = { ...server.settings, dataDir }
     const startApp = async () => {
-      const db = openDatabase(databaseFile(dataDir))
+      const db = await openDatabase(databaseFile(dataDir))
       await seedDemoData(db, settings.demoPassword, server.clock.now())
       return { db, app: await buildApp({ settings, db, clock: server.clock }) }
     }
@@ -246,7 +249,7 @@ describe('persistence', () => {
         payload: { content: '重启之后还在' },
       })
       await first.app.close()
-      first.db.close()
+      await first.db.close()
 
       const second = await startApp()
       const list = await second.app.inject({
@@ -255,7 +258,7 @@ describe('persistence', () => {
         headers: { authorization: memberToken },
       })
       await second.app.close()
-      second.db.close()
+      await second.db.close()
       expect(list.json<{ data: Message[] }>().data.at(-1)?.content).toBe('重启之后还在')
     } finally {
       rmSync(dataDir, { recursive: true, force: true })

@@ -3,6 +3,7 @@ import type { ChatMessage } from '../../contract/catalogue/types'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
+import { statement } from '../db/statement'
 import { chinaTimeText } from '../time/chinaTime'
 import { pictureAddress } from './memberRecord'
 import type { HandlerGroups } from './operation'
@@ -57,13 +58,17 @@ function readContent(params: Params): string {
 }
 
 export function chatHandlers(context: ServerContext): HandlerGroups {
-  const { db, clock } = context
+  const { db, clock, newestMessage } = context
   // The limits are written into the statements: a bound LIMIT makes SQLite run the poll's query several times slower.
-  const latest = db.prepare<[], MessageRow>(`SELECT * FROM (${MESSAGES_WITH_SENDER} ORDER BY c.id DESC LIMIT ${LATEST_COUNT}) ORDER BY id`)
-  const after = db.prepare<[number], MessageRow>(`${MESSAGES_WITH_SENDER} WHERE c.id > ? ORDER BY c.id LIMIT ${AFTER_LIMIT}`)
-  const insert = db.prepare<[number, string, number]>('INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, ?, ?)')
-  /** The newest message's id, kept by the sending below, so that a poll with nothing new reads nothing. */
-  let latestId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM chat_messages').pluck().get() ?? 0
+  const latest = statement<[], MessageRow>(
+    db,
+    `SELECT * FROM (${MESSAGES_WITH_SENDER} ORDER BY c.id DESC LIMIT ${LATEST_COUNT}) latest ORDER BY id`,
+  )
+  const after = statement<[number], MessageRow>(db, `${MESSAGES_WITH_SENDER} WHERE c.id > ? ORDER BY c.id LIMIT ${AFTER_LIMIT}`)
+  const insert = statement<[number, string, number], { id: number }>(
+    db,
+    'INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, ?, ?) RETURNING id',
+  )
   /** Read at the first answer that holds messages: by then the server listens, and its address stays. */
   let publicUrl: string | undefined
 
@@ -80,16 +85,17 @@ export function chatHandlers(context: ServerContext): HandlerGroups {
 
   return {
     memberId: {
-      get_message_list: ({ params }) => {
+      get_message_list: async ({ params }) => {
         const afterId = readAfterId(params)
-        if (afterId === undefined) return success(messagesOf(latest.all()))
-        return success(afterId >= latestId ? [] : messagesOf(after.all(afterId)))
+        if (afterId === undefined) return success(messagesOf(await latest.all()))
+        return success(afterId >= newestMessage.id() ? [] : messagesOf(await after.all(afterId)))
       },
 
-      chat_send_message: ({ memberId, params }) => {
+      chat_send_message: async ({ memberId, params }) => {
         const content = readContent(params)
-        latestId = Number(insert.run(memberId, content, clock.now()).lastInsertRowid)
-        return success({ id: latestId })
+        const id = (await insert.get(memberId, content, clock.now()))?.id ?? 0
+        newestMessage.posted(id)
+        return success({ id })
       },
     },
   }

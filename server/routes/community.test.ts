@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { seedDemoData } from '../db/seed'
 import { testServer, type TestServer } from '../testing/testServer'
+import { statement } from '../db/statement'
 
 const PUBLIC = 'http://zanqo.test/'
 
@@ -71,7 +72,7 @@ describe('games', () => {
   })
 
   it('follows the stored order, not the order of insertion', async () => {
-    server.db.prepare("UPDATE game_entries SET position = 0 WHERE name = '灯笼寻宝'").run()
+    await statement(server.db, "UPDATE game_entries SET position = 0 WHERE name = '灯笼寻宝'").run()
     const games = (await data('/api/game')) as { name: string }[]
     expect(games[0].name).toBe('灯笼寻宝')
   })
@@ -79,7 +80,7 @@ describe('games', () => {
 
 describe('notices', () => {
   it('answers the seeded notice with its HTML details, newest first', async () => {
-    server.db.prepare("INSERT INTO notices (title, details, created_at) VALUES ('新公告', '<p>新的</p>', 2)").run()
+    await statement(server.db, "INSERT INTO notices (title, details, created_at) VALUES ('新公告', '<p>新的</p>', 2)").run()
     const notices = (await data('/api/alert')) as { title: string; details: string; cover: string }[]
     expect(notices[0]).toEqual({ title: '新公告', details: '<p>新的</p>', cover: '' })
     expect(notices.slice(1).map((notice) => notice.title)).toEqual(['海洋探索开放啦', '平台公告'])
@@ -87,7 +88,7 @@ describe('notices', () => {
   })
 
   it('answers an empty list when there is no notice', async () => {
-    server.db.exec('DELETE FROM notices')
+    await server.db.script('DELETE FROM notices')
     expect(await data('/api/alert')).toEqual([])
   })
 })
@@ -95,7 +96,7 @@ describe('notices', () => {
 describe('customer service contact', () => {
   it('gives the contact, its chat page with a query of its own and a chat token that is not the login token', async () => {
     const contact = (await data('/api/group/url')) as { name: string; kefu_url: string; token: string }
-    const contactId = server.db.prepare<[], { id: number }>('SELECT id FROM kefu_contacts').get()?.id
+    const contactId = (await statement<[], { id: number }>(server.db, 'SELECT id FROM kefu_contacts').get())?.id
     expect(contact.name).toBe('客服小赞')
     expect(contact.kefu_url).toBe(`${PUBLIC}demo/kefu/chat.html?contact=${contactId}`)
     expect(contact.token).not.toBe('')
@@ -104,7 +105,7 @@ describe('customer service contact', () => {
   })
 
   it('spreads members over the contacts and keeps each member with the same one', async () => {
-    server.db.prepare("INSERT INTO kefu_contacts (name) VALUES ('客服小乔')").run()
+    await statement(server.db, "INSERT INTO kefu_contacts (name) VALUES ('客服小乔')").run()
     const first = (await data('/api/group/url')) as { name: string }
     const again = (await data('/api/group/url')) as { name: string }
     const agent = await server.signIn('13800000002')
@@ -114,7 +115,7 @@ describe('customer service contact', () => {
   })
 
   it('answers the empty record when no contact is available', async () => {
-    server.db.exec('DELETE FROM kefu_contacts')
+    await server.db.script('DELETE FROM kefu_contacts')
     expect(await data('/api/group/url')).toEqual({ name: '', kefu_url: '', token: '' })
   })
 })
@@ -178,14 +179,14 @@ describe('signed-in members only', () => {
 
 describe('demo community data', () => {
   it('is written once: seeding again adds nothing and keeps changes', async () => {
-    server.db.prepare("UPDATE kefu_contacts SET name = '改过的客服'").run()
-    const before = server.snapshot()
+    await statement(server.db, "UPDATE kefu_contacts SET name = '改过的客服'").run()
+    const before = await server.snapshot()
     await seedDemoData(server.db, server.settings.demoPassword, server.clock.now())
-    expect(server.snapshot()).toBe(before)
+    expect(await server.snapshot()).toBe(before)
   })
 
   it('is added to a database seeded before the community existed', async () => {
-    server.db.exec(`DELETE FROM game_entries; DELETE FROM notices; DELETE FROM kefu_contacts; DELETE FROM ranking_rows;
+    await server.db.script(`DELETE FROM game_entries; DELETE FROM notices; DELETE FROM kefu_contacts; DELETE FROM ranking_rows;
       DELETE FROM chat_messages; DELETE FROM seeds WHERE name = 'community'`)
     await seedDemoData(server.db, server.settings.demoPassword, server.clock.now())
     expect(((await data('/api/game')) as unknown[]).length).toBe(4)

@@ -6,6 +6,7 @@ import { Refusal, success } from '../http/envelope'
 import { optionalText } from '../http/params'
 import { pictureAddress } from './memberRecord'
 import type { HandlerGroups } from './operation'
+import { statement } from '../db/statement'
 
 /** The link of a game that is not open yet. */
 const NOT_OPEN = 1
@@ -29,11 +30,12 @@ interface GameRow {
 export function communityHandlers(context: ServerContext): HandlerGroups {
   const { db } = context
   const chatTokens = kefuTokens(context.settings.kefuTokenSecret, context.clock)
-  const games = db.prepare<[], GameRow>('SELECT id, name, cover, page, app_page FROM game_entries ORDER BY position, id')
-  const notices = db.prepare<[], Notice>('SELECT title, details, cover FROM notices ORDER BY id DESC')
-  const contactCount = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM kefu_contacts')
-  const contactAt = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM kefu_contacts ORDER BY id LIMIT 1 OFFSET ?')
-  const rankingRows = db.prepare<[number], RankingRow>(
+  const games = statement<[], GameRow>(db, 'SELECT id, name, cover, page, app_page FROM game_entries ORDER BY position, id')
+  const notices = statement<[], Notice>(db, 'SELECT title, details, cover FROM notices ORDER BY id DESC')
+  const contactCount = statement<[], { count: number }>(db, 'SELECT COUNT(*) AS count FROM kefu_contacts')
+  const contactAt = statement<[number], { id: number; name: string }>(db, 'SELECT id, name FROM kefu_contacts ORDER BY id LIMIT 1 OFFSET ?')
+  const rankingRows = statement<[number], RankingRow>(
+    db,
     'SELECT avatar, name, score, reward FROM ranking_rows WHERE period = ? ORDER BY position',
   )
 
@@ -53,9 +55,9 @@ export function communityHandlers(context: ServerContext): HandlerGroups {
   }
 
   /** Members are spread over the contacts by their id, so a member keeps the same contact. */
-  function contactOf(memberId: number): ContactRecord {
-    const { count } = contactCount.get() ?? { count: 0 }
-    const contact = count === 0 ? undefined : contactAt.get(memberId % count)
+  async function contactOf(memberId: number): Promise<ContactRecord> {
+    const { count } = (await contactCount.get()) ?? { count: 0 }
+    const contact = count === 0 ? undefined : await contactAt.get(memberId % count)
     if (!contact) return NO_CONTACT
     return {
       name: contact.name,
@@ -66,21 +68,21 @@ export function communityHandlers(context: ServerContext): HandlerGroups {
 
   return {
     member: {
-      game: () => success(games.all().map(gameEntry)),
+      game: async () => success((await games.all()).map(gameEntry)),
 
-      alert: () => success(notices.all().map((notice): Notice => ({ ...notice, cover: address(notice.cover) }))),
+      alert: async () => success((await notices.all()).map((notice): Notice => ({ ...notice, cover: address(notice.cover) }))),
 
-      user_group: ({ member }) => success(contactOf(member.id)),
+      user_group: async ({ member }) => success(await contactOf(member.id)),
 
       qunliao: () => {
         const community: CommunityData = { qunliao: publicUrl() + COMMUNITY_QR_PICTURE, qunliao_url: publicUrl() + COMMUNITY_PAGE }
         return success(community)
       },
 
-      get_game_ranking: ({ params }) => {
+      get_game_ranking: async ({ params }) => {
         const type = optionalText(params, 'type')
         if (!RANKING_TYPES.has(type)) throw new Refusal(RANKING_TYPE_WRONG_MESSAGE)
-        return success(rankingRows.all(Number(type)).map((row): RankingRow => ({ ...row, avatar: address(row.avatar) })))
+        return success((await rankingRows.all(Number(type))).map((row): RankingRow => ({ ...row, avatar: address(row.avatar) })))
       },
     },
   }

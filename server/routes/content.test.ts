@@ -25,7 +25,7 @@ describe('agreements', () => {
   })
 
   it('answers "协议不存在" when the text is missing', async () => {
-    server.db.exec('DELETE FROM agreements')
+    await server.db.script('DELETE FROM agreements')
     for (const url of ['/api/user_agree', '/api/secret_agree']) {
       expect((await server.call('GET', url)).json).toEqual({ code: 0, message: '协议不存在', data: null })
     }

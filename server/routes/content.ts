@@ -3,16 +3,17 @@ import type { AppInfo } from '../../contract/catalogue/types'
 import type { ServerContext } from '../context'
 import { HtmlAnswer, Refusal, success } from '../http/envelope'
 import type { HandlerGroups } from './operation'
+import { statement } from '../db/statement'
 
 export type AgreementKind = 'user' | 'privacy'
 
 const AGREEMENT_MISSING_MESSAGE = '协议不存在'
 
 export function contentHandlers(context: ServerContext): HandlerGroups {
-  const agreement = context.db.prepare<[AgreementKind], { html: string }>('SELECT html FROM agreements WHERE kind = ?')
+  const agreement = statement<[AgreementKind], { html: string }>(context.db, 'SELECT html FROM agreements WHERE kind = ?')
 
-  function agreementAnswer(kind: AgreementKind): HtmlAnswer {
-    const found = agreement.get(kind)
+  async function agreementAnswer(kind: AgreementKind): Promise<HtmlAnswer> {
+    const found = await agreement.get(kind)
     if (!found) throw new Refusal(AGREEMENT_MISSING_MESSAGE)
     return new HtmlAnswer(found.html)
   }

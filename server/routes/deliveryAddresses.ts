@@ -64,22 +64,22 @@ export function addressHandlers(context: ServerContext): HandlerGroups {
 
   return {
     member: {
-      user_address: ({ member, params }) => {
+      user_address: async ({ member, params }) => {
         const page = readPage(params)
-        return success(addresses.page(member.id, ADDRESS_PAGE_SIZE, (page - 1) * ADDRESS_PAGE_SIZE).map(addressRow))
+        return success((await addresses.page(member.id, ADDRESS_PAGE_SIZE, (page - 1) * ADDRESS_PAGE_SIZE)).map(addressRow))
       },
 
-      user_address_add: ({ member, params }) => {
+      user_address_add: async ({ member, params }) => {
         const address = readNewAddress(params)
-        if (addresses.count(member.id) >= MOST_ADDRESSES) throw new Refusal(addressMessages.tooMany)
-        const id = addresses.add(member.id, address, clock.now())
-        const added = addresses.ownById(member.id, id)
+        if ((await addresses.count(member.id)) >= MOST_ADDRESSES) throw new Refusal(addressMessages.tooMany)
+        const id = await addresses.add(member.id, address, clock.now())
+        const added = await addresses.ownById(member.id, id)
         if (!added) throw new Error(`address ${id} was not stored`)
         return success(addressRow(added))
       },
 
-      user_address_del: ({ member, params }) => {
-        if (!addresses.remove(member.id, readAddressId(params, 'id'))) throw new Refusal(addressMessages.missing)
+      user_address_del: async ({ member, params }) => {
+        if (!(await addresses.remove(member.id, readAddressId(params, 'id')))) throw new Refusal(addressMessages.missing)
         return success()
       },
     },

@@ -47,40 +47,40 @@ export function invitationHandlers(context: ServerContext): HandlerGroups {
 
   return {
     paid: {
-      user_invite_code: ({ member, params, commit }) => {
+      user_invite_code: async ({ member, params, commit }) => {
         const code = optionalText(params, 'invite_code').trim()
         if (code === '') throw new Refusal(invitationMessages.codeMissing)
-        const inviter = members.byInviteCode(withinLength(code, LONGEST_INVITE_CODE, invitationMessages.codeUnknown))
+        const inviter = await members.byInviteCode(withinLength(code, LONGEST_INVITE_CODE, invitationMessages.codeUnknown))
         if (!inviter) throw new Refusal(invitationMessages.codeUnknown)
         if (inviter.id === member.id) throw new Refusal(invitationMessages.self)
         if (member.inviter_id !== null) throw new Refusal(invitationMessages.bound)
-        return commit(() => {
-          if (friends.isBelow(member.id, inviter.id)) throw new Refusal(invitationMessages.downline)
-          if (!friends.bindInviter(member.id, inviter.id)) throw new Refusal(invitationMessages.bound)
+        return commit(async () => {
+          if (await friends.isBelow(member.id, inviter.id)) throw new Refusal(invitationMessages.downline)
+          if (!(await friends.bindInviter(member.id, inviter.id))) throw new Refusal(invitationMessages.bound)
           return success()
         })
       },
     },
 
     member: {
-      user_invite_info: ({ member }) => {
-        const inviter = member.inviter_id === null ? undefined : members.byId(member.inviter_id)
+      user_invite_info: async ({ member }) => {
+        const inviter = member.inviter_id === null ? undefined : await members.byId(member.inviter_id)
         const record: InvitationRecord = {
-          today_income: moneyText(friends.rewardsWithin(member.id, periodRange('today', clock.now()))),
-          total_income: moneyText(friends.rewardsWithin(member.id, { start: 0, end: Number.MAX_SAFE_INTEGER })),
-          friends_cnt: friends.count(member.id, LEVELS['1']),
+          today_income: moneyText(await friends.rewardsWithin(member.id, periodRange('today', clock.now()))),
+          total_income: moneyText(await friends.rewardsWithin(member.id, { start: 0, end: Number.MAX_SAFE_INTEGER })),
+          friends_cnt: await friends.count(member.id, LEVELS['1']),
           invite_code: inviter?.invite_code ?? '',
           parent: inviter ? contact(inviter) : null,
         }
         return success(record)
       },
 
-      user_invite: ({ member, params }) => {
+      user_invite: async ({ member, params }) => {
         const depths = readLevel(params)
         const page = readPage(params)
         const answer: Paged<Friend> = {
-          total: friends.count(member.id, depths),
-          data: friends.page(member.id, depths, page, FRIEND_PAGE_SIZE).map((row) => ({
+          total: await friends.count(member.id, depths),
+          data: (await friends.page(member.id, depths, page, FRIEND_PAGE_SIZE)).map((row) => ({
             user: contact(row),
             created_at: new Date(row.created_at).toISOString(),
             is_active: row.is_active,

@@ -31,8 +31,8 @@ export function lotteryHandlers(context: ServerContext): HandlerGroups {
   const lottery = lotteryStore(db)
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
-  function openLottery() {
-    const found = lottery.current()
+  async function openLottery() {
+    const found = await lottery.current()
     if (!found || found.is_open !== 1) throw new Refusal(lotteryMessages.closed)
     return found
   }
@@ -40,29 +40,29 @@ export function lotteryHandlers(context: ServerContext): HandlerGroups {
   return {
     paid: {
       lottry_open: ({ member, commit }) =>
-        commit(() => {
-          const open = openLottery()
-          const prize: PrizeRow | undefined = drawPrize(lottery.prizes(open.id))
+        commit(async () => {
+          const open = await openLottery()
+          const prize: PrizeRow | undefined = drawPrize(await lottery.prizes(open.id))
           if (!prize) throw new Refusal(lotteryMessages.closed)
-          const drawId = lottery.recordDraw(member.id, prize.id, clock.now())
+          const drawId = await lottery.recordDraw(member.id, prize.id, clock.now())
           const reference = `draw:${drawId}`
           const postings: Posting[] = [
             { memberId: member.id, currency: 'ice', amount: -open.cost, kind: LedgerKind.lotteryCost, reference },
           ]
           if (prize.amount > 0)
             postings.push({ memberId: member.id, currency: prize.currency, amount: prize.amount, kind: LedgerKind.lotteryPrize, reference })
-          ledger.post(postings)
+          await ledger.post(postings)
           const result: DrawResult = { name: prize.name, amount: moneyText(prize.amount) }
           return { ...success(result), message: DRAWN_MESSAGE }
         }),
     },
 
     member: {
-      lottry: () => {
-        const found = lottery.current()
+      lottry: async () => {
+        const found = await lottery.current()
         const record: LotteryRecord = {
           status: found?.is_open ?? 0,
-          reward: (found ? lottery.prizes(found.id) : []).map((prize): Prize => ({
+          reward: (found ? await lottery.prizes(found.id) : []).map((prize): Prize => ({
             name: prize.name,
             cover: address(prize.cover),
             amount: moneyText(prize.amount),
@@ -74,10 +74,10 @@ export function lotteryHandlers(context: ServerContext): HandlerGroups {
         return success(record)
       },
 
-      lotteryhistory: ({ member, params }) => {
+      lotteryhistory: async ({ member, params }) => {
         const asked = optionalText(params, 'user_id')
         if (asked !== '' && asked !== String(member.id)) throw new Refusal(lotteryMessages.othersHistory)
-        const { total, rows } = lottery.drawPage(member.id, readPage(params), HISTORY_PAGE_SIZE)
+        const { total, rows } = await lottery.drawPage(member.id, readPage(params), HISTORY_PAGE_SIZE)
         const user = { avatar: address(member.avatar), name: member.name }
         const answer: Paged<LotteryHistoryRow> = {
           total,

@@ -11,6 +11,7 @@ import { balancesOf, registerMember, signInMember, type TestMember } from '../te
 import { testServer, type TestServer } from '../testing/testServer'
 import { invitationMessages } from './invitations'
 import { lotteryMessages } from './lottery'
+import { statement } from '../db/statement'
 
 let server: TestServer
 let demo: TestMember
@@ -62,7 +63,7 @@ describe('the lottery', () => {
   it('spends the cost and pays the prize drawn in one go, and the history pages 20 draws, newest first', async () => {
     const record = (await get('/api/lottry')).data as LotteryRecord
     const won = new Map(record.reward.map((prize, index) => [prize.name, index]))
-    const start = balancesOf(server, demo.id)
+    const start = await balancesOf(server, demo.id)
     const expected = { ice: start.ice, bear: start.bear }
     for (let draw = 0; draw < 21; draw += 1) {
       const answer = await post('/api/lottry_open')
@@ -73,7 +74,7 @@ describe('the lottery', () => {
       if (name.endsWith('零件')) expected.bear += coins(Number(amount))
       else expected.ice += coins(Number(amount))
     }
-    expect(balancesOf(server, demo.id)).toEqual(expected)
+    expect(await balancesOf(server, demo.id)).toEqual(expected)
     const first = (await get('/api/lotteryhistory', demo, { user_id: '', page: 1 })).data as {
       total: number
       data: { desc: string; created_at: string; user: { name: string } }[]
@@ -85,30 +86,29 @@ describe('the lottery', () => {
       user: { name: '演示会员' },
     })
     expect(((await get('/api/lotteryhistory', demo, { page: 2 })).data as { data: unknown[] }).data).toHaveLength(1)
-    expect(ledgerTotals(server.db, 'ice').holds && ledgerTotals(server.db, 'bear').holds).toBe(true)
+    expect((await ledgerTotals(server.db, 'ice')).holds && (await ledgerTotals(server.db, 'bear')).holds).toBe(true)
   })
 
   it('refuses a draw the balance cannot pay, and a closed lottery, writing nothing', async () => {
     const poor = await registerMember(server, '13912340011')
     await expectRefusedUnchanged(server, () => post('/api/lottry_open', poor), ledgerMessages.insufficient.ice)
-    server.db.exec('UPDATE lotteries SET is_open = 0')
+    await server.db.script('UPDATE lotteries SET is_open = 0')
     expect(((await get('/api/lottry')).data as LotteryRecord).status).toBe(0)
     await expectRefusedUnchanged(server, () => post('/api/lottry_open'), lotteryMessages.closed)
   })
 
   it('lets concurrent draws spend no more than the balance holds, each draw paid once', async () => {
     const member = await registerMember(server, '13912340012')
-    server.db
-      .prepare(
-        "INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', ?, 'seed', 'test', 0)",
-      )
-      .run(member.id, coins(5))
-    server.db.prepare("INSERT INTO balances (member_id, currency, units) VALUES (?, 'ice', ?)").run(member.id, coins(5))
-    server.db.exec('UPDATE lottery_prizes SET amount = 0')
+    await statement(
+      server.db,
+      "INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', ?, 'seed', 'test', 0)",
+    ).run(member.id, coins(5))
+    await statement(server.db, "INSERT INTO balances (member_id, currency, units) VALUES (?, 'ice', ?)").run(member.id, coins(5))
+    await server.db.script('UPDATE lottery_prizes SET amount = 0')
     const answers = await Promise.all(Array.from({ length: 6 }, () => post('/api/lottry_open', member)))
     expect(answers.filter((answer) => answer.code === 1)).toHaveLength(2)
-    expect(balancesOf(server, member.id).ice).toBe(coins(1))
-    expect(unbalancedMembers(server.db)).toBe(0)
+    expect((await balancesOf(server, member.id)).ice).toBe(coins(1))
+    expect(await unbalancedMembers(server.db)).toBe(0)
   })
 
   it("refuses another member's history, and pages that are not whole numbers from 1", async () => {
@@ -171,11 +171,16 @@ describe('invitations', () => {
 
   it('refuses binding oneself or anyone of one’s own downline, writing nothing', async () => {
     const member = await registerMember(server, '13912340023')
-    const code = (server.db.prepare('SELECT invite_code FROM members WHERE id = ?').get(member.id) as { invite_code: string }).invite_code
+    const code = (
+      await statement<[number], { invite_code: string }>(server.db, 'SELECT invite_code FROM members WHERE id = ?').get(member.id)
+    )?.invite_code
     await expectRefusedUnchanged(server, () => post('/api/user_invite', member, { invite_code: code }), invitationMessages.self)
     // The demo agent has no inviter; the demo member and their friends stand below it.
-    const thirdLevel = server.db.prepare("SELECT invite_code FROM members WHERE phone = '13800003049'").get() as { invite_code: string }
-    for (const downline of ['ZQDEMO', thirdLevel.invite_code]) {
+    const thirdLevel = await statement<[], { invite_code: string }>(
+      server.db,
+      "SELECT invite_code FROM members WHERE phone = '13800003049'",
+    ).get()
+    for (const downline of ['ZQDEMO', thirdLevel?.invite_code]) {
       await expectRefusedUnchanged(server, () => post('/api/user_invite', agent, { invite_code: downline }), invitationMessages.downline)
     }
   })

@@ -8,6 +8,7 @@ import { productStore, type ProductRow } from '../mall/productStore'
 import { chinaTimeText } from '../time/chinaTime'
 import { pictureAddress } from './memberRecord'
 import type { HandlerGroups } from './operation'
+import { statement } from '../db/statement'
 
 const PRODUCT_PAGE_SIZE = 10
 const ANNOUNCEMENT_PAGE_SIZE = 20
@@ -32,11 +33,12 @@ interface AnnouncementStoreRow {
 export function mallHandlers(context: ServerContext): HandlerGroups {
   const { db } = context
   const products = productStore(db)
-  const announcementCount = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM announcements')
-  const announcementPage = db.prepare<[number, number], AnnouncementStoreRow>(
+  const announcementCount = statement<[], { count: number }>(db, 'SELECT COUNT(*) AS count FROM announcements')
+  const announcementPage = statement<[number, number], AnnouncementStoreRow>(
+    db,
     'SELECT * FROM announcements ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
   )
-  const announcementById = db.prepare<[number], AnnouncementStoreRow>('SELECT * FROM announcements WHERE id = ?')
+  const announcementById = statement<[number], AnnouncementStoreRow>(db, 'SELECT * FROM announcements WHERE id = ?')
 
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
@@ -62,39 +64,39 @@ export function mallHandlers(context: ServerContext): HandlerGroups {
 
   return {
     member: {
-      product_card_chaowan: ({ params }) => {
+      product_card_chaowan: async ({ params }) => {
         const page = readPage(params)
         const answer: Paged<ProductCard> = {
-          total: products.count(),
-          data: products.page(PRODUCT_PAGE_SIZE, (page - 1) * PRODUCT_PAGE_SIZE).map(card),
+          total: await products.count(),
+          data: (await products.page(PRODUCT_PAGE_SIZE, (page - 1) * PRODUCT_PAGE_SIZE)).map(card),
         }
         return success(answer)
       },
 
-      product_card_search: ({ params }) => {
+      product_card_search: async ({ params }) => {
         const key = withinLength(optionalText(params, 'key').trim(), LONGEST_SEARCH, mallMessages.searchTooLong)
-        const found = key === '' ? [] : products.search(key, SEARCH_RESULTS)
+        const found = key === '' ? [] : await products.search(key, SEARCH_RESULTS)
         const answer: Paged<ProductCard> = { total: found.length, data: found.map(card) }
         return success(answer)
       },
 
-      product_card_info: ({ params }) => {
-        const product = products.byId(readWholeNumber(params, 'sale_id', 1, LARGEST_ID))
+      product_card_info: async ({ params }) => {
+        const product = await products.byId(readWholeNumber(params, 'sale_id', 1, LARGEST_ID))
         if (!product) throw new Refusal(mallMessages.productMissing)
         return success(record(product))
       },
 
-      announcement: ({ params }) => {
+      announcement: async ({ params }) => {
         const page = readPage(params)
         const answer: Paged<AnnouncementRow> = {
-          total: announcementCount.get()?.count ?? 0,
-          data: announcementPage.all(ANNOUNCEMENT_PAGE_SIZE, (page - 1) * ANNOUNCEMENT_PAGE_SIZE).map(announcementRow),
+          total: (await announcementCount.get())?.count ?? 0,
+          data: (await announcementPage.all(ANNOUNCEMENT_PAGE_SIZE, (page - 1) * ANNOUNCEMENT_PAGE_SIZE)).map(announcementRow),
         }
         return success(answer)
       },
 
-      announcementDetails: ({ pathId }) => {
-        const found = announcementById.get(readWholeNumber({ id: pathId }, 'id', 1, LARGEST_ID))
+      announcementDetails: async ({ pathId }) => {
+        const found = await announcementById.get(readWholeNumber({ id: pathId }, 'id', 1, LARGEST_ID))
         if (!found) throw new Refusal(mallMessages.announcementMissing)
         const answer: AnnouncementRow & AnnouncementDetails = { ...announcementRow(found), details: found.details }
         return success(answer)

@@ -50,7 +50,7 @@ async function productNamed(name: string): Promise<ProductCard> {
 const ownAddressId = async (member = demo) => (await data<AddressRow[]>('GET', '/api/user_address', { page: 1 }, member))[0].id
 const orders = async (params: Record<string, unknown> = {}, member = demo) =>
   data<Paged<OrderRow>>('GET', '/api/order', { page: 1, ...params }, member)
-const iceOf = (member: TestMember) => balancesOf(server, member.id).ice
+const iceOf = async (member: TestMember) => (await balancesOf(server, member.id)).ice
 
 describe('the shelves', () => {
   it('pages the products ten at a time, as decimal prices and pictures of our own', async () => {
@@ -148,10 +148,10 @@ describe('buying', () => {
 
   it('pays a product that is not shipped at once: the price times the quantity, and the order is finished', async () => {
     const card = await productNamed('珊瑚鱼宝卡')
-    const start = iceOf(demo)
+    const start = await iceOf(demo)
     const placed = await data<OrderPlaced>('POST', '/api/order/card', { sale_id: card.id, number: 3, password: DEMO_SECURITY_PASSWORD })
-    expect(iceOf(demo)).toBe(start - coins(90))
-    expect(placed.ice).toBe(moneyText(iceOf(demo), 2))
+    expect(await iceOf(demo)).toBe(start - coins(90))
+    expect(placed.ice).toBe(moneyText(await iceOf(demo), 2))
     const [row] = (await orders({ order_num: placed.order_num })).data
     expect(row).toMatchObject({
       status: 10,
@@ -165,7 +165,7 @@ describe('buying', () => {
 
   it("ships goods to one of the member's own addresses, with the shipping on top, and refuses an address of anyone else", async () => {
     const cup = await productNamed('贝壳保温杯')
-    const start = iceOf(demo)
+    const start = await iceOf(demo)
     const agentAddress = await data<AddressRow>(
       'POST',
       '/api/user_address',
@@ -184,7 +184,7 @@ describe('buying', () => {
       address_id: await ownAddressId(),
       password: DEMO_SECURITY_PASSWORD,
     })
-    expect(iceOf(demo)).toBe(start - coins(88 * 2 + 6))
+    expect(await iceOf(demo)).toBe(start - coins(88 * 2 + 6))
     const [row] = (await orders({ order_num: placed.order_num })).data
     expect(row).toMatchObject({
       status: 10,
@@ -225,15 +225,15 @@ describe('buying', () => {
 
   it('spends once for a double tap, sent together or one after the other, and again once the moment has passed', async () => {
     const kelp = await productNamed('海藻鱼宝卡')
-    const start = iceOf(demo)
+    const start = await iceOf(demo)
     const together = await Promise.all([buy({ sale_id: kelp.id, number: 5 }), buy({ sale_id: kelp.id, number: 5 })])
     expect(together.map((reply) => reply.code).sort()).toEqual([0, 1])
     expect(together.find((reply) => reply.code === 0)?.message).toBe(ledgerMessages.repeated)
     expect((await buy({ sale_id: kelp.id, number: 5 })).message).toBe(ledgerMessages.repeated)
-    expect(iceOf(demo)).toBe(start - coins(75))
+    expect(await iceOf(demo)).toBe(start - coins(75))
     server.clock.advance(REPEAT_WINDOW_MS)
     expect(await buy({ sale_id: kelp.id, number: 5 })).toMatchObject({ code: 1 })
-    expect(iceOf(demo)).toBe(start - coins(150))
+    expect(await iceOf(demo)).toBe(start - coins(150))
   })
 
   it('lets many members buy at once without one unit lost', async () => {
@@ -245,7 +245,7 @@ describe('buying', () => {
       ...buyers.map((member) => buy({ sale_id: card.id, number: 1, password: '654321' }, member)),
     ])
     expect(replies.map((reply) => reply.message)).toEqual(['success', 'success', ...buyers.map(() => ledgerMessages.insufficient.ice)])
-    expect(unbalancedMembers(server.db)).toBe(0)
+    expect(await unbalancedMembers(server.db)).toBe(0)
   })
 })
 
@@ -271,11 +271,11 @@ describe('the order list and its actions', () => {
   it('pays an order awaiting payment once, and ships it when it has an address', async () => {
     const unpaid = (await orders({ status: 0 })).data.find((row) => row.address_detail !== '')
     if (!unpaid) throw new Error('no unpaid shipped order')
-    const start = iceOf(demo)
+    const start = await iceOf(demo)
     const pay = () => call('POST', '/api/tamsel_payment_fish', { order_num: unpaid.order_num })
     const replies = await Promise.all([pay(), pay()])
     expect(replies.map((reply) => reply.message).sort()).toEqual(['success', orderMessages.notPayable].sort())
-    expect(iceOf(demo)).toBe(start - coins(88 + 6))
+    expect(await iceOf(demo)).toBe(start - coins(88 + 6))
     expect((await orders({ order_num: unpaid.order_num })).data[0]).toMatchObject({ status: 10, ship_status: 2 })
   })
 
@@ -284,14 +284,14 @@ describe('the order list and its actions', () => {
     const paid = rows.find((row) => row.status === 10 && row.ship_status === 2)
     const unpaid = rows.find((row) => row.status === 0)
     if (!paid || !unpaid) throw new Error('seeded orders missing')
-    const start = iceOf(demo)
+    const start = await iceOf(demo)
     const cancel = (orderNum: string) => call('PUT', '/api/order/cancel', { order_num: orderNum })
     const replies = await Promise.all([cancel(paid.order_num), cancel(paid.order_num)])
     expect(replies.map((reply) => reply.message).sort()).toEqual(['success', orderMessages.notCancellable].sort())
-    expect(iceOf(demo)).toBe(start + coins(128 + 10))
+    expect(await iceOf(demo)).toBe(start + coins(128 + 10))
     expect(await cancel(unpaid.order_num)).toMatchObject({ code: 1 })
-    expect(iceOf(demo)).toBe(start + coins(128 + 10))
-    expect(ledgerTotals(server.db, 'ice').holds).toBe(true)
+    expect(await iceOf(demo)).toBe(start + coins(128 + 10))
+    expect((await ledgerTotals(server.db, 'ice')).holds).toBe(true)
   })
 
   it.each([
@@ -329,7 +329,7 @@ describe('the order list and its actions', () => {
 
 describe('the ledger after the mall', () => {
   it('holds exactly after purchases, payments, cancels and double taps', async () => {
-    const rowsBefore = ledgerRowCount(server)
+    const rowsBefore = await ledgerRowCount(server)
     const card = await productNamed('海藻鱼宝卡')
     const buy = () => call('POST', '/api/order/card', { sale_id: card.id, number: 5, password: DEMO_SECURITY_PASSWORD })
     await Promise.all([buy(), buy(), buy()])
@@ -343,8 +343,8 @@ describe('the ledger after the mall', () => {
         call('PUT', '/api/order/cancel', { order_num: row.order_num }),
       ]),
     )
-    expect(ledgerRowCount(server)).toBeGreaterThan(rowsBefore)
-    expect(ledgerTotals(server.db, 'ice')).toMatchObject({ holds: true, unplaced: 0 })
-    expect(unbalancedMembers(server.db)).toBe(0)
+    expect(await ledgerRowCount(server)).toBeGreaterThan(rowsBefore)
+    expect(await ledgerTotals(server.db, 'ice')).toMatchObject({ holds: true, unplaced: 0 })
+    expect(await unbalancedMembers(server.db)).toBe(0)
   })
 })

@@ -116,30 +116,30 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
     }
   }
 
-  function ownOrder(memberId: number, orderNum: string): OrderStoreRow {
-    const order = orders.ownByNum(memberId, orderNum)
+  async function ownOrder(memberId: number, orderNum: string): Promise<OrderStoreRow> {
+    const order = await orders.ownByNum(memberId, orderNum)
     if (!order) throw new Refusal(orderMessages.orderMissing)
     return order
   }
 
   // The changes below run inside the commit of their request: one immediate transaction (ledger/keyedCommit.ts).
-  function placeOrder(
+  async function placeOrder(
     memberId: number,
     productId: number,
     quantity: number,
     addressId: number | undefined,
     repeats: RepeatGuard,
-  ): OrderPlaced {
-    const product = products.byId(productId)
+  ): Promise<OrderPlaced> {
+    const product = await products.byId(productId)
     if (!product) throw new Refusal(mallMessages.productMissing)
-    const address = addressId === undefined ? undefined : addresses.ownById(memberId, addressId)
+    const address = addressId === undefined ? undefined : await addresses.ownById(memberId, addressId)
     if (addressId !== undefined && !address) throw new Refusal(orderMessages.addressUnknown)
     const addressDetail = address ? addressText(address) : ''
     const now = clock.now()
-    repeats.refuse(orders.lastAlike(memberId, productId, quantity, addressDetail), now)
+    repeats.refuse(await orders.lastAlike(memberId, productId, quantity, addressDetail), now)
     const shipPrice = address ? product.ship_price : 0
     const price = product.price * quantity + shipPrice
-    const orderNum = orders.insert({
+    const orderNum = await orders.insert({
       member_id: memberId,
       product_id: product.id,
       amount: quantity,
@@ -151,28 +151,32 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
       address_detail: addressDetail,
       created_at: now,
     })
-    ledger.post([{ memberId, currency: 'ice', amount: -price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
-    return { order_num: orderNum, ice: moneyText(ledger.balance(memberId, 'ice'), 2) }
+    await ledger.post([{ memberId, currency: 'ice', amount: -price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
+    return { order_num: orderNum, ice: moneyText(await ledger.balance(memberId, 'ice'), 2) }
   }
 
-  function payOrder(memberId: number, orderNum: string): void {
-    const order = ownOrder(memberId, orderNum)
-    if (!orders.markPaid(order.id)) throw new Refusal(orderMessages.notPayable)
-    ledger.post([{ memberId, currency: 'ice', amount: -order.price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
+  async function payOrder(memberId: number, orderNum: string): Promise<void> {
+    const order = await ownOrder(memberId, orderNum)
+    if (!(await orders.markPaid(order.id))) throw new Refusal(orderMessages.notPayable)
+    await ledger.post([
+      { memberId, currency: 'ice', amount: -order.price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) },
+    ])
   }
 
-  function cancelOrder(memberId: number, orderNum: string): void {
-    const order = ownOrder(memberId, orderNum)
-    if (!isCancellable(order) || !orders.markCancelled(order)) throw new Refusal(orderMessages.notCancellable)
+  async function cancelOrder(memberId: number, orderNum: string): Promise<void> {
+    const order = await ownOrder(memberId, orderNum)
+    if (!isCancellable(order) || !(await orders.markCancelled(order))) throw new Refusal(orderMessages.notCancellable)
     if (order.status === OrderStatus.paid) {
-      ledger.post([{ memberId, currency: 'ice', amount: order.price, kind: LedgerKind.orderRefund, reference: orderReference(orderNum) }])
+      await ledger.post([
+        { memberId, currency: 'ice', amount: order.price, kind: LedgerKind.orderRefund, reference: orderReference(orderNum) },
+      ])
     }
   }
 
-  function removeOrder(memberId: number, orderId: number): void {
-    const order = orders.ownById(memberId, orderId)
+  async function removeOrder(memberId: number, orderId: number): Promise<void> {
+    const order = await orders.ownById(memberId, orderId)
     if (!order) throw new Refusal(orderMessages.orderMissing)
-    if (!isClosed(order) || !orders.markRemoved(order.id)) throw new Refusal(orderMessages.notRemovable)
+    if (!isClosed(order) || !(await orders.markRemoved(order.id))) throw new Refusal(orderMessages.notRemovable)
   }
 
   return {
@@ -180,49 +184,49 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
       order_card: async ({ member, params, commit }) => {
         const productId = readWholeNumber(params, 'sale_id', 1, LARGEST_ID)
         const quantity = readQuantity(params)
-        const product = products.byId(productId)
+        const product = await products.byId(productId)
         if (!product) throw new Refusal(mallMessages.productMissing)
         if (quantity < product.min_cnt) throw new Refusal(`${orderMessages.belowMinimum}${product.min_cnt}`)
         const isShipped = product.is_virtually === 0
         const addressId = isShipped ? readShippingAddress(params) : undefined
-        if (addressId !== undefined && !addresses.ownById(member.id, addressId)) throw new Refusal(orderMessages.addressUnknown)
+        if (addressId !== undefined && !(await addresses.ownById(member.id, addressId))) throw new Refusal(orderMessages.addressUnknown)
         const password = readSecurityPassword(params, 'password')
         await context.checkPayPass(member, password)
-        return commit((repeats) => success(placeOrder(member.id, productId, quantity, addressId, repeats)))
+        return commit(async (repeats) => success(await placeOrder(member.id, productId, quantity, addressId, repeats)))
       },
 
       tamsel_payment_fish: ({ member, params, commit }) => {
         const orderNum = readOrderNum(params)
-        return commit(() => {
-          payOrder(member.id, orderNum)
+        return commit(async () => {
+          await payOrder(member.id, orderNum)
           return success()
         })
       },
 
       order_cancel: ({ member, params, commit }) => {
         const orderNum = readOrderNum(params)
-        return commit(() => {
-          cancelOrder(member.id, orderNum)
+        return commit(async () => {
+          await cancelOrder(member.id, orderNum)
           return success()
         })
       },
 
       del_order: ({ member, params, commit }) => {
         const orderId = readWholeNumber(params, 'order_id', 1, LARGEST_ID)
-        return commit(() => {
-          removeOrder(member.id, orderId)
+        return commit(async () => {
+          await removeOrder(member.id, orderId)
           return success()
         })
       },
     },
 
     member: {
-      order_list: ({ member, params }) => {
+      order_list: async ({ member, params }) => {
         const page = readPage(params)
         const filter = readOrderFilter(params)
         const answer: Paged<OrderRow> = {
-          total: orders.count(member.id, filter),
-          data: orders.page(member.id, filter, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE).map(orderRow),
+          total: await orders.count(member.id, filter),
+          data: (await orders.page(member.id, filter, ORDER_PAGE_SIZE, (page - 1) * ORDER_PAGE_SIZE)).map(orderRow),
         }
         return success(answer)
       },

@@ -24,6 +24,7 @@ import { testServer, type TestServer } from '../testing/testServer'
 import { operationHandlers } from './handlers'
 import { paidRequestMessages } from './paidRequests'
 import { uploadServices } from './uploads'
+import { statement } from '../db/statement'
 
 let server: TestServer
 let demo: TestMember
@@ -48,41 +49,41 @@ function paid(operation: PaidOperationName, params: Params, key?: string, member
   return callAs(server, member.token, method, `/${path}`, params, key === undefined ? {} : keyHeader(key))
 }
 
-const iceOf = (member: TestMember) => balancesOf(server, member.id).ice
+const iceOf = async (member: TestMember) => (await balancesOf(server, member.id)).ice
 
-const one = <T>(sql: string, ...values: unknown[]): T => {
-  const row = server.db.prepare<unknown[], T>(sql).get(...values)
+const one = async <T>(sql: string, ...values: (string | number)[]): Promise<T> => {
+  const row = await statement<(string | number)[], T>(server.db, sql).get(...values)
   if (!row) throw new Error(`no row for ${sql}`)
   return row
 }
 
-const count = (sql: string, ...values: unknown[]) => one<{ count: number }>(sql, ...values).count
+const count = async (sql: string, ...values: (string | number)[]) => (await one<{ count: number }>(sql, ...values)).count
 const ordersOf = (member: TestMember) => count('SELECT COUNT(*) AS count FROM orders WHERE member_id = ?', member.id)
 
 /** A product without shipping, bought in its smallest quantity with the security password. */
-function virtualPurchase(): Params {
-  const product = one<{ id: number; min_cnt: number }>('SELECT id, min_cnt FROM products WHERE is_virtually = 1 ORDER BY id LIMIT 1')
+async function virtualPurchase(): Promise<Params> {
+  const product = await one<{ id: number; min_cnt: number }>('SELECT id, min_cnt FROM products WHERE is_virtually = 1 ORDER BY id LIMIT 1')
   return { sale_id: product.id, number: product.min_cnt, password: DEMO_SECURITY_PASSWORD }
 }
 
 describe('a keyed request', () => {
   it('answers a repeat after 5 seconds and after an hour with the first answer, moving nothing', async () => {
     const key = randomUUID()
-    const start = iceOf(demo)
+    const start = await iceOf(demo)
     const first = await paid('mine_open', { mine_id: 1 }, key)
     expect(first).toMatchObject({ code: 1, data: { number: expect.any(Number) } })
-    const afterFirst = server.snapshot()
+    const afterFirst = await server.snapshot()
     for (const delay of [5 * SECOND_MS, HOUR_MS]) {
       server.clock.advance(delay)
       expect(await paid('mine_open', { mine_id: 1 }, key)).toEqual(first)
-      expect(server.snapshot()).toBe(afterFirst)
+      expect(await server.snapshot()).toBe(afterFirst)
     }
-    expect(iceOf(demo)).toBeLessThan(start)
+    expect(await iceOf(demo)).toBeLessThan(start)
   })
 
   it('refuses its key with other parameters or for another operation, moving nothing', async () => {
     const key = randomUUID()
-    const purchase = virtualPurchase()
+    const purchase = await virtualPurchase()
     expect(await paid('order_card', purchase, key)).toMatchObject({ code: 1 })
     await expectRefusedUnchanged(
       server,
@@ -94,12 +95,12 @@ describe('a keyed request', () => {
 
   it('reads parameters alike however they were sent, and leaves the security password out of what it compares', async () => {
     const key = randomUUID()
-    const purchase = virtualPurchase()
+    const purchase = await virtualPurchase()
     const first = await paid('order_card', purchase, key)
-    const before = server.snapshot()
+    const before = await server.snapshot()
     expect(await paid('order_card', { ...purchase, sale_id: String(purchase.sale_id), password: '000000' }, key)).toEqual(first)
-    expect(server.snapshot()).toBe(before)
-    const stored = one<{ params_digest: string }>('SELECT params_digest FROM request_keys WHERE key = ?', key)
+    expect(await server.snapshot()).toBe(before)
+    const stored = await one<{ params_digest: string }>('SELECT params_digest FROM request_keys WHERE key = ?', key)
     expect(stored.params_digest).toMatch(/^[0-9a-f]{64}$/)
   })
 
@@ -111,12 +112,12 @@ describe('a keyed request', () => {
   )
 
   it('lets two keys make the same purchase twice, a second apart, where no key would be refused', async () => {
-    const purchase = virtualPurchase()
-    const orders = ordersOf(demo)
+    const purchase = await virtualPurchase()
+    const orders = await ordersOf(demo)
     expect(await paid('order_card', purchase, randomUUID())).toMatchObject({ code: 1 })
     server.clock.advance(SECOND_MS)
     expect(await paid('order_card', purchase, randomUUID())).toMatchObject({ code: 1 })
-    expect(ordersOf(demo)).toBe(orders + 2)
+    expect(await ordersOf(demo)).toBe(orders + 2)
     server.clock.advance(SECOND_MS)
     expect(await paid('order_card', purchase)).toMatchObject({ code: 0, message: ledgerMessages.repeated })
   })
@@ -124,18 +125,18 @@ describe('a keyed request', () => {
   it('is the member’s own: another member’s same key is another intention', async () => {
     const key = randomUUID()
     const other = await registerMember(server, '13900000041')
-    fund(server, other.id, coins(1000))
+    await fund(server, other.id, coins(1000))
     const mine = await paid('mine_open', { mine_id: 1 }, key)
     const theirs = await paid('mine_open', { mine_id: 1 }, key, other)
     expect([mine.code, theirs.code]).toEqual([1, 1])
-    expect(count('SELECT COUNT(*) AS count FROM request_keys WHERE key = ?', key)).toBe(2)
+    expect(await count('SELECT COUNT(*) AS count FROM request_keys WHERE key = ?', key)).toBe(2)
   })
 
   it('runs a refused request again under the same key: a refusal is not kept, as nothing of it was done', async () => {
     const key = randomUUID()
     const poor = await registerMember(server, '13900000042')
     await expectRefusedUnchanged(server, () => paid('mine_open', { mine_id: 1 }, key, poor), ledgerMessages.insufficient.ice)
-    fund(server, poor.id, coins(1000))
+    await fund(server, poor.id, coins(1000))
     const bought = await paid('mine_open', { mine_id: 1 }, key, poor)
     expect(bought).toMatchObject({ code: 1 })
     expect(await paid('mine_open', { mine_id: 1 }, key, poor)).toEqual(bought)
@@ -158,8 +159,9 @@ describe('a keyed request and its repeat racing on two connections', () => {
         })
         return (await response.json()) as Reply
       }
-      const orderCount = () => racing.db.prepare<[], number>('SELECT COUNT(*) FROM orders').pluck().get()
-      const [orders, start] = [orderCount(), balancesOf(racing, member.id).ice]
+      const orderCount = async () =>
+        (await statement<[], { count: number }>(racing.db, 'SELECT COUNT(*) AS count FROM orders').get())?.count
+      const [orders, start] = [await orderCount(), (await balancesOf(racing, member.id)).ice]
 
       derivations.hold()
       const answers = Promise.all([order(), order()])
@@ -169,9 +171,9 @@ describe('a keyed request and its repeat racing on two connections', () => {
 
       expect(first).toMatchObject({ code: 1, data: { order_num: expect.any(String) } })
       expect(repeat).toEqual(first)
-      expect(orderCount()).toBe(Number(orders) + 1)
-      const price = racing.db.prepare<[], number>('SELECT price FROM products WHERE id = 1').pluck().get()
-      expect(balancesOf(racing, member.id).ice).toBe(start - Number(price))
+      expect(await orderCount()).toBe(Number(orders) + 1)
+      const price = (await statement<[], { price: number }>(racing.db, 'SELECT price FROM products WHERE id = 1').get())?.price
+      expect((await balancesOf(racing, member.id)).ice).toBe(start - Number(price))
     } finally {
       await racing.close()
     }
@@ -185,20 +187,20 @@ const PAID_CASES: Readonly<
     () => Promise<{ params: Params; member?: TestMember }>
   >
 > = {
-  order_card: async () => ({ params: virtualPurchase() }),
+  order_card: async () => ({ params: await virtualPurchase() }),
   order_cancel: async () => ({
-    params: one<{ order_num: string }>(
+    params: await one<{ order_num: string }>(
       `SELECT order_num FROM orders WHERE member_id = ? AND status = ${OrderStatus.paid} AND ship_status = ${ShipStatus.awaitingShipment}`,
       demo.id,
     ),
   }),
   del_order: async () => ({
     params: {
-      order_id: one<{ id: number }>(`SELECT id FROM orders WHERE member_id = ? AND status = ${OrderStatus.cancelled}`, demo.id).id,
+      order_id: (await one<{ id: number }>(`SELECT id FROM orders WHERE member_id = ? AND status = ${OrderStatus.cancelled}`, demo.id)).id,
     },
   }),
   tamsel_payment_fish: async () => ({
-    params: one<{ order_num: string }>(
+    params: await one<{ order_num: string }>(
       `SELECT order_num FROM orders WHERE member_id = ? AND status = ${OrderStatus.awaitingPayment}`,
       demo.id,
     ),
@@ -212,16 +214,16 @@ const PAID_CASES: Readonly<
   mine_ice_get: async () => ({ params: {} }),
   tamsel_safe_box_send: async () => ({
     params: {
-      ids: [one<{ id: number }>('SELECT id FROM safe_box_items WHERE member_id = ? AND status = 0 ORDER BY id', demo.id).id],
-      address_detail: one<{ id: number }>('SELECT id FROM addresses WHERE member_id = ? ORDER BY id', demo.id).id,
+      ids: [(await one<{ id: number }>('SELECT id FROM safe_box_items WHERE member_id = ? AND status = 0 ORDER BY id', demo.id)).id],
+      address_detail: (await one<{ id: number }>('SELECT id FROM addresses WHERE member_id = ? ORDER BY id', demo.id)).id,
     },
   }),
   user_invite_code: async () => ({ params: { invite_code: 'ZQAGNT' }, member: await registerMember(server, '13900000043') }),
 }
 
 describe('every paid operation the server answers', () => {
-  it('has its case below', () => {
-    const context = createContext(server.settings, server.db, server.clock, silentLog, () => publicAddresses(server.settings, 0))
+  it('has its case below', async () => {
+    const context = await createContext(server.settings, server.db, server.clock, silentLog, () => publicAddresses(server.settings, 0))
     const answered = Object.keys(operationHandlers(context, uploadServices(context))).filter(isPaidOperation)
     expect(answered.sort()).toEqual(Object.keys(PAID_CASES).sort())
   })
@@ -231,12 +233,12 @@ describe('every paid operation the server answers', () => {
     const key = randomUUID()
     const first = await paid(operation as PaidOperationName, params, key, member)
     expect(first, operation).toMatchObject({ code: 1 })
-    const rows = ledgerRowCount(server)
-    const afterFirst = server.snapshot()
+    const rows = await ledgerRowCount(server)
+    const afterFirst = await server.snapshot()
     server.clock.advance(5 * SECOND_MS)
     expect(await paid(operation as PaidOperationName, params, key, member)).toEqual(first)
-    expect(server.snapshot()).toBe(afterFirst)
-    expect(ledgerRowCount(server)).toBe(rows)
+    expect(await server.snapshot()).toBe(afterFirst)
+    expect(await ledgerRowCount(server)).toBe(rows)
   })
 })
 
@@ -247,7 +249,7 @@ describe('a request without a key', () => {
     await expectRefusedUnchanged(server, () => paid('mine_open', { mine_id: 1 }), ledgerMessages.repeated)
     server.clock.advance(1)
     expect(await paid('mine_open', { mine_id: 1 })).toMatchObject({ code: 1 })
-    expect(count('SELECT COUNT(*) AS count FROM request_keys')).toBe(0)
+    expect(await count('SELECT COUNT(*) AS count FROM request_keys')).toBe(0)
   })
 })
 
@@ -259,13 +261,13 @@ describe('old keys', () => {
     expect(await paid('mine_open', { mine_id: 1 }, key)).toMatchObject({ code: 1 })
     server.clock.advance(server.settings.requestKeyHours * HOUR_MS - 1)
     expect(await paid('mine_open', { mine_id: 1 }, key)).toMatchObject({ code: 1 })
-    expect(keysStored()).toBe(1)
+    expect(await keysStored()).toBe(1)
     server.clock.advance(1)
-    const start = iceOf(demo)
+    const start = await iceOf(demo)
     expect(await paid('mine_open', { mine_id: 1 }, randomUUID())).toMatchObject({ code: 1 })
-    expect(count('SELECT COUNT(*) AS count FROM request_keys WHERE key = ?', key)).toBe(0)
-    expect(keysStored()).toBe(1)
-    expect(iceOf(demo)).toBeLessThan(start)
+    expect(await count('SELECT COUNT(*) AS count FROM request_keys WHERE key = ?', key)).toBe(0)
+    expect(await keysStored()).toBe(1)
+    expect(await iceOf(demo)).toBeLessThan(start)
   })
 
   it('are dropped when the server starts', async () => {
@@ -273,6 +275,6 @@ describe('old keys', () => {
     server.clock.advance(server.settings.requestKeyHours * HOUR_MS)
     const restarted = await buildApp({ settings: server.settings, db: server.db, clock: server.clock })
     await restarted.close()
-    expect(keysStored()).toBe(0)
+    expect(await keysStored()).toBe(0)
   })
 })

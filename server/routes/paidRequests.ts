@@ -61,13 +61,13 @@ export type PaidRequests = (
   call: OperationCall,
   memberId: number,
   handle: (commit: Commit) => OperationAnswer | Promise<OperationAnswer>,
-) => OperationAnswer | Promise<OperationAnswer>
+) => Promise<OperationAnswer>
 
 export function paidRequests(ledger: LedgerStore, keys: RequestKeyStore): PaidRequests {
   const unkeyed = unkeyedCommit(ledger)
-  return (operation, call, memberId, handle) => {
+  return async (operation, call, memberId, handle) => {
     const request = requestKeyOf(operation, call, memberId)
     if (!request) return handle(unkeyed)
-    return storedAnswer(keys, request) ?? handle(keyedCommit(ledger, keys, request))
+    return (await storedAnswer(keys, request)) ?? handle(keyedCommit(ledger, keys, request))
   }
 }

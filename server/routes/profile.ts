@@ -18,34 +18,34 @@ export function profileHandlers(context: ServerContext): HandlerGroups {
 
   return {
     member: {
-      user_info: ({ member, pathId }) => {
+      user_info: async ({ member, pathId }) => {
         if (readMemberId(pathId) !== member.id) throw new Refusal(ownRecordMessages.viewOthers)
-        return success(memberRecord(member, context.ledger.balances(member.id), context.addresses().publicUrl))
+        return success(memberRecord(member, await context.ledger.balances(member.id), context.addresses().publicUrl))
       },
 
-      revise_info: ({ member, params, pathId }) => {
+      revise_info: async ({ member, params, pathId }) => {
         const bodyId = optionalText(params, 'id')
         if (readMemberId(pathId) !== member.id || (bodyId !== '' && bodyId !== String(member.id))) {
           throw new Refusal(ownRecordMessages.changeOthers)
         }
-        members.updateProfile(member.id, readProfileChange(params, member))
+        await members.updateProfile(member.id, readProfileChange(params, member))
         return success()
       },
 
       ice_set_pay_pass: async ({ member, params }) => {
         const payPass = readSecurityPassword(params, 'paypass')
         const code = readSmsCode(params)
-        const codeId = sms.check(member.phone, SmsPurpose.securityPassword, code)
+        const codeId = await sms.check(member.phone, SmsPurpose.securityPassword, code)
         const payPassHash = await context.secrets.member.hash(payPass)
-        db.transaction(() => {
-          sms.spend(codeId, member.phone)
-          members.updatePayPass(member.id, payPassHash)
-        })()
+        await db.transaction(async () => {
+          await sms.spend(codeId, member.phone)
+          await members.updatePayPass(member.id, payPassHash)
+        })
         return success()
       },
 
-      tamsel_send_pay_payss: ({ member }) => {
-        sms.send(member.phone, SmsPurpose.securityPassword)
+      tamsel_send_pay_payss: async ({ member }) => {
+        await sms.send(member.phone, SmsPurpose.securityPassword)
         return success()
       },
     },

@@ -23,12 +23,12 @@ export function rankingHandlers(context: ServerContext): HandlerGroups {
 
   return {
     member: {
-      tamsel_rank_invite: ({ member, params }) => {
+      tamsel_rank_invite: async ({ member, params }) => {
         readPage(params)
-        const own = rankings.squadPlace(member.id)
+        const own = await rankings.squadPlace(member.id)
         const answer: SquadRanking = {
           rank: { rank: own.rank, user: { avatar: address(member.avatar), name: member.name }, score: own.score },
-          list: rankings.squadTop(SQUAD_ENTRIES).map((row) => ({
+          list: (await rankings.squadTop(SQUAD_ENTRIES)).map((row) => ({
             id: row.id,
             avatar: address(row.avatar),
             name: row.name,
@@ -40,11 +40,11 @@ export function rankingHandlers(context: ServerContext): HandlerGroups {
         return success(answer)
       },
 
-      tamsel_rank_fish: ({ params }) => {
+      tamsel_rank_fish: async ({ params }) => {
         const page = readPage(params)
         const answer: Paged<BellsRankRow> = {
-          total: rankings.bellsCount(),
-          data: rankings.bellsPage(BELLS_PAGE_SIZE, (page - 1) * BELLS_PAGE_SIZE).map((row) => ({
+          total: await rankings.bellsCount(),
+          data: (await rankings.bellsPage(BELLS_PAGE_SIZE, (page - 1) * BELLS_PAGE_SIZE)).map((row) => ({
             id: row.id,
             user: { avatar: address(row.avatar), name: row.name },
             ice: moneyText(row.units, 2),
@@ -53,19 +53,19 @@ export function rankingHandlers(context: ServerContext): HandlerGroups {
         return success(answer)
       },
 
-      tamsel_rank_fish_current_user: ({ member }) => {
+      tamsel_rank_fish_current_user: async ({ member }) => {
         const answer: OwnBellsRank = {
-          rank: rankings.bellsAhead(member.id, ledger.balance(member.id, 'ice')),
+          rank: await rankings.bellsAhead(member.id, await ledger.balance(member.id, 'ice')),
           user: { avatar: address(member.avatar) },
         }
         return success(answer)
       },
 
-      tamsel_rank_guild: ({ params }) => {
+      tamsel_rank_guild: async ({ params }) => {
         const page = readPage(params)
         const answer: Paged<GuildRow> = {
-          total: rankings.guildCount(),
-          data: rankings.guildPage(GUILD_PAGE_SIZE, (page - 1) * GUILD_PAGE_SIZE).map((row) => ({
+          total: await rankings.guildCount(),
+          data: (await rankings.guildPage(GUILD_PAGE_SIZE, (page - 1) * GUILD_PAGE_SIZE)).map((row) => ({
             id: row.id,
             name: row.name,
             cover: address(row.cover),
@@ -75,13 +75,13 @@ export function rankingHandlers(context: ServerContext): HandlerGroups {
         return success(answer)
       },
 
-      tamsel_guild_member: ({ params }) => {
+      tamsel_guild_member: async ({ params }) => {
         const page = readPage(params)
         const guildId = readWholeNumber(params, 'guild_id', 1, LARGEST_ID)
-        if (!rankings.guildExists(guildId)) throw new Refusal(GUILD_MISSING_MESSAGE)
+        if (!(await rankings.guildExists(guildId))) throw new Refusal(GUILD_MISSING_MESSAGE)
         const answer: Paged<GuildMemberRow> = {
-          total: rankings.memberCount(guildId),
-          data: rankings.memberPage(guildId, GUILD_PAGE_SIZE, (page - 1) * GUILD_PAGE_SIZE).map((row) => ({
+          total: await rankings.memberCount(guildId),
+          data: (await rankings.memberPage(guildId, GUILD_PAGE_SIZE, (page - 1) * GUILD_PAGE_SIZE)).map((row) => ({
             type: row.type,
             user: { avatar: address(row.avatar), name: row.name, invite_code: row.invite_code, wechat: row.wechat, qq: row.qq },
           })),

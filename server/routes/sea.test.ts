@@ -12,6 +12,7 @@ import { callAs, expectRefusedUnchanged } from '../testing/operationCalls'
 import { balancesOf, fund, ledgerRowCount, registerMember, signInMember, type TestMember } from '../testing/seaTesting'
 import { testServer, type TestServer } from '../testing/testServer'
 import { seaMessages } from './sea'
+import { statement } from '../db/statement'
 
 let server: TestServer
 let demo: TestMember
@@ -69,19 +70,19 @@ describe('the sea home', () => {
   })
 
   it('counts the cycle from the last collection, which pays what accrued since, with the inviter’s share', async () => {
-    const start = balancesOf(server, demo.id).ice
-    const agentStart = balancesOf(server, agentId).ice
+    const start = (await balancesOf(server, demo.id)).ice
+    const agentStart = (await balancesOf(server, agentId)).ice
     expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: '3.12500' } })
-    expect(balancesOf(server, demo.id).ice - start).toBe(312_500)
-    expect(balancesOf(server, agentId).ice - agentStart).toBe(31_250)
+    expect((await balancesOf(server, demo.id)).ice - start).toBe(312_500)
+    expect((await balancesOf(server, agentId)).ice - agentStart).toBe(31_250)
     expect(await production()).toMatchObject({ product_time: 0, ice: '0.00000' })
 
     server.clock.advance(2 * HOUR_MS)
     expect(await production()).toMatchObject({ product_time: 2 * 3600, ice: '0.69443' })
     expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: '0.69443' } })
-    expect(balancesOf(server, demo.id).ice - start).toBe(312_500 + 69_443)
-    expect(balancesOf(server, agentId).ice - agentStart).toBe(31_250 + 6_944)
-    expect(ledgerTotals(server.db, 'ice').holds).toBe(true)
+    expect((await balancesOf(server, demo.id)).ice - start).toBe(312_500 + 69_443)
+    expect((await balancesOf(server, agentId)).ice - agentStart).toBe(31_250 + 6_944)
+    expect((await ledgerTotals(server.db, 'ice')).holds).toBe(true)
   })
 
   it('stops accruing at the end of the cycle until the member collects, then counts the next from the collection', async () => {
@@ -90,9 +91,9 @@ describe('the sea home', () => {
       server.clock.advance(hours * HOUR_MS)
       expect(await production(), `${hours} h on`).toMatchObject({ product_time: CYCLE_SECONDS, ice: '8.33334' })
     }
-    const start = balancesOf(server, demo.id).ice
+    const start = (await balancesOf(server, demo.id)).ice
     expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: '8.33334' } })
-    expect(balancesOf(server, demo.id).ice - start).toBe(833_334)
+    expect((await balancesOf(server, demo.id)).ice - start).toBe(833_334)
 
     server.clock.advance(HOUR_MS)
     // Only the deep-sea area is still at work: 130 bells over 30 days, for one hour.
@@ -100,11 +101,11 @@ describe('the sea home', () => {
   })
 
   it('pays one of many concurrent collects, and a collect within a moment of the last finds nothing to collect', async () => {
-    const start = balancesOf(server, demo.id).ice
+    const start = (await balancesOf(server, demo.id)).ice
     const answers = await Promise.all(Array.from({ length: 8 }, () => post('/api/game_ice_get')))
     expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1)
     expect(answers.filter((answer) => answer.code === 0).map((answer) => answer.message)).toEqual(Array(7).fill(collectionMessages.nothing))
-    expect(balancesOf(server, demo.id).ice - start).toBe(312_500)
+    expect((await balancesOf(server, demo.id)).ice - start).toBe(312_500)
 
     server.clock.advance(REPEAT_WINDOW_MS - 1)
     expect((await production()).ice).not.toBe('0.00000')
@@ -112,8 +113,8 @@ describe('the sea home', () => {
     server.clock.advance(1)
     const pending = (await production()).ice
     expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: pending } })
-    expect(balancesOf(server, demo.id).ice - start).toBe(312_500 + units(pending))
-    expect(ledgerTotals(server.db, 'ice').holds).toBe(true)
+    expect((await balancesOf(server, demo.id)).ice - start).toBe(312_500 + units(pending))
+    expect((await ledgerTotals(server.db, 'ice')).holds).toBe(true)
   })
 
   it('refuses a collect with nothing produced, writing nothing', async () => {
@@ -124,7 +125,7 @@ describe('the sea home', () => {
 
   it('starts a cycle with an opening while the cycle holds nothing, and keeps a cycle that holds bells', async () => {
     const member = await registerMember(server, '13912340004')
-    fund(server, member.id, coins(100))
+    await fund(server, member.id, coins(100))
     const [shallow, reef] = (await get('/api/mines')).data as { id: number }[]
     const open = (areaId: number) => post('/api/tamsel_open_mine', member, { mine_id: areaId, pay_pass: '654321' })
 
@@ -145,7 +146,7 @@ describe('the sea home', () => {
     expect((await production(member)).product_time).toBe(0)
     server.clock.advance(HOUR_MS)
     expect(await production(member)).toMatchObject({ product_time: 3600, ice: '0.08333' })
-    expect(ledgerTotals(server.db, 'ice').holds).toBe(true)
+    expect((await ledgerTotals(server.db, 'ice')).holds).toBe(true)
   })
 
   it('answers the banners and the menu with in-app links to the sea pages', async () => {
@@ -169,18 +170,18 @@ describe('opening a sea area', () => {
       ['深海沟', '100', 30, '130'],
       ['冰川海域', '300', 30, '420'],
     ])
-    const start = balancesOf(server, demo.id).ice
-    const spentBefore = ledgerTotals(server.db, 'ice').spent
+    const start = (await balancesOf(server, demo.id)).ice
+    const spentBefore = (await ledgerTotals(server.db, 'ice')).spent
     expect(await open(demo, { mine_id: areas[1].id, pay_pass: DEMO_SECURITY_PASSWORD })).toEqual({
       code: 1,
       message: 'success',
       data: null,
     })
-    expect(balancesOf(server, demo.id).ice).toBe(start - coins(30))
+    expect((await balancesOf(server, demo.id)).ice).toBe(start - coins(30))
     server.clock.advance(15 * DAY_MS)
     expect((await production()).sub_workers.map((worker) => worker.name)).not.toContain('珊瑚蟹')
     expect((await post('/api/game_ice_get')).code).toBe(1)
-    expect(ledgerTotals(server.db, 'ice')).toMatchObject({ holds: true, spent: spentBefore + BigInt(coins(30)) })
+    expect(await ledgerTotals(server.db, 'ice')).toMatchObject({ holds: true, spent: spentBefore + BigInt(coins(30)) })
   })
 
   it('refuses a wrong security password, then locks after five, even for the right one, writing nothing', async () => {
@@ -196,7 +197,7 @@ describe('opening a sea area', () => {
     const areas = (await get('/api/mines')).data as { id: number }[]
     const poor = await registerMember(server, '13912340002')
     await expectRefusedUnchanged(server, () => open(poor, { mine_id: areas[0].id, pay_pass: '654321' }), ledgerMessages.insufficient.ice)
-    expect(balancesOf(server, poor.id)).toEqual({ ice: 0, bear: 0 })
+    expect(await balancesOf(server, poor.id)).toEqual({ ice: 0, bear: 0 })
 
     expect((await open(demo, { mine_id: areas[0].id, pay_pass: DEMO_SECURITY_PASSWORD })).code).toBe(1)
     await expectRefusedUnchanged(
@@ -210,7 +211,7 @@ describe('opening a sea area', () => {
 
   it('refuses an area that is closed or unknown', async () => {
     const [first] = (await get('/api/mines')).data as { id: number }[]
-    server.db.prepare('UPDATE sea_areas SET is_open = 0 WHERE id = ?').run(first.id)
+    await statement(server.db, 'UPDATE sea_areas SET is_open = 0 WHERE id = ?').run(first.id)
     await expectRefusedUnchanged(server, () => open(demo, { mine_id: first.id, pay_pass: DEMO_SECURITY_PASSWORD }), seaMessages.areaMissing)
     await expectRefusedUnchanged(server, () => open(demo, { mine_id: 999, pay_pass: DEMO_SECURITY_PASSWORD }), seaMessages.areaMissing)
   })
@@ -226,9 +227,9 @@ describe('the workshop', () => {
   it('sells a card, counts the buyer among its owners and shows it running until it expires', async () => {
     const cards = (await get('/api/minesop')).data as Card[]
     expect(cards.map((card) => card.name)).toEqual(['妙蛙种子', '妙蛙芽', '豆芽菜', '乘龙'])
-    const start = balancesOf(server, demo.id).ice
+    const start = (await balancesOf(server, demo.id)).ice
     expect(await post('/api/mine_open', demo, { mine_id: cards[0].id })).toEqual({ code: 1, message: 'success', data: { number: 2 } })
-    expect(balancesOf(server, demo.id).ice).toBe(start - coins(10))
+    expect((await balancesOf(server, demo.id)).ice).toBe(start - coins(10))
 
     const record = (await get('/api/mine_ice')).data as {
       mines: Record<string, { id: number; total_ice: string; expire_at: number }[]>
@@ -242,12 +243,12 @@ describe('the workshop', () => {
   })
 
   it('collects the cards’ output once per cycle', async () => {
-    const start = balancesOf(server, demo.id).ice
+    const start = (await balancesOf(server, demo.id)).ice
     const pending = ((await get('/api/mine_ice')).data as { product: string }).product
     expect(pending).toBe('2.40000')
     const answers = await Promise.all([post('/api/mine_ice_get'), post('/api/mine_ice_get')])
     expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1])
-    expect(balancesOf(server, demo.id).ice - start).toBe(coins(2.4))
+    expect((await balancesOf(server, demo.id)).ice - start).toBe(coins(2.4))
   })
 
   it('refuses an unknown card and a balance too small, writing nothing', async () => {
@@ -265,11 +266,11 @@ describe('bad ids', () => {
 
   it.each(BAD_IDS)('refuses mine_id %j of tamsel_open_mine and mine_open as a malformed parameter, writing nothing', async (mineId) => {
     for (const path of ['/api/tamsel_open_mine', '/api/mine_open']) {
-      const before = server.snapshot()
+      const before = await server.snapshot()
       const answer = await server.call('POST', path, { token: demo.token, body: { mine_id: mineId, pay_pass: DEMO_SECURITY_PASSWORD } })
       expect(answer.statusCode, path).toBe(200)
       expect(answer.json, path).toMatchObject({ code: 0, message: '参数mine_id格式错误' })
-      expect(server.snapshot(), path).toBe(before)
+      expect(await server.snapshot(), path).toBe(before)
     }
   })
 
@@ -296,9 +297,9 @@ describe('the ledger after a busy day', () => {
       ])
       server.clock.advance(3 * 3600_000)
     }
-    expect(ledgerRowCount(server)).toBeGreaterThan(60)
+    expect(await ledgerRowCount(server)).toBeGreaterThan(60)
     for (const currency of ['ice', 'bear'] as const)
-      expect(ledgerTotals(server.db, currency), currency).toMatchObject({ holds: true, unplaced: 0 })
-    expect(unbalancedMembers(server.db)).toBe(0)
+      expect(await ledgerTotals(server.db, currency), currency).toMatchObject({ holds: true, unplaced: 0 })
+    expect(await unbalancedMembers(server.db)).toBe(0)
   }, 30_000) // thirty security-password checks, each a full scrypt
 })

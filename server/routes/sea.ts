@@ -10,6 +10,7 @@ import { seaStore, type SeaAreaRow, type WorkerGroup } from '../sea/seaStore'
 import { readSecurityPassword } from './fields'
 import { pictureAddress } from './memberRecord'
 import type { HandlerGroups } from './operation'
+import { statement } from '../db/statement'
 
 export const seaMessages = {
   areaMissing: '海域不存在或未开放',
@@ -22,7 +23,7 @@ export function seaHandlers(context: ServerContext): HandlerGroups {
   const { db, ledger, clock, settings } = context
   const sea = seaStore(db)
   const cycles = seaCycles(db, ledger, sea, clock, settings.seaCycleSeconds)
-  const banners = db.prepare<[], Banner>('SELECT cover, link FROM banners ORDER BY position, id')
+  const banners = statement<[], Banner>(db, 'SELECT cover, link FROM banners ORDER BY position, id')
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
   function areaAnswer(area: SeaAreaRow): SeaArea {
@@ -65,23 +66,23 @@ export function seaHandlers(context: ServerContext): HandlerGroups {
             },
           ]
         }
-        return commit((repeats) => {
-          const collection: SeaCollection = { ice: fineMoneyText(cycles.collect(member.id, inviterReward, repeats).accrued) }
+        return commit(async (repeats) => {
+          const collection: SeaCollection = { ice: fineMoneyText((await cycles.collect(member.id, inviterReward, repeats)).accrued) }
           return success(collection)
         })
       },
 
       tamsel_open_mine: async ({ member, params, commit }) => {
-        const area = sea.area(readId(params, 'mine_id'))
+        const area = await sea.area(readId(params, 'mine_id'))
         const payPass = readSecurityPassword(params, 'pay_pass')
         if (!area) throw new Refusal(seaMessages.areaMissing)
         await context.checkPayPass(member, payPass)
-        return commit((repeats) => {
+        return commit(async (repeats) => {
           const now = clock.now()
-          repeats.refuse(sea.latestOpening(member.id, area.id), now)
-          cycles.startIfEmpty(member.id, now)
-          const openingId = sea.open(member.id, area, now)
-          ledger.post([
+          repeats.refuse(await sea.latestOpening(member.id, area.id), now)
+          await cycles.startIfEmpty(member.id, now)
+          const openingId = await sea.open(member.id, area, now)
+          await ledger.post([
             { memberId: member.id, currency: 'ice', amount: -area.price, kind: LedgerKind.seaOpening, reference: `opening:${openingId}` },
           ])
           return success()
@@ -90,13 +91,13 @@ export function seaHandlers(context: ServerContext): HandlerGroups {
     },
 
     member: {
-      banner: () => success(banners.all().map((banner): Banner => ({ ...banner, cover: address(banner.cover) }))),
+      banner: async () => success((await banners.all()).map((banner): Banner => ({ ...banner, cover: address(banner.cover) }))),
 
-      game_ice: ({ member }) => {
+      game_ice: async ({ member }) => {
         const now = clock.now()
-        const cycle = cycles.cycleOf(member.id, now)
+        const cycle = await cycles.cycleOf(member.id, now)
         const production: SeaProduction = {
-          sub_workers: sea.workerGroups(member.id, now).map(workerAnswer),
+          sub_workers: (await sea.workerGroups(member.id, now)).map(workerAnswer),
           max_product_time: settings.seaCycleSeconds,
           product_time: cycle?.passedSeconds ?? 0,
           ice: fineMoneyText(cycle?.accrued ?? 0),
@@ -104,7 +105,7 @@ export function seaHandlers(context: ServerContext): HandlerGroups {
         return success(production)
       },
 
-      mines: () => success(sea.areas().map(areaAnswer)),
+      mines: async () => success((await sea.areas()).map(areaAnswer)),
     },
   }
 }

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { uploadsDirOf } from '../context'
 import { ONE_PIXEL_PNG as PNG } from '../testing/pictures'
 import { OUTSIDE_FILE, testServer, TEST_PUBLIC_URL, type TestServer } from '../testing/testServer'
+import { statement } from '../db/statement'
 
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
 const MAX_BYTES = 2048
@@ -80,10 +81,10 @@ describe('api/upload', () => {
     ['a picture over the size cap', { data: OVERSIZE_PNG, name: 'big.png', type: 'image/png' }, '图片不能超过2KB'],
     ['an empty file', { data: Buffer.alloc(0), name: 'empty.png', type: 'image/png' }, '请选择要上传的图片'],
   ])('refuses %s', async (_label, file, message) => {
-    const before = server.snapshot()
+    const before = await server.snapshot()
     const answer = await upload('/api/upload', {}, file)
     expect(answer.json).toEqual({ code: 0, message, data: null })
-    expect(server.snapshot()).toBe(before)
+    expect(await server.snapshot()).toBe(before)
   })
 
   it('refuses a form without a file part', async () => {
@@ -96,7 +97,7 @@ describe('api/upload/uploadImage', () => {
     const answer = await upload('/api/upload/uploadImage', { time: '1767603600000' }, { data: PNG, name: 'a.png', type: 'image/png' })
     const data = answer.json?.data as { src: string; id: number }
     expect(data.src).toMatch(/^http:\/\/zanqo\.test\/files\//)
-    expect(server.db.prepare<[number], { key: string }>('SELECT key FROM uploads WHERE id = ?').get(data.id)?.key).toBe(
+    expect((await statement<[number], { key: string }>(server.db, 'SELECT key FROM uploads WHERE id = ?').get(data.id))?.key).toBe(
       data.src.slice('http://zanqo.test/files/'.length),
     )
   })
@@ -146,10 +147,10 @@ describe('object-storage uploads with a grant', () => {
     ['a key leaving its folder', async () => ({ token: (await grant()).token, key: '../../escape' }), 400],
     ['a key starting with a slash', async () => ({ token: (await grant()).token, key: '/etc/x' }), 400],
   ])('refuses %s', async (_label, fields, status) => {
-    const before = { rows: server.snapshot(), files: dataFiles() }
+    const before = { rows: await server.snapshot(), files: dataFiles() }
     const answer = await upload('/upload', await fields(), picture, false)
     expect(answer.statusCode).toBe(status)
-    expect({ rows: server.snapshot(), files: dataFiles() }).toEqual(before)
+    expect({ rows: await server.snapshot(), files: dataFiles() }).toEqual(before)
   })
 
   it.each([
@@ -159,11 +160,11 @@ describe('object-storage uploads with a grant', () => {
       async () => upload('/upload', { token: 'e30.forged', key: 'a/big' }, { ...picture, data: OVERSIZE_PNG }, false),
     ],
   ])('refuses %s before reading the file', async (_label, sent) => {
-    const before = server.snapshot()
+    const before = await server.snapshot()
     const answer = await sent()
     expect(answer.statusCode).toBe(401)
     expect(answer.json).toEqual({ error: '上传凭证无效或已过期' })
-    expect(server.snapshot()).toBe(before)
+    expect(await server.snapshot()).toBe(before)
   })
 
   it.each([
@@ -191,7 +192,7 @@ describe('files served only by their key', () => {
   it('never by the name the file is kept under', async () => {
     const answer = await upload('/api/upload', {}, { data: PNG, name: 'a.png', type: 'image/png' })
     const key = (answer.json?.data as { url: string }).url.slice(`${TEST_PUBLIC_URL}files/`.length)
-    const row = server.db.prepare<[string], { stored_name: string }>('SELECT stored_name FROM uploads WHERE key = ?').get(key)
+    const row = await statement<[string], { stored_name: string }>(server.db, 'SELECT stored_name FROM uploads WHERE key = ?').get(key)
     if (!row) throw new Error(`no upload row for ${key}`)
     expect(readdirSync(uploadsDirOf(server.settings))).toContain(row.stored_name)
     expect((await server.call('GET', `/files/${row.stored_name}`)).statusCode).toBe(404)

@@ -53,7 +53,7 @@ export function uploadHandlers(context: ServerContext, { grants, store }: Upload
 }
 
 async function uploadImage(context: ServerContext, store: UploadStore, request: FastifyRequest) {
-  const member = context.sessions.requireMember(request.headers)
+  const member = await context.sessions.requireMember(request.headers)
   const saved = await saveMemberUpload(context.settings.uploadMaxBytes, store, request, member)
   return success({ src: context.addresses().filesUrl + saved.key, id: saved.id })
 }
@@ -91,8 +91,8 @@ export function registerUploadRoutes(app: FastifyInstance, context: ServerContex
   app.post('/upload', { errorHandler: objectStorageRefusal }, (request) =>
     objectStorageUpload(services, context.settings.uploadMaxBytes, request),
   )
-  app.get<{ Params: { '*': string } }>('/files/*', (request, reply) => {
-    const row = services.store.byKey(request.params['*'])
+  app.get<{ Params: { '*': string } }>('/files/*', async (request, reply) => {
+    const row = await services.store.byKey(request.params['*'])
     return row ? sendUpload(reply, row, services.store.fileOf(row)) : reply.callNotFound()
   })
 }

@@ -34,6 +34,7 @@ import { testServer, type TestServer } from '../testing/testServer'
 import { cardMessages } from './cards'
 import { addressMessages } from './deliveryAddresses'
 import { walletMessages } from './wallet'
+import { statement } from '../db/statement'
 
 let server: TestServer
 let demo: TestMember
@@ -59,13 +60,13 @@ const convert = (amount: unknown, type: unknown, member = demo) => call('POST', 
 describe('conversion', () => {
   it('answers the rate of the settings and converts both ways at it', async () => {
     expect(await data('GET', '/api/rate')).toEqual({ rate: '10' })
-    const start = balancesOf(server, demo.id)
+    const start = await balancesOf(server, demo.id)
     expect(await data<WalletBalances>('POST', '/api/pelmar_covert', { amount: '12.5', type: 'ice' })).toMatchObject({
       bear: String(start.bear / 100_000 + 125),
     })
-    expect(balancesOf(server, demo.id)).toEqual({ ice: start.ice - coins(12.5), bear: start.bear + coins(125) })
+    expect(await balancesOf(server, demo.id)).toEqual({ ice: start.ice - coins(12.5), bear: start.bear + coins(125) })
     await data('POST', '/api/pelmar_covert', { amount: 0.05, type: 'score' })
-    expect(balancesOf(server, demo.id)).toEqual({ ice: start.ice - coins(12.5) + coins(0.005), bear: start.bear + coins(124.95) })
+    expect(await balancesOf(server, demo.id)).toEqual({ ice: start.ice - coins(12.5) + coins(0.005), bear: start.bear + coins(124.95) })
   })
 
   it.each([
@@ -84,10 +85,10 @@ describe('conversion', () => {
   })
 
   it('converts once for a double tap', async () => {
-    const start = balancesOf(server, demo.id).ice
+    const start = (await balancesOf(server, demo.id)).ice
     const replies = await Promise.all([convert(1, 'ice'), convert(1, 'ice')])
     expect(replies.map((reply) => reply.message).sort()).toEqual(['success', ledgerMessages.repeated].sort())
-    expect(balancesOf(server, demo.id).ice).toBe(start - coins(1))
+    expect((await balancesOf(server, demo.id)).ice).toBe(start - coins(1))
     server.clock.advance(REPEAT_WINDOW_MS)
     expect(await convert(1, 'ice')).toMatchObject({ code: 1 })
   })
@@ -121,17 +122,17 @@ describe('giving bells', () => {
   })
 
   it('moves the amount plus the fee out of the giver and the amount into the receiver, with a record on both sides', async () => {
-    const giverStart = balancesOf(server, demo.id).ice
-    const receiverStart = balancesOf(server, agent.id).ice
-    const rows = ledgerRowCount(server)
+    const giverStart = (await balancesOf(server, demo.id)).ice
+    const receiverStart = (await balancesOf(server, agent.id)).ice
+    const rows = await ledgerRowCount(server)
     expect(await give('100')).toMatchObject({ code: 1 })
-    expect(balancesOf(server, demo.id).ice).toBe(giverStart - coins(105))
-    expect(balancesOf(server, agent.id).ice).toBe(receiverStart + coins(100))
-    expect(ledgerRowCount(server)).toBe(rows + 3)
+    expect((await balancesOf(server, demo.id)).ice).toBe(giverStart - coins(105))
+    expect((await balancesOf(server, agent.id)).ice).toBe(receiverStart + coins(100))
+    expect(await ledgerRowCount(server)).toBe(rows + 3)
     expect(await give('0.2')).toMatchObject({ code: 0, message: walletMessages.giftTooSmall })
     expect(await give('10000', AGENT_CODE, DEMO_SECURITY_PASSWORD, agent)).toMatchObject({ code: 0, message: walletMessages.notToSelf })
     expect(await give('10000', 'ZQDEMO', DEMO_SECURITY_PASSWORD, agent)).toMatchObject({ code: 1 })
-    expect(balancesOf(server, agent.id).ice).toBe(receiverStart + coins(100) - coins(10_500))
+    expect((await balancesOf(server, agent.id)).ice).toBe(receiverStart + coins(100) - coins(10_500))
 
     const sent = await data<Paged<TransferRecordRow>>('GET', '/api/user_wallet/ice/folllow/send', { page: 1 })
     const received = await data<Paged<TransferRecordRow>>('GET', '/api/user_wallet/ice/folllow/recive', { page: 1 }, agent)
@@ -162,18 +163,19 @@ describe('giving bells', () => {
   })
 
   it('gives once for a double tap and refuses a gift whose fee the balance cannot pay', async () => {
-    const start = balancesOf(server, demo.id).ice
+    const start = (await balancesOf(server, demo.id)).ice
     const replies = await Promise.all([give(20), give(20)])
     expect(replies.map((reply) => reply.message).sort()).toEqual(['success', ledgerMessages.repeated].sort())
-    expect(balancesOf(server, demo.id).ice).toBe(start - coins(21))
+    expect((await balancesOf(server, demo.id)).ice).toBe(start - coins(21))
     const poor = await registerMember(server, '13900000051')
-    server.db.prepare("INSERT INTO balances (member_id, currency, units) VALUES (?, 'ice', ?)").run(poor.id, coins(100))
-    server.db
-      .prepare("INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', ?, ?, 'test', 0)")
-      .run(poor.id, coins(100), LedgerKind.seed)
+    await statement(server.db, "INSERT INTO balances (member_id, currency, units) VALUES (?, 'ice', ?)").run(poor.id, coins(100))
+    await statement(
+      server.db,
+      "INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', ?, ?, 'test', 0)",
+    ).run(poor.id, coins(100), LedgerKind.seed)
     await expectRefusedUnchanged(server, () => give(100, AGENT_CODE, '654321', poor), ledgerMessages.insufficient.ice)
     expect(await give(95, AGENT_CODE, '654321', poor)).toMatchObject({ code: 1 })
-    expect(balancesOf(server, poor.id).ice).toBe(coins(0.25))
+    expect((await balancesOf(server, poor.id)).ice).toBe(coins(0.25))
   })
 
   it('holds the ledger exactly after gifts and conversions between many members at once', async () => {
@@ -187,12 +189,13 @@ describe('giving bells', () => {
       convert(5, 'ice'),
       convert(3, 'score', agent),
     ])
-    expect(ledgerTotals(server.db, 'ice')).toMatchObject({ holds: true, unplaced: 0 })
-    expect(ledgerTotals(server.db, 'bear')).toMatchObject({ holds: true, unplaced: 0 })
-    expect(unbalancedMembers(server.db)).toBe(0)
-    const giftRows = server.db
-      .prepare<[], { total: number }>(`SELECT SUM(amount) AS total FROM ledger_entries WHERE kind IN ('gift_sent', 'gift_received')`)
-      .get()
+    expect(await ledgerTotals(server.db, 'ice')).toMatchObject({ holds: true, unplaced: 0 })
+    expect(await ledgerTotals(server.db, 'bear')).toMatchObject({ holds: true, unplaced: 0 })
+    expect(await unbalancedMembers(server.db)).toBe(0)
+    const giftRows = await statement<[], { total: number }>(
+      server.db,
+      `SELECT SUM(amount) AS total FROM ledger_entries WHERE kind IN ('gift_sent', 'gift_received')`,
+    ).get()
     expect(giftRows?.total).toBe(0)
   })
 })

@@ -86,8 +86,8 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
   const wallet = walletStore(db)
   const wayDescription = siteText(db, 'way_desc')
 
-  const balancesOf = (memberId: number): WalletBalances => {
-    const { ice, bear } = ledger.balances(memberId)
+  const balancesOf = async (memberId: number): Promise<WalletBalances> => {
+    const { ice, bear } = await ledger.balances(memberId)
     return { ice: moneyText(ice, 2), bear: moneyText(bear) }
   }
 
@@ -96,39 +96,39 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
   }
 
   /** The member a gift goes to: known by invitation code, and not the giver. */
-  function receiverOf(giver: MemberRow, code: string): MemberRow {
-    const receiver = members.byInviteCode(code.trim())
+  async function receiverOf(giver: MemberRow, code: string): Promise<MemberRow> {
+    const receiver = await members.byInviteCode(code.trim())
     if (!receiver) throw new Refusal(walletMessages.receiverUnknown)
     if (receiver.id === giver.id) throw new Refusal(walletMessages.notToSelf)
     return receiver
   }
 
   // The changes below run inside the commit of their request: one immediate transaction (ledger/keyedCommit.ts).
-  function convert(memberId: number, type: keyof typeof CONVERSIONS, units: number, repeats: RepeatGuard): WalletBalances {
+  async function convert(memberId: number, type: keyof typeof CONVERSIONS, units: number, repeats: RepeatGuard): Promise<WalletBalances> {
     const { from, to } = CONVERSIONS[type]
     const gained = convertedUnits(units, from, context.settings.partsPerBell)
     if (gained === 0) throw new Refusal(walletMessages.conversionTooSmall)
-    repeats.refuse(wallet.lastAlikeConversion(memberId, from, units), clock.now())
+    repeats.refuse(await wallet.lastAlikeConversion(memberId, from, units), clock.now())
     const reference = `conversion:${randomUUID()}`
-    ledger.post([
+    await ledger.post([
       { memberId, currency: from, amount: -units, kind: LedgerKind.conversionOut, reference },
       { memberId, currency: to, amount: gained, kind: LedgerKind.conversionIn, reference },
     ])
     return balancesOf(memberId)
   }
 
-  function give(giver: MemberRow, receiverCode: string, amount: number, repeats: RepeatGuard): WalletBalances {
+  async function give(giver: MemberRow, receiverCode: string, amount: number, repeats: RepeatGuard): Promise<WalletBalances> {
     const giverId = giver.id
-    const receiver = receiverOf(giver, receiverCode)
-    repeats.refuse(wallet.lastAlikeGift(giverId, receiver.id, amount), clock.now())
-    const fee = giftFee(amount, wallet.config(WalletConfigKey.transferFeePercent))
-    const reference = giftReference(wallet.insertGift(giverId, receiver.id, amount, fee, clock.now()))
+    const receiver = await receiverOf(giver, receiverCode)
+    repeats.refuse(await wallet.lastAlikeGift(giverId, receiver.id, amount), clock.now())
+    const fee = giftFee(amount, await wallet.config(WalletConfigKey.transferFeePercent))
+    const reference = giftReference(await wallet.insertGift(giverId, receiver.id, amount, fee, clock.now()))
     const postings: Posting[] = [
       { memberId: giverId, currency: 'ice', amount: -amount, kind: LedgerKind.giftSent, reference, counterpartyId: receiver.id },
       { memberId: receiver.id, currency: 'ice', amount, kind: LedgerKind.giftReceived, reference, counterpartyId: giverId },
     ]
     if (fee > 0) postings.push({ memberId: giverId, currency: 'ice', amount: -fee, kind: LedgerKind.transferFee, reference })
-    ledger.post(postings)
+    await ledger.post(postings)
     return balancesOf(giverId)
   }
 
@@ -142,11 +142,11 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
     }
   }
 
-  function records(memberId: number, side: GiftSide, params: Params): Paged<TransferRecordRow> {
+  async function records(memberId: number, side: GiftSide, params: Params): Promise<Paged<TransferRecordRow>> {
     const page = readPage(params)
     return {
-      total: wallet.giftCount(memberId, side),
-      data: wallet.giftPage(memberId, side, RECORD_PAGE_SIZE, (page - 1) * RECORD_PAGE_SIZE).map((row) => recordRow(row, side)),
+      total: await wallet.giftCount(memberId, side),
+      data: (await wallet.giftPage(memberId, side, RECORD_PAGE_SIZE, (page - 1) * RECORD_PAGE_SIZE)).map((row) => recordRow(row, side)),
     }
   }
 
@@ -155,29 +155,29 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
       pelmar_covert: ({ member, params, commit }) => {
         const units = readAmount(params, 'amount', CONVERSION_RULE)
         const type = readConversionType(params)
-        return commit((repeats) => success(convert(member.id, type, units, repeats)))
+        return commit(async (repeats) => success(await convert(member.id, type, units, repeats)))
       },
 
       give_ice: async ({ member: giver, params, commit }) => {
         const code = requiredText(params, 'user_code', walletMessages.incomplete)
         const amount = readAmount(params, 'ice', GIFT_RULE)
-        receiverOf(giver, code)
+        await receiverOf(giver, code)
         const password = readSecurityPassword(params, 'paypass')
         await context.checkPayPass(giver, password)
-        return commit((repeats) => success(give(giver, code, amount, repeats)))
+        return commit(async (repeats) => success(await give(giver, code, amount, repeats)))
       },
     },
 
     member: {
       pelmar_rate: () => success({ rate: moneyText(context.settings.partsPerBell) }),
 
-      tamsel_transfer_config: () => {
-        const config: TransferConfig = { fee: wallet.config(WalletConfigKey.transferFeePercent), min_fee: MIN_GIFT }
+      tamsel_transfer_config: async () => {
+        const config: TransferConfig = { fee: await wallet.config(WalletConfigKey.transferFeePercent), min_fee: MIN_GIFT }
         return success(config)
       },
 
-      tamsel_invite_code_user_info: ({ member, params }) => {
-        return success(contact(receiverOf(member, requiredText(params, 'invite_code', walletMessages.receiverMissing))))
+      tamsel_invite_code_user_info: async ({ member, params }) => {
+        return success(contact(await receiverOf(member, requiredText(params, 'invite_code', walletMessages.receiverMissing))))
       },
 
       ice_send_pay_payss: async ({ member, params }) => {
@@ -185,23 +185,23 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
         return success()
       },
 
-      ice_folllow_send: ({ member, params }) => success(records(member.id, 'sent', params)),
+      ice_folllow_send: async ({ member, params }) => success(await records(member.id, 'sent', params)),
 
-      ice_folllow_recive: ({ member, params }) => success(records(member.id, 'received', params)),
+      ice_folllow_recive: async ({ member, params }) => success(await records(member.id, 'received', params)),
 
-      tamsel_permission: ({ member }) => {
+      tamsel_permission: async ({ member }) => {
         const rule: ChannelRule = {
-          my: { active_user: wallet.activeInvitees(member.id) },
+          my: { active_user: await wallet.activeInvitees(member.id) },
           rule: {
-            star_1: wallet.config(WalletConfigKey.star1),
-            star_2: wallet.config(WalletConfigKey.star2),
-            star_3: wallet.config(WalletConfigKey.star3),
+            star_1: await wallet.config(WalletConfigKey.star1),
+            star_2: await wallet.config(WalletConfigKey.star2),
+            star_3: await wallet.config(WalletConfigKey.star3),
           },
         }
         return success(rule)
       },
 
-      tamsel_way_desc: () => success({ desc: wayDescription() }),
+      tamsel_way_desc: async () => success({ desc: await wayDescription() }),
     },
   }
 }

@@ -37,26 +37,26 @@ export function workshopHandlers(context: ServerContext): HandlerGroups {
   return {
     paid: {
       mine_ice_get: ({ member, commit }) =>
-        commit(() => {
+        commit(async () => {
           const now = clock.now()
-          const units = collect(ledger, {
+          const units = await collect(ledger, {
             memberId: member.id,
             kind: LedgerKind.workshopCollect,
             cycle: cycleAt(now, settings.seaCycleSeconds),
-            produced: workshop.produced(member.id, now),
+            produced: await workshop.produced(member.id, now),
           })
           const collection: WorkshopCollection = { product: fineMoneyText(units) }
           return success(collection)
         }),
 
-      mine_open: ({ member, params, commit }) => {
-        const card = workshop.cardType(readId(params, 'mine_id'))
+      mine_open: async ({ member, params, commit }) => {
+        const card = await workshop.cardType(readId(params, 'mine_id'))
         if (!card) throw new Refusal(workshopMessages.cardMissing)
-        return commit((repeats) => {
+        return commit(async (repeats) => {
           const now = clock.now()
-          repeats.refuse(workshop.latestPurchase(member.id, card.id), now)
-          const number = workshop.buy(member.id, card, now)
-          ledger.post([
+          repeats.refuse(await workshop.latestPurchase(member.id, card.id), now)
+          const number = await workshop.buy(member.id, card, now)
+          await ledger.post([
             {
               memberId: member.id,
               currency: 'ice',
@@ -72,10 +72,10 @@ export function workshopHandlers(context: ServerContext): HandlerGroups {
     },
 
     member: {
-      minesop: () => {
+      minesop: async () => {
         const publicUrl = context.addresses().publicUrl
         return success(
-          workshop.cardTypes().map((card): CardType => ({
+          (await workshop.cardTypes()).map((card): CardType => ({
             id: card.id,
             name: card.name,
             cover: pictureAddress(card.cover, publicUrl),
@@ -86,12 +86,12 @@ export function workshopHandlers(context: ServerContext): HandlerGroups {
         )
       },
 
-      mine_ice: ({ member }) => {
+      mine_ice: async ({ member }) => {
         const now = clock.now()
-        const runs = workshop.runs(member.id)
+        const runs = await workshop.runs(member.id)
         const produced = runs.reduce((sum, run) => sum + producedBy(run.product, run.started_at, run.ends_at, now), 0)
         const production: MineProduction = {
-          product: fineMoneyText(pendingUnits(ledger, member.id, LedgerKind.workshopCollect, produced)),
+          product: fineMoneyText(await pendingUnits(ledger, member.id, LedgerKind.workshopCollect, produced)),
           max_time: settings.seaCycleSeconds,
           product_time: cycleAt(now, settings.seaCycleSeconds).passedSeconds,
           mines: runningCards(runs, now),

@@ -13,8 +13,8 @@ export const collectionMessages = {
 } as const
 
 /** Produced and not yet collected; never below zero, even should a clock step back. */
-export function pendingUnits(ledger: LedgerStore, memberId: number, kind: LedgerKind, produced: number): number {
-  return Math.max(produced - ledger.total(memberId, kind), 0)
+export async function pendingUnits(ledger: LedgerStore, memberId: number, kind: LedgerKind, produced: number): Promise<number> {
+  return Math.max(produced - (await ledger.total(memberId, kind)), 0)
 }
 
 export function cycleReference(cycle: Cycle): string {
@@ -29,14 +29,14 @@ export function collect(
   ledger: LedgerStore,
   collection: { memberId: number; kind: LedgerKind; cycle: Cycle; produced: number },
   alongside: (units: number) => readonly Posting[] = () => [],
-): number {
+): Promise<number> {
   const { memberId, kind, cycle } = collection
   const reference = cycleReference(cycle)
-  return ledger.atomically(() => {
-    if (ledger.has(memberId, kind, reference)) throw new Refusal(collectionMessages.collected)
-    const units = pendingUnits(ledger, memberId, kind, collection.produced)
+  return ledger.atomically(async () => {
+    if (await ledger.has(memberId, kind, reference)) throw new Refusal(collectionMessages.collected)
+    const units = await pendingUnits(ledger, memberId, kind, collection.produced)
     if (units === 0) throw new Refusal(collectionMessages.nothing)
-    ledger.post([{ memberId, currency: 'ice', amount: units, kind, reference }, ...alongside(units)])
+    await ledger.post([{ memberId, currency: 'ice', amount: units, kind, reference }, ...alongside(units)])
     return units
   })
 }

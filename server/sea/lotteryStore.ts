@@ -1,5 +1,6 @@
 /** The lottery, its prizes in wheel order, the prize drawn by weight, and the members' draws. */
-import type { Database } from 'better-sqlite3'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 import { randomInt } from 'node:crypto'
 import type { Currency } from '../ledger/money'
 
@@ -39,26 +40,32 @@ export function drawPrize<T extends { weight: number }>(prizes: readonly T[], pi
   return undefined
 }
 
-export function lotteryStore(db: Database) {
-  const current = db.prepare<[], LotteryRow>('SELECT id, is_open, cost, intro, rules FROM lotteries ORDER BY id DESC LIMIT 1')
-  const prizesOf = db.prepare<[number], PrizeRow>(
+export function lotteryStore(db: SqlDatabase) {
+  const current = statement<[], LotteryRow>(db, 'SELECT id, is_open, cost, intro, rules FROM lotteries ORDER BY id DESC LIMIT 1')
+  const prizesOf = statement<[number], PrizeRow>(
+    db,
     'SELECT id, name, cover, currency, amount, weight FROM lottery_prizes WHERE lottery_id = ? ORDER BY position, id',
   )
-  const insertDraw = db.prepare<[number, number, number]>('INSERT INTO lottery_draws (member_id, prize_id, created_at) VALUES (?, ?, ?)')
-  const drawCount = db.prepare<[number], { count: number }>('SELECT COUNT(*) AS count FROM lottery_draws WHERE member_id = ?')
-  const drawPage = db.prepare<[number, number, number], DrawRow>(
+  const insertDraw = statement<[number, number, number], { id: number }>(
+    db,
+    'INSERT INTO lottery_draws (member_id, prize_id, created_at) VALUES (?, ?, ?) RETURNING id',
+  )
+  const drawCount = statement<[number], { count: number }>(db, 'SELECT COUNT(*) AS count FROM lottery_draws WHERE member_id = ?')
+  const drawPage = statement<[number, number, number], DrawRow>(
+    db,
     `SELECT p.name, p.currency, p.amount, d.created_at FROM lottery_draws d JOIN lottery_prizes p ON p.id = d.prize_id
      WHERE d.member_id = ? ORDER BY d.id DESC LIMIT ? OFFSET ?`,
   )
 
   return {
-    current: (): LotteryRow | undefined => current.get(),
-    prizes: (lotteryId: number): PrizeRow[] => prizesOf.all(lotteryId),
+    current: (): Promise<LotteryRow | undefined> => current.get(),
+    prizes: (lotteryId: number): Promise<PrizeRow[]> => prizesOf.all(lotteryId),
     /** Gives the draw's id. */
-    recordDraw: (memberId: number, prizeId: number, now: number): number => Number(insertDraw.run(memberId, prizeId, now).lastInsertRowid),
-    drawPage: (memberId: number, page: number, size: number): { total: number; rows: DrawRow[] } => ({
-      total: drawCount.get(memberId)?.count ?? 0,
-      rows: drawPage.all(memberId, size, (page - 1) * size),
+    recordDraw: async (memberId: number, prizeId: number, now: number): Promise<number> =>
+      (await insertDraw.get(memberId, prizeId, now))?.id ?? 0,
+    drawPage: async (memberId: number, page: number, size: number): Promise<{ total: number; rows: DrawRow[] }> => ({
+      total: (await drawCount.get(memberId))?.count ?? 0,
+      rows: await drawPage.all(memberId, size, (page - 1) * size),
     }),
   }
 }

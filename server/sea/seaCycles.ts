@@ -6,7 +6,8 @@
  * kept, so an area gives at most its output. A collection pays what accrued and starts the next cycle
  * in one transaction; its ledger reference is the cycle's start, so a cycle is paid once.
  */
-import type { Database } from 'better-sqlite3'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 import { Refusal } from '../http/envelope'
 import { LedgerKind, type LedgerStore, type Posting } from '../ledger/ledger'
 import type { RepeatGuard } from '../ledger/repeatGuard'
@@ -23,22 +24,23 @@ export interface SeaCycle {
   readonly accrued: number
 }
 
-export function seaCycles(db: Database, ledger: LedgerStore, sea: SeaStore, clock: Clock, cycleSeconds: number) {
+export function seaCycles(db: SqlDatabase, ledger: LedgerStore, sea: SeaStore, clock: Clock, cycleSeconds: number) {
   const cycleMs = cycleSeconds * 1000
-  const startOf = db.prepare<[number], { started_at: number }>('SELECT started_at FROM sea_cycles WHERE member_id = ?')
-  const setStart = db.prepare<[number, number]>(
+  const startOf = statement<[number], { started_at: number }>(db, 'SELECT started_at FROM sea_cycles WHERE member_id = ?')
+  const setStart = statement<[number, number]>(
+    db,
     'INSERT INTO sea_cycles (member_id, started_at) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET started_at = excluded.started_at',
   )
 
   /** The member's cycle at `now`; undefined before their first opening. */
-  function cycleOf(memberId: number, now: number): SeaCycle | undefined {
-    const startedAt = startOf.get(memberId)?.started_at
+  async function cycleOf(memberId: number, now: number): Promise<SeaCycle | undefined> {
+    const startedAt = (await startOf.get(memberId))?.started_at
     if (startedAt === undefined) return undefined
     const passedMs = Math.min(Math.max(now - startedAt, 0), cycleMs)
     return {
       startedAt,
       passedSeconds: Math.floor(passedMs / 1000),
-      accrued: sea.producedBetween(memberId, startedAt, startedAt + passedMs),
+      accrued: await sea.producedBetween(memberId, startedAt, startedAt + passedMs),
     }
   }
 
@@ -46,10 +48,10 @@ export function seaCycles(db: Database, ledger: LedgerStore, sea: SeaStore, cloc
     cycleOf,
 
     /** For an opening, inside its transaction: a cycle that holds nothing starts again at `now`. */
-    startIfEmpty(memberId: number, now: number): void {
-      const cycle = cycleOf(memberId, now)
+    async startIfEmpty(memberId: number, now: number): Promise<void> {
+      const cycle = await cycleOf(memberId, now)
       if (cycle !== undefined && (cycle.accrued > 0 || now <= cycle.startedAt)) return
-      setStart.run(memberId, now)
+      await setStart.run(memberId, now)
     },
 
     /**
@@ -57,16 +59,19 @@ export function seaCycles(db: Database, ledger: LedgerStore, sea: SeaStore, cloc
      * the next cycle; gives the cycle paid. For a request without a key, a cycle younger than the
      * repeat window, the one a double tap or a retry would meet, holds nothing to collect yet.
      */
-    collect(memberId: number, alongside: (cycle: SeaCycle) => readonly Posting[], repeats: RepeatGuard): SeaCycle {
-      return ledger.atomically(() => {
+    collect(memberId: number, alongside: (cycle: SeaCycle) => readonly Posting[], repeats: RepeatGuard): Promise<SeaCycle> {
+      return ledger.atomically(async () => {
         const now = clock.now()
-        const cycle = cycleOf(memberId, now)
+        const cycle = await cycleOf(memberId, now)
         if (cycle === undefined) throw new Refusal(collectionMessages.nothing)
         repeats.refuse(cycle.startedAt, now, collectionMessages.nothing)
         if (cycle.accrued === 0) throw new Refusal(collectionMessages.nothing)
         const reference = `cycle:${cycle.startedAt}`
-        ledger.post([{ memberId, currency: 'ice', amount: cycle.accrued, kind: LedgerKind.seaCollect, reference }, ...alongside(cycle)])
-        setStart.run(memberId, now)
+        await ledger.post([
+          { memberId, currency: 'ice', amount: cycle.accrued, kind: LedgerKind.seaCollect, reference },
+          ...alongside(cycle),
+        ])
+        await setStart.run(memberId, now)
         return cycle
       })
     },

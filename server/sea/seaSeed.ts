@@ -5,11 +5,12 @@
  * hours ago, with bells to collect) and friends on three levels below them (forty on the first,
  * enough for several pages), each friend's opening starting their cycle.
  */
-import type { Database } from 'better-sqlite3'
 import { DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { memberStore } from '../db/members'
-import { freePhones, insertSeededMember } from '../db/seededMembers'
+import { freePhones, insertSeededMember, nextPhone } from '../db/seededMembers'
 import { seedOnce } from '../db/seeds'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { insertedId, statement } from '../db/statement'
 import { ledgerStore, LedgerKind } from '../ledger/ledger'
 import { coins, type Currency } from '../ledger/money'
 import { DAY_MS } from './production'
@@ -118,29 +119,31 @@ const FRIEND_REWARDS: readonly [number, number][] = [
 const FRIEND_NAMES = ['海星', '浪花', '贝壳', '珊瑚', '海鸥', '鲸鱼', '海豚', '水母', '海螺', '海葵']
 const AVATARS = ['demo/avatars/player-1.svg', 'demo/avatars/player-2.svg', 'demo/avatars/player-3.svg', 'demo/avatars/player-4.svg']
 
-export function seedSea(db: Database, now: number): void {
+export async function seedSea(db: SqlDatabase, now: number): Promise<void> {
   const members = memberStore(db)
-  const demoMember = members.byPhone(DEMO_MEMBER_PHONE)
+  const demoMember = await members.byPhone(DEMO_MEMBER_PHONE)
   if (!demoMember) return
-  const run = (sql: string, ...values: (string | number | null)[]) => Number(db.prepare(sql).run(...values).lastInsertRowid)
+  const run = (text: string, ...values: (string | number | null)[]) => statement<(string | number | null)[]>(db, text).run(...values)
+  const insert = (text: string, ...values: (string | number | null)[]) => insertedId(db, text, values)
 
-  seedOnce(db, SEA_SEED, now, () => {
-    BANNERS.forEach(({ cover, link }, index) =>
-      run('INSERT INTO banners (position, cover, link) VALUES (?, ?, ?)', index + 1, PICTURES + cover, link),
-    )
-    run('INSERT INTO notices (title, details, created_at) VALUES (?, ?, ?)', NOTICE.title, NOTICE.details, now)
-    MENU.forEach(({ name, cover, page }, index) =>
-      run(
+  await seedOnce(db, SEA_SEED, now, async () => {
+    for (const [index, { cover, link }] of BANNERS.entries()) {
+      await run('INSERT INTO banners (position, cover, link) VALUES (?, ?, ?)', index + 1, PICTURES + cover, link)
+    }
+    await run('INSERT INTO notices (title, details, created_at) VALUES (?, ?, ?)', NOTICE.title, NOTICE.details, now)
+    for (const [index, { name, cover, page }] of MENU.entries()) {
+      await run(
         'INSERT INTO game_entries (position, name, cover, page, app_page) VALUES (?, ?, ?, NULL, ?)',
         MENU_FIRST_POSITION + index,
         name,
         PICTURES + cover,
         page,
-      ),
-    )
+      )
+    }
 
-    const areas = AREAS.map(([name, worker, days, product, price], index) => {
-      const id = run(
+    const areas: { id: number; days: number; product: number }[] = []
+    for (const [index, [name, worker, days, product, price]] of AREAS.entries()) {
+      const id = await insert(
         `INSERT INTO sea_areas (position, name, cover, worker_name, worker_cover, use_day, product, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         index + 1,
         name,
@@ -151,10 +154,11 @@ export function seedSea(db: Database, now: number): void {
         coins(product),
         coins(price),
       )
-      return { id, days, product: coins(product) }
-    })
-    const cards = CARDS.map(([name, days, product, price], index) => {
-      const id = run(
+      areas.push({ id, days, product: coins(product) })
+    }
+    const cards: { id: number; days: number; product: number }[] = []
+    for (const [index, [name, days, product, price]] of CARDS.entries()) {
+      const id = await insert(
         'INSERT INTO workshop_cards (position, name, cover, use_day, product, price) VALUES (?, ?, ?, ?, ?, ?)',
         index + 1,
         name,
@@ -163,16 +167,16 @@ export function seedSea(db: Database, now: number): void {
         coins(product),
         coins(price),
       )
-      return { id, days, product: coins(product) }
-    })
-    const lotteryId = run(
+      cards.push({ id, days, product: coins(product) })
+    }
+    const lotteryId = await insert(
       'INSERT INTO lotteries (is_open, cost, intro, rules) VALUES (1, ?, ?, ?)',
       LOTTERY.cost,
       LOTTERY.intro,
       LOTTERY.rules,
     )
-    PRIZES.forEach(([name, currency, amount, weight], index) =>
-      run(
+    for (const [index, [name, currency, amount, weight]] of PRIZES.entries()) {
+      await run(
         'INSERT INTO lottery_prizes (lottery_id, position, name, cover, currency, amount, weight) VALUES (?, ?, ?, ?, ?, ?, ?)',
         lotteryId,
         index + 1,
@@ -181,13 +185,13 @@ export function seedSea(db: Database, now: number): void {
         currency,
         coins(amount),
         weight,
-      ),
-    )
+      )
+    }
 
-    const openArea = (memberId: number, position: number, hoursAgo: number) => {
+    const openArea = async (memberId: number, position: number, hoursAgo: number) => {
       const area = areas[position]
       const startedAt = now - hoursAgo * HOUR_MS
-      run(
+      await run(
         'INSERT INTO sea_openings (member_id, area_id, product, started_at, ends_at) VALUES (?, ?, ?, ?, ?)',
         memberId,
         area.id,
@@ -199,12 +203,12 @@ export function seedSea(db: Database, now: number): void {
     }
     const startCycle = (memberId: number, startedAt: number) =>
       run('INSERT INTO sea_cycles (member_id, started_at) VALUES (?, ?)', memberId, startedAt)
-    for (const [position, hoursAgo] of DEMO_OPENINGS) openArea(demoMember.id, position, hoursAgo)
-    startCycle(demoMember.id, now - DEMO_CYCLE_HOURS_AGO * HOUR_MS)
-    DEMO_CARDS.forEach(([position, hoursAgo], index) => {
+    for (const [position, hoursAgo] of DEMO_OPENINGS) await openArea(demoMember.id, position, hoursAgo)
+    await startCycle(demoMember.id, now - DEMO_CYCLE_HOURS_AGO * HOUR_MS)
+    for (const [index, [position, hoursAgo]] of DEMO_CARDS.entries()) {
       const card = cards[position]
       const startedAt = now - hoursAgo * HOUR_MS
-      run(
+      await run(
         'INSERT INTO card_runs (member_id, card_id, number, product, started_at, ends_at) VALUES (?, ?, ?, ?, ?, ?)',
         demoMember.id,
         card.id,
@@ -213,14 +217,14 @@ export function seedSea(db: Database, now: number): void {
         startedAt,
         startedAt + card.days * DAY_MS,
       )
-    })
+    }
 
     const phones = freePhones(members, 3)
-    const friend = (inviterId: number, index: number, joinedHoursAgo: number) =>
+    const friend = async (inviterId: number, index: number, joinedHoursAgo: number) =>
       insertSeededMember(
         members,
         {
-          phone: phones.next().value,
+          phone: await nextPhone(phones),
           name: `${FRIEND_NAMES[index % FRIEND_NAMES.length]}${index + 1}号`,
           avatar: AVATARS[index % AVATARS.length],
           inviterId,
@@ -228,20 +232,22 @@ export function seedSea(db: Database, now: number): void {
         },
         now - joinedHoursAgo * HOUR_MS,
       )
-    const firstLevel = Array.from({ length: FIRST_LEVEL_FRIENDS }, (_, index) => friend(demoMember.id, index, index * 6 + 1))
-    firstLevel.forEach((id, index) => {
-      if (index % ACTIVE_EVERY === 0) startCycle(id, openArea(id, 0, index + 1))
-    })
-    const secondLevel = SECOND_LEVEL.flatMap(([inviterIndex, count]) =>
-      Array.from({ length: count }, (_, index) =>
-        friend(firstLevel[inviterIndex], FIRST_LEVEL_FRIENDS + inviterIndex * 10 + index, index + 2),
-      ),
-    )
-    Array.from({ length: THIRD_LEVEL_FRIENDS }, (_, index) => friend(secondLevel[index], 100 + index, index + 1))
+    const firstLevel: number[] = []
+    for (let index = 0; index < FIRST_LEVEL_FRIENDS; index += 1) firstLevel.push(await friend(demoMember.id, index, index * 6 + 1))
+    for (const [index, id] of firstLevel.entries()) {
+      if (index % ACTIVE_EVERY === 0) await startCycle(id, await openArea(id, 0, index + 1))
+    }
+    const secondLevel: number[] = []
+    for (const [inviterIndex, count] of SECOND_LEVEL) {
+      for (let index = 0; index < count; index += 1) {
+        secondLevel.push(await friend(firstLevel[inviterIndex], FIRST_LEVEL_FRIENDS + inviterIndex * 10 + index, index + 2))
+      }
+    }
+    for (let index = 0; index < THIRD_LEVEL_FRIENDS; index += 1) await friend(secondLevel[index], 100 + index, index + 1)
 
-    FRIEND_REWARDS.forEach(([bells, hoursAgo], index) => {
+    for (const [index, [bells, hoursAgo]] of FRIEND_REWARDS.entries()) {
       const rewards = ledgerStore(db, { now: () => now - hoursAgo * HOUR_MS })
-      rewards.post([
+      await rewards.post([
         {
           memberId: demoMember.id,
           currency: 'ice',
@@ -251,6 +257,6 @@ export function seedSea(db: Database, now: number): void {
           counterpartyId: firstLevel[index],
         },
       ])
-    })
+    }
   })
 }

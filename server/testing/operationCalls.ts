@@ -43,7 +43,7 @@ export async function dataAs<T>(
 
 /** Asserts that the call is refused with the message and leaves every table (balances and ledger included) as it was. */
 export async function expectRefusedUnchanged(server: TestServer, call: () => Promise<Reply>, message: string): Promise<void> {
-  const before = server.snapshot()
+  const before = await server.snapshot()
   expect(await call()).toMatchObject({ code: 0, message })
-  expect(server.snapshot()).toBe(before)
+  expect(await server.snapshot()).toBe(before)
 }

@@ -1,4 +1,5 @@
 /** What the tests of the sea operations share: fresh members, their balances and the ledger's state. */
+import { sql } from 'kysely'
 import { ledgerStore, LedgerKind, type Balances } from '../ledger/ledger'
 import type { TestServer } from './testServer'
 
@@ -24,15 +25,15 @@ export async function registerMember(server: TestServer, phone: string, inviteCo
   return { token, id }
 }
 
-export function balancesOf(server: TestServer, memberId: number): Balances {
+export function balancesOf(server: TestServer, memberId: number): Promise<Balances> {
   return ledgerStore(server.db, server.clock).balances(memberId)
 }
 
 /** Gives a member bells the way demo data does: a seed row of the ledger. */
-export function fund(server: TestServer, memberId: number, units: number): void {
-  ledgerStore(server.db, server.clock).post([{ memberId, currency: 'ice', amount: units, kind: LedgerKind.seed, reference: 'test' }])
+export async function fund(server: TestServer, memberId: number, units: number): Promise<void> {
+  await ledgerStore(server.db, server.clock).post([{ memberId, currency: 'ice', amount: units, kind: LedgerKind.seed, reference: 'test' }])
 }
 
-export function ledgerRowCount(server: TestServer): number {
-  return server.db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM ledger_entries').get()?.count ?? 0
+export async function ledgerRowCount(server: TestServer): Promise<number> {
+  return (await server.db.get(sql<{ count: number }>`SELECT COUNT(*) AS count FROM ledger_entries`))?.count ?? 0
 }

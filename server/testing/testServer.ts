@@ -3,16 +3,17 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
 import { jsonRecord } from '../../contract/jsonRecord'
 import { buildApp } from '../app'
 import type { KeyDerivation } from '../auth/passwords'
-import { openDatabase } from '../db/database'
 import { DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { seedDemoData } from '../db/seed'
+import type { SqlDatabase } from '../db/sqlDatabase'
 import type { ServerLog } from '../logger'
 import { readSettings, type ServerSettings } from '../settings'
 import type { Clock } from '../time/clock'
+import { testDatabase, type TestDatabase } from './testDatabase'
 
 export const TEST_PUBLIC_URL = 'http://zanqo.test/'
 export const START_TIME = Date.UTC(2026, 0, 5, 9, 0, 0)
@@ -44,27 +45,39 @@ export interface CallOptions {
 
 export interface TestServer {
   readonly app: FastifyInstance
-  readonly db: Database
+  readonly db: SqlDatabase
+  /** The database under it, for a second server over the same data. */
+  readonly database: TestDatabase
   readonly clock: FakeClock
   readonly settings: ServerSettings
   readonly logLines: string[]
   call(method: InjectOptions['method'], url: string, options?: CallOptions): Promise<Answer>
   signIn(phone?: string): Promise<{ token: string; userId: number }>
-  latestSmsCode(phone: string, type: number): string | undefined
+  latestSmsCode(phone: string, type: number): Promise<string | undefined>
   /** Every table's rows except the log of refused attempts, for comparing before and after. */
-  snapshot(): string
+  snapshot(): Promise<string>
   close(): Promise<void>
 }
 
 const ATTEMPT_LOG_TABLES = new Set(['failed_attempts', 'attempt_locks'])
 
-function tableSnapshot(db: Database): string {
-  const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    .all()
-    .map(({ name }) => name)
-    .filter((name) => !ATTEMPT_LOG_TABLES.has(name))
-  return JSON.stringify(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
+function tableNames(db: SqlDatabase) {
+  return db.engine === 'sqlite'
+    ? sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`
+    : sql<{
+        name: string
+      }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name`
+}
+
+/** Each table's rows in a settled order (PostgreSQL keeps none of its own). */
+async function tableSnapshot(db: SqlDatabase): Promise<string> {
+  const tables = (await db.all(tableNames(db))).map(({ name }) => name).filter((name) => !ATTEMPT_LOG_TABLES.has(name))
+  const contents: [string, string[]][] = []
+  for (const name of tables) {
+    const rows = await db.all(sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`)
+    contents.push([name, rows.map((row) => JSON.stringify(row)).sort()])
+  }
+  return JSON.stringify(contents)
 }
 
 /** A file beside the build and data folders that no request may reach. */
@@ -97,7 +110,8 @@ export async function testServer(overrides: Partial<ServerSettings> = {}, { deri
   const clock = fakeClock()
   const logLines: string[] = []
   const log: ServerLog = { info: (line) => logLines.push(line), error: (line) => logLines.push(line) }
-  const db = openDatabase(':memory:')
+  const database = await testDatabase()
+  const { db } = database
   await seedDemoData(db, settings.demoPassword, clock.now())
   const app = await buildApp({ settings, db, clock, log, derive })
 
@@ -128,6 +142,7 @@ export async function testServer(overrides: Partial<ServerSettings> = {}, { deri
   return {
     app,
     db,
+    database,
     clock,
     settings,
     logLines,
@@ -138,14 +153,13 @@ export async function testServer(overrides: Partial<ServerSettings> = {}, { deri
       if (!data) throw new Error(`sign-in of ${phone} refused: ${answer.body}`)
       return { token: data.token, userId: data.user_id }
     },
-    latestSmsCode: (phone, type) =>
-      db
-        .prepare<[string, number], { code: string }>('SELECT code FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1')
-        .get(phone, type)?.code,
+    latestSmsCode: async (phone, type) =>
+      (await db.get(sql<{ code: string }>`SELECT code FROM sms_codes WHERE phone = ${phone} AND type = ${type} ORDER BY id DESC LIMIT 1`))
+        ?.code,
     snapshot: () => tableSnapshot(db),
     async close() {
       await app.close()
-      db.close()
+      await database.drop()
       rmSync(root, { recursive: true, force: true })
     },
   }

@@ -5,7 +5,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Database } from 'better-sqlite3'
+import { isUniqueViolation, type SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 import type { Clock } from '../time/clock'
 import { detectImage } from './imageType'
 import { uploadRefusals } from './uploadRefusal'
@@ -38,21 +39,22 @@ function isUploadKey(key: string): boolean {
   return key.length <= LONGEST_KEY && KEY.test(key)
 }
 
-export function uploadStore(db: Database, clock: Clock, uploadsDir: string) {
-  const byKey = db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE key = ?')
-  const byGrant = db.prepare<[string], { id: number }>('SELECT id FROM uploads WHERE grant_id = ?')
-  const insert = db.prepare<Omit<UploadRow, 'id'>>(
+export function uploadStore(db: SqlDatabase, clock: Clock, uploadsDir: string) {
+  const byKey = statement<[string], UploadRow>(db, 'SELECT * FROM uploads WHERE key = ?')
+  const byGrant = statement<[string], { id: number }>(db, 'SELECT id FROM uploads WHERE grant_id = ?')
+  const insert = statement<Omit<UploadRow, 'id'>, { id: number }>(
+    db,
     `INSERT INTO uploads (key, stored_name, mime, size, hash, member_id, grant_id, created_at)
-     VALUES (@key, @stored_name, @mime, @size, @hash, @member_id, @grant_id, @created_at)`,
+     VALUES (@key, @stored_name, @mime, @size, @hash, @member_id, @grant_id, @created_at) RETURNING id`,
   )
 
-  function refuseTakenKeyOrGrant(key: string, grantId: string | undefined): void {
-    if (grantId !== undefined && byGrant.get(grantId)) throw uploadRefusals.grantInvalid()
-    if (byKey.get(key)) throw uploadRefusals.keyTaken()
+  async function refuseTakenKeyOrGrant(key: string, grantId: string | undefined): Promise<void> {
+    if (grantId !== undefined && (await byGrant.get(grantId))) throw uploadRefusals.grantInvalid()
+    if (await byKey.get(key)) throw uploadRefusals.keyTaken()
   }
 
   return {
-    byKey: (key: string): UploadRow | undefined => (isUploadKey(key) ? byKey.get(key) : undefined),
+    byKey: async (key: string): Promise<UploadRow | undefined> => (isUploadKey(key) ? byKey.get(key) : undefined),
     /** The file of an upload row: its generated name inside the uploads folder. */
     fileOf: (row: UploadRow): string => join(uploadsDir, row.stored_name),
 
@@ -62,7 +64,7 @@ export function uploadStore(db: Database, clock: Clock, uploadsDir: string) {
       if (!image) throw uploadRefusals.notImage()
       if (upload.key !== undefined && !isUploadKey(upload.key)) throw uploadRefusals.keyWrong()
       const key = upload.key ?? `${randomBytes(16).toString('hex')}.${image.extension}`
-      refuseTakenKeyOrGrant(key, upload.grantId)
+      await refuseTakenKeyOrGrant(key, upload.grantId)
       const storedName = `${randomBytes(16).toString('hex')}.${image.extension}`
       const row: Omit<UploadRow, 'id'> = {
         key,
@@ -77,10 +79,13 @@ export function uploadStore(db: Database, clock: Clock, uploadsDir: string) {
       const file = join(uploadsDir, storedName)
       await writeFile(file, upload.data, { flag: 'wx' })
       try {
-        refuseTakenKeyOrGrant(key, upload.grantId)
-        return { id: Number(insert.run(row).lastInsertRowid), ...row }
+        return await db.transaction(async () => {
+          await refuseTakenKeyOrGrant(key, upload.grantId)
+          return { id: (await insert.get(row))?.id ?? 0, ...row }
+        })
       } catch (error) {
         await unlink(file)
+        if (isUniqueViolation(error)) await refuseTakenKeyOrGrant(key, upload.grantId)
         throw error
       }
     },

@@ -1,5 +1,6 @@
 /** The wallet's settings and records: the transfer fee, the channel thresholds, bells gifts. */
-import type { Database } from 'better-sqlite3'
+import type { SqlDatabase } from '../db/sqlDatabase'
+import { statement } from '../db/statement'
 import type { Currency } from '../ledger/money'
 
 export const WalletConfigKey = {
@@ -36,10 +37,11 @@ export function giftReference(giftId: number): string {
 }
 
 /** The gift rows of one side, `own` naming the member's column and `other` the other member's. */
-function giftStatements(db: Database, own: 'sender_id' | 'receiver_id', other: 'sender_id' | 'receiver_id') {
+function giftStatements(db: SqlDatabase, own: 'sender_id' | 'receiver_id', other: 'sender_id' | 'receiver_id') {
   return {
-    count: db.prepare<[number], { count: number }>(`SELECT COUNT(*) AS count FROM bell_gifts WHERE ${own} = ?`),
-    page: db.prepare<[number, number, number], GiftRecordRow>(
+    count: statement<[number], { count: number }>(db, `SELECT COUNT(*) AS count FROM bell_gifts WHERE ${own} = ?`),
+    page: statement<[number, number, number], GiftRecordRow>(
+      db,
       `SELECT g.id, g.amount, g.fee, g.created_at, m.avatar AS other_avatar, m.name AS other_name, m.invite_code AS other_invite_code
        FROM bell_gifts g JOIN members m ON m.id = g.${other}
        WHERE g.${own} = ? ORDER BY g.created_at DESC, g.id DESC LIMIT ? OFFSET ?`,
@@ -47,39 +49,43 @@ function giftStatements(db: Database, own: 'sender_id' | 'receiver_id', other: '
   }
 }
 
-export function walletStore(db: Database) {
-  const configValue = db.prepare<[string], { value: number }>('SELECT value FROM wallet_config WHERE key = ?')
-  const insertGift = db.prepare<[number, number, number, number, number]>(
-    'INSERT INTO bell_gifts (sender_id, receiver_id, amount, fee, created_at) VALUES (?, ?, ?, ?, ?)',
+export function walletStore(db: SqlDatabase) {
+  const configValue = statement<[string], { value: number }>(db, 'SELECT value FROM wallet_config WHERE key = ?')
+  const insertGift = statement<[number, number, number, number, number], { id: number }>(
+    db,
+    'INSERT INTO bell_gifts (sender_id, receiver_id, amount, fee, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
   )
   const giftQueries = { sent: giftStatements(db, 'sender_id', 'receiver_id'), received: giftStatements(db, 'receiver_id', 'sender_id') }
-  const lastAlikeGift = db.prepare<[number, number, number], { last: number | null }>(
+  const lastAlikeGift = statement<[number, number, number], { last: number | null }>(
+    db,
     'SELECT MAX(created_at) AS last FROM bell_gifts WHERE sender_id = ? AND receiver_id = ? AND amount = ?',
   )
-  const lastAlikeConversion = db.prepare<[number, string, number], { last: number | null }>(
+  const lastAlikeConversion = statement<[number, string, number], { last: number | null }>(
+    db,
     "SELECT MAX(created_at) AS last FROM ledger_entries WHERE member_id = ? AND kind = 'conversion_out' AND currency = ? AND amount = ?",
   )
-  const activeInvitees = db.prepare<[number], { count: number }>(
+  const activeInvitees = statement<[number], { count: number }>(
+    db,
     `SELECT COUNT(*) AS count FROM members m WHERE m.inviter_id = ?
        AND EXISTS (SELECT 1 FROM ledger_entries l WHERE l.member_id = m.id AND l.amount < 0)`,
   )
 
   return {
-    config: (key: WalletConfigKey): number => configValue.get(key)?.value ?? 0,
+    config: async (key: WalletConfigKey): Promise<number> => (await configValue.get(key))?.value ?? 0,
     /** Gives the gift's id. */
-    insertGift: (senderId: number, receiverId: number, amount: number, fee: number, now: number): number =>
-      Number(insertGift.run(senderId, receiverId, amount, fee, now).lastInsertRowid),
+    insertGift: async (senderId: number, receiverId: number, amount: number, fee: number, now: number): Promise<number> =>
+      (await insertGift.get(senderId, receiverId, amount, fee, now))?.id ?? 0,
     /** When the member last gave this amount to this receiver. */
-    lastAlikeGift: (senderId: number, receiverId: number, amount: number): number | undefined =>
-      lastAlikeGift.get(senderId, receiverId, amount)?.last ?? undefined,
+    lastAlikeGift: async (senderId: number, receiverId: number, amount: number): Promise<number | undefined> =>
+      (await lastAlikeGift.get(senderId, receiverId, amount))?.last ?? undefined,
     /** When the member last converted this many units of the currency. */
-    lastAlikeConversion: (memberId: number, from: Currency, units: number): number | undefined =>
-      lastAlikeConversion.get(memberId, from, -units)?.last ?? undefined,
-    giftCount: (memberId: number, side: GiftSide): number => giftQueries[side].count.get(memberId)?.count ?? 0,
+    lastAlikeConversion: async (memberId: number, from: Currency, units: number): Promise<number | undefined> =>
+      (await lastAlikeConversion.get(memberId, from, -units))?.last ?? undefined,
+    giftCount: async (memberId: number, side: GiftSide): Promise<number> => (await giftQueries[side].count.get(memberId))?.count ?? 0,
     /** Newest first. */
-    giftPage: (memberId: number, side: GiftSide, size: number, offset: number): GiftRecordRow[] =>
+    giftPage: (memberId: number, side: GiftSide, size: number, offset: number): Promise<GiftRecordRow[]> =>
       giftQueries[side].page.all(memberId, size, offset),
     /** First-level invitees who have spent bells or parts. */
-    activeInvitees: (memberId: number): number => activeInvitees.get(memberId)?.count ?? 0,
+    activeInvitees: async (memberId: number): Promise<number> => (await activeInvitees.get(memberId))?.count ?? 0,
   }
 }

@@ -1,0 +1,18 @@
+/** The embedded engine: one SQLite file (or ":memory:"), WAL journal synced at each commit, foreign keys on. */
+import BetterSqlite3 from 'better-sqlite3'
+import { Kysely, SqliteDialect } from 'kysely'
+import { sqlDatabase, type NoTables, type SqlDatabase } from './sqlDatabase'
+
+export function openSqlite(file: string): SqlDatabase {
+  const native = new BetterSqlite3(file)
+  native.pragma('journal_mode = WAL')
+  // The ledger lives here. In WAL mode NORMAL syncs only at checkpoints, so an operating-system crash
+  // or a power loss may roll back the last commits; FULL syncs the log at every commit, so that a
+  // payment once answered stays. The setting belongs to the connection: it is set at every opening.
+  native.pragma('synchronous = FULL')
+  native.pragma('foreign_keys = ON')
+  native.pragma('busy_timeout = 5000')
+  const kysely = new Kysely<NoTables>({ dialect: new SqliteDialect({ database: native }) })
+  // One connection: a script runs on it whether or not a transaction is open.
+  return sqlDatabase({ engine: 'sqlite', kysely, script: (text) => Promise.resolve(void native.exec(text)) })
+}
