@@ -35,7 +35,7 @@ const NO_INCOME: PeriodIncomes = { today: 0, yesterday: 0, thisWeek: 0, lastWeek
 /** One column per period, named after it, bound by `@<period>_start` and `@<period>_end`. */
 const PERIOD_INCOME_COLUMNS = REPORT_PERIODS.map(
   (period) =>
-    `COALESCE(SUM(CASE WHEN created_at >= @${period}_start AND created_at < @${period}_end THEN reward_cents ELSE 0 END), 0) AS ${period}`,
+    `COALESCE(SUM(CASE WHEN created_at >= @${period}_start AND created_at < @${period}_end THEN reward_cents ELSE 0 END), 0) AS "${period}"`,
 ).join(', ')
 
 interface MemberCounts {

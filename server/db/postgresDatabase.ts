@@ -1,10 +1,10 @@
 /**
  * PostgreSQL by its address: a pool of connections per process. 64-bit integers (BIGINT, COUNT,
- * and SUM, which PostgreSQL gives as NUMERIC) are read back as numbers, and a value outside
- * Number's safe range is an error rather than a rounded amount.
+ * and SUM, which PostgreSQL gives as NUMERIC) are read back as exact numbers (see exactIntegers.ts).
  */
 import { Kysely, PostgresDialect, sql } from 'kysely'
 import pg from 'pg'
+import { exactNumber } from './exactIntegers'
 import { sqlDatabase, type NoTables, type SqlDatabase } from './sqlDatabase'
 
 const INT8_OID = 20
@@ -12,12 +12,6 @@ const NUMERIC_OID = 1700
 
 /** Connections each process keeps open at most. */
 export const POOL_SIZE = 10
-
-export function exactNumber(text: string): number {
-  const value = Number(text)
-  if (Number.isInteger(value) && !Number.isSafeInteger(value)) throw new RangeError(`${text} is beyond the safe integer range`)
-  return value
-}
 
 type TypeParser = (oid: number, format?: 'text' | 'binary') => (value: string) => unknown
 const builtInParser = pg.types.getTypeParser.bind(pg.types) as TypeParser

@@ -4,6 +4,8 @@
  * transaction holds every query made inside it, however deep in the stores, so a store never has
  * to be handed the transaction; on PostgreSQL it is serializable, as SQLite's single writer is, and
  * one that loses a race is run again a bounded number of times, then refused with nothing applied.
+ * A unique index that refuses a write of a concurrent transaction's key is such a race too: the run
+ * again sees the other's row and answers as SQLite would have; refused again, the key was taken.
  */
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { setTimeout as sleep } from 'node:timers/promises'
@@ -50,6 +52,11 @@ export function isLostRace(error: unknown): boolean {
   return POSTGRES_RETRYABLE.has(String(errorCode(error)))
 }
 
+/** A unique violation, or a refusal made of one (the ledger answers a taken reference so). */
+function stemsFromUniqueViolation(error: unknown): boolean {
+  return isUniqueViolation(error) || (error instanceof Error && isUniqueViolation(error.cause))
+}
+
 /** A short random pause, longer after each lost race, so that the racers part. */
 function backoffMs(attempt: number): number {
   return Math.random() * 2 ** attempt
@@ -80,11 +87,14 @@ export function sqlDatabase({ engine, kysely, script }: EngineParts): SqlDatabas
     run: async (query) => Number((await query.execute(executor())).numAffectedRows ?? 0n),
     async transaction(work) {
       if (open.getStore()) return work()
+      let keyRaceRetried = false
       for (let attempt = 1; ; attempt++) {
         try {
           return await once(work)
         } catch (error) {
-          if (!isLostRace(error)) throw error
+          const keyRace = engine === 'postgres' && !keyRaceRetried && stemsFromUniqueViolation(error)
+          if (!isLostRace(error) && !keyRace) throw error
+          keyRaceRetried ||= keyRace
           if (attempt === TRANSACTION_ATTEMPTS) throw new Refusal(TRANSACTION_BUSY_MESSAGE, { cause: error })
           await sleep(backoffMs(attempt))
         }

@@ -1,6 +1,10 @@
-/** The embedded engine: one SQLite file (or ":memory:"), WAL journal synced at each commit, foreign keys on. */
+/**
+ * The embedded engine: one SQLite file (or ":memory:"), WAL journal synced at each commit, foreign
+ * keys on, integers read exactly (see exactIntegers.ts).
+ */
 import BetterSqlite3 from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
+import { exactIntegers } from './exactIntegers'
 import { sqlDatabase, type NoTables, type SqlDatabase } from './sqlDatabase'
 
 export function openSqlite(file: string): SqlDatabase {
@@ -12,7 +16,8 @@ export function openSqlite(file: string): SqlDatabase {
   native.pragma('synchronous = FULL')
   native.pragma('foreign_keys = ON')
   native.pragma('busy_timeout = 5000')
-  const kysely = new Kysely<NoTables>({ dialect: new SqliteDialect({ database: native }) })
+  native.defaultSafeIntegers(true)
+  const kysely = new Kysely<NoTables>({ dialect: new SqliteDialect({ database: native }), plugins: [exactIntegers] })
   // One connection: a script runs on it whether or not a transaction is open.
   return sqlDatabase({ engine: 'sqlite', kysely, script: (text) => Promise.resolve(void native.exec(text)) })
 }

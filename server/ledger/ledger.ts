@@ -83,7 +83,7 @@ export function ledgerStore(db: SqlDatabase, clock: Clock) {
     try {
       await insertRow.run(memberId, currency, amount, posting.kind, posting.reference, posting.counterpartyId ?? null, now)
     } catch (error) {
-      if (isUniqueViolation(error)) throw new Refusal(ledgerMessages.repeated)
+      if (isUniqueViolation(error)) throw new Refusal(ledgerMessages.repeated, { cause: error })
       throw error
     }
     if (amount > 0) await credit.run(memberId, currency, amount)
