@@ -7,7 +7,7 @@ import { agentMigration } from '../agents/agentSchema'
 import { communityMigration } from '../community/communitySchema'
 import { ledgerMigration } from '../ledger/ledgerSchema'
 import { requestKeyMigration } from '../ledger/requestKeySchema'
-import { mallMigration } from '../mall/mallSchema'
+import { mallMigration, productCardMigration } from '../mall/mallSchema'
 import { seaCycleMigration, seaMigration } from '../sea/seaSchema'
 import type { Migration } from './migration'
 
@@ -99,6 +99,7 @@ export const migrations: readonly Migration[] = [
   mallMigration,
   seaCycleMigration,
   requestKeyMigration,
+  productCardMigration,
 ]
 
 function schemaVersion(db: Database): number {

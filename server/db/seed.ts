@@ -6,6 +6,7 @@ import { seedCommunity } from '../community/communitySeed'
 import { ledgerStore, LedgerKind, type Balances, type Posting } from '../ledger/ledger'
 import { coins, type Currency } from '../ledger/money'
 import { seedMall } from '../mall/mallSeed'
+import { seedProductCards } from '../mall/productCardSeed'
 import { seedSea } from '../sea/seaSeed'
 import { privacyPolicyHtml, userAgreementHtml } from './agreementTexts'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, DEMO_SECURITY_PASSWORD, type DemoAccount } from './demoAccounts'
@@ -34,6 +35,7 @@ export async function seedDemoData(db: Database, demoPassword: string, now: numb
   seedAgents(db, now)
   seedSea(db, now)
   seedMall(db, now)
+  seedProductCards(db, now)
   seedLinks(db, now)
 }
 

@@ -17,8 +17,8 @@ import { addressText } from './addressStore'
 import { SafeBoxStatus } from './cardStore'
 import { OrderStatus, ShipStatus, newOrderNum, orderReference } from './orderStore'
 
-const MALL_SEED = 'mall'
-const PICTURES = 'demo/mall/'
+export const MALL_SEED = 'mall'
+export const PICTURES = 'demo/mall/'
 const HOUR_MS = 3_600_000
 const DAY_MS = 24 * HOUR_MS
 

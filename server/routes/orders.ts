@@ -13,6 +13,7 @@ import { LedgerKind } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'
 import type { RepeatGuard } from '../ledger/repeatGuard'
 import { addressStore, addressText } from '../mall/addressStore'
+import { cardDelivery } from '../mall/cardDelivery'
 import {
   isCancellable,
   isClosed,
@@ -81,6 +82,7 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
   const products = productStore(db)
   const addresses = addressStore(db)
   const orders = orderStore(db)
+  const cards = cardDelivery(db)
 
   function orderRow(row: OrderStoreRow): OrderRow {
     return {
@@ -136,6 +138,7 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
       created_at: now,
     })
     ledger.post([{ memberId, currency: 'ice', amount: -price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
+    cards.deliver(memberId, product, quantity, now)
     return { order_num: orderNum, ice: moneyText(ledger.balance(memberId, 'ice'), 2) }
   }
 
@@ -143,6 +146,8 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
     const order = ownOrder(memberId, orderNum)
     if (!orders.markPaid(order.id)) throw new Refusal(orderMessages.notPayable)
     ledger.post([{ memberId, currency: 'ice', amount: -order.price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
+    const product = products.byId(order.product_id)
+    if (product) cards.deliver(memberId, product, order.amount, clock.now())
   }
 
   function cancelOrder(memberId: number, orderNum: string): void {
