@@ -24,7 +24,8 @@ export interface ExactDecimal {
 }
 
 /** The amount in steps of the rule's finest decimal (1.25 at two decimals is 125n), or its first fault. */
-export type AmountReading = { readonly steps: bigint; readonly fault?: undefined } | { readonly fault: AmountFault }
+export type AmountReading =
+  { readonly steps: bigint; readonly fault?: undefined } | { readonly steps?: undefined; readonly fault: AmountFault }
 
 const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/
 

@@ -27,7 +27,7 @@ const data = <T>(method: Method, path: string, params: Record<string, unknown> =
   dataAs<T>(server, member.token, method, path, params)
 
 function buy(params: Record<string, unknown>, member = demo, key?: string) {
-  const headers = key === undefined ? {} : { [IDEMPOTENCY_KEY_HEADER]: key }
+  const headers: Record<string, string> = key === undefined ? {} : { [IDEMPOTENCY_KEY_HEADER]: key }
   return callAs(server, member.token, 'POST', '/api/order/card', { password: DEMO_SECURITY_PASSWORD, ...params }, headers)
 }
 
@@ -46,7 +46,7 @@ async function holdings(member = demo) {
   return {
     fishCards: fishCards.map((card) => card.card.name).sort(),
     owned: owned.map((card) => card.bear.name).sort(),
-    boxTotal: box.total,
+    boxTotal: box.total ?? 0,
     boxFirst: box.data.map((item) => [item.card.name, item.status ?? 0]),
   }
 }
