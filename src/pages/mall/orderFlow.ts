@@ -1,6 +1,7 @@
 /**
  * The purchase: quantity (as the server will check it, then against the product's smallest), security
- * password and, for goods that are shipped, a delivery address, checked in this order each time the member taps "购买" in the sheet or "确定" over the password.
+ * password and, for goods that are shipped, a delivery address, checked in this order each time the
+ * member taps "购买" in the sheet or "确定" over the password.
  * The order is captured when the password is confirmed, so the address step orders what was confirmed.
  */
 import { reactive, type Ref } from 'vue'
