@@ -40,13 +40,34 @@ describe('what a start at an earlier run’s entry does with the kept stack', ()
     ['reopens up to the entry the browser went back to', kept, '/pages/kestrelBay/index/index', 1, '7', { reopen: [game, home] }],
     ['opens the entry page when another member is signed in', kept, launcherAddress, 2, '8', 'entry page'],
     ['opens the entry page when the member signed out', kept, launcherAddress, 2, '', 'entry page'],
-    ['reopens a guest’s pages for a guest', { owner: '', pages: [game, home] }, '/pages/kestrelBay/index/index', 1, '', { reopen: [game, home] }],
+    [
+      'reopens a guest’s pages for a guest',
+      { owner: '', pages: [game, home] },
+      '/pages/kestrelBay/index/index',
+      1,
+      '',
+      { reopen: [game, home] },
+    ],
     ['opens the address when nothing is kept', null, launcherAddress, 2, '7', 'address'],
     ['opens the address when it names another page than the kept one at its depth', kept, '/pages/my/my', 2, '7', 'address'],
     ['opens the address when its query differs', kept, '/pages/kestrelBay/index/retrect_url/retrect_url?url=x', 2, '7', 'address'],
     ['opens the address when the entry lies above the kept stack', kept, launcherAddress, 3, '7', 'address'],
-    ['opens the address when a tab page is not the bottom page', { owner: '7', pages: [home, game] }, '/pages/game/game', 1, '7', 'address'],
-    ['opens the address when a kept route is not in the table', { owner: '7', pages: [{ route: 'pages/gone/gone', query: {} }, home] }, '/pages/kestrelBay/index/index', 1, '7', 'address'],
+    [
+      'opens the address when a tab page is not the bottom page',
+      { owner: '7', pages: [home, game] },
+      '/pages/game/game',
+      1,
+      '7',
+      'address',
+    ],
+    [
+      'opens the address when a kept route is not in the table',
+      { owner: '7', pages: [{ route: 'pages/gone/gone', query: {} }, home] },
+      '/pages/kestrelBay/index/index',
+      1,
+      '7',
+      'address',
+    ],
   ] as const)('%s', (_case, stack, address, depth, owner, verdict) => {
     expect(keptStackVerdict(stack, { address, depth, owner })).toEqual(verdict)
   })

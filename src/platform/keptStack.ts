@@ -10,7 +10,7 @@ export interface KeptStack {
   /** Whose pages these are: the signed-in member, '' for a guest (the start says how it is told). */
   owner: string
   /** Bottom to top, each with the query it was opened with. */
-  pages: PageLocation[]
+  pages: readonly PageLocation[]
 }
 
 const KEPT_STACK_KEY = 'zanqo:pageStack'
@@ -46,7 +46,7 @@ export function keptStack(): KeptStack | null {
 /** What a start at an entry of an earlier run does with the stack kept in the tab. */
 export type KeptStackVerdict =
   /** Reopen these pages, bottom to top. */
-  | { reopen: PageLocation[] }
+  | { reopen: readonly PageLocation[] }
   /** The pages at the address belong to someone else: open the entry page, not the address. */
   | 'entry page'
   /** Nothing kept fits the address: open it as any start does. */

@@ -378,7 +378,13 @@ describe('navigateBackTo', () => {
   const pushed = [mine, agent, record, agent, register]
 
   it.each([
-    ['the open page of the route nearest the top, whatever the query asked', `/${agent}?id=9`, true, [mine, agent, record, agent], `/${agent}?id=2`],
+    [
+      'the open page of the route nearest the top, whatever the query asked',
+      `/${agent}?id=9`,
+      true,
+      [mine, agent, record, agent],
+      `/${agent}?id=2`,
+    ],
     ['the bottom tab page', `/${mine}`, true, [mine], `/${mine}`],
     ['the top page, changing nothing', register, true, pushed, `/${register}`],
     ['a route that is not open, changing nothing', `/${login}`, false, pushed, `/${register}`],

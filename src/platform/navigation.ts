@@ -244,20 +244,40 @@ async function createReopened({ id, target }: ReopenedPage): Promise<OpenPage | 
   return built ? createPage(built, id) : null
 }
 
+function stackDepth(): number {
+  return reopenedBelow.length + stack.length
+}
+
+/** Position in the member's stack of the open page of `url`'s route nearest the top (its query aside); -1 when none is open. */
+function openPageAt(url: string): number {
+  const route = findRoute(parsePageUrl(url).route)
+  return route
+    ? stackLocations()
+        .map((page) => page.route)
+        .lastIndexOf(route.path)
+    : -1
+}
+
+/** Closes every page above position `at` of the member's stack, top first; pages not created yet are dropped. */
+function closeAbove(at: number): void {
+  closePagesAbove(Math.max(at + 1 - reopenedBelow.length, 0))
+  reopenedBelow.splice(at + 1)
+}
+
 /**
  * Closes `count` pages from the top and shows the page revealed, moving the browser's history
  * back with them unless it has moved already. A revealed page of a reopened stack is created
  * first; when that fails nothing changes and the result is false.
  */
 async function closeAndReveal(count: number, historyMoved: boolean): Promise<boolean> {
-  const intoReopened = count - (stack.length - 1)
-  const reopened = intoReopened > 0 ? reopenedBelow[reopenedBelow.length - intoReopened] : undefined
+  const at = stackDepth() - 1 - count
+  const reopened = reopenedBelow[at]
   const created = reopened ? await createReopened(reopened) : undefined
   if (created === null) return false
   if (!historyMoved) rewindHistory(count)
-  closePagesAbove(Math.max(stack.length - count, 0))
+  closeAbove(at)
   if (created) {
-    reopenedBelow.splice(reopenedBelow.length - intoReopened)
+    reopenedBelow.splice(at)
     if (created.routeEntry.isTabBar) tabPages.push(created)
     stack.push(created)
   }
@@ -268,7 +288,7 @@ async function closeAndReveal(count: number, historyMoved: boolean): Promise<boo
 
 function pagesToClose(delta: number): number {
   const wanted = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
-  return Math.min(wanted, reopenedBelow.length + stack.length - 1)
+  return Math.min(wanted, stackDepth() - 1)
 }
 
 /**
@@ -378,12 +398,29 @@ export function navigateBack(delta = 1): Promise<void> {
  */
 export function navigateBackTo(url: string): Promise<boolean> {
   return serially(async () => {
-    const route = findRoute(parsePageUrl(url).route)
-    const routes = stackLocations().map((page) => page.route)
-    const at = route ? routes.lastIndexOf(route.path) : -1
+    const at = openPageAt(url)
     if (at < 0) return false
-    const count = routes.length - 1 - at
+    const count = stackDepth() - 1 - at
     return count === 0 || closeAndReveal(count, false)
+  })
+}
+
+/**
+ * Closes the pages above the open page of `below`'s route nearest the top and pushes the page of
+ * `url` over it, without showing the pages between. False, with nothing changed, when no page of
+ * that route is open or the page of `url` is refused.
+ */
+export function navigateToAbove(below: string, url: string): Promise<boolean> {
+  return serially(async () => {
+    const at = openPageAt(below)
+    const page = at < 0 ? null : await createPushablePage(url)
+    if (!page) return false
+    rewindHistory(stackDepth() - 1 - at)
+    closeAbove(at)
+    const current = topPage()
+    if (current) hidePage(current)
+    await enterOnTop(page, pushAddress)
+    return true
   })
 }
 

@@ -5,7 +5,7 @@ import PageStack from '@/components/PageStack.vue'
 import { loadersOf } from '@/testing/pageLoaders'
 import { historySettled } from './browserHistory'
 import { keepStack, keptStack, type KeptStack } from './keptStack'
-import { getCurrentPages, navigateBack, navigateBackTo, navigateTo, startNavigation, switchTab } from './navigation'
+import { getCurrentPages, navigateBack, navigateBackTo, navigateTo, navigateToAbove, startNavigation, switchTab } from './navigation'
 import { onLoad, onShow, onUnload } from './pageHooks'
 import type { PageLoaders } from './pageLoaders'
 import { shownPageUrl, type PageLocation } from './pageUrl'
@@ -157,6 +157,19 @@ describe('a reload', () => {
     await expect(navigateBackTo(`/${home}`)).resolves.toBe(true)
     expect(routes()).toEqual([game, home])
     expect(log).toEqual(['workshop:unload', 'home:load {"from":"公告"}', 'home:show'])
+  })
+
+  it('pushes a page above one not created yet without creating it, until Back reveals it', async () => {
+    earlierRun({ owner: '7', pages: threeDeep })
+    await reload('7')
+    log.length = 0
+    await expect(navigateToAbove(`/${home}`, `/${workshop}`)).resolves.toBe(true)
+    expect(routes()).toEqual([game, home, workshop])
+    expect(log).toEqual(['agent:unload', 'workshop:load {}', 'workshop:show'])
+    await navigateBack()
+    expect(log.slice(3)).toEqual(['workshop:unload', 'home:load {"from":"公告"}', 'home:show'])
+    await historySettled()
+    expect(window.location.hash).toBe(`#${shownPageUrl(threeDeep[1])}`)
   })
 
   it('keeps the pages and their entries when the page a Back reveals cannot be loaded', async () => {
