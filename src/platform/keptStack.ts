@@ -4,7 +4,7 @@
  */
 import { isRecord } from '@contract/isRecord'
 import { findRoute } from '@/routes'
-import { parsePageUrl, shownPageUrl, type PageLocation } from './pageUrl'
+import { parsePageUrl, shownPageUrl, shownQuery, type PageLocation } from './pageUrl'
 
 export interface KeptStack {
   /** Whose pages these are: the signed-in member, '' for a guest (the start says how it is told). */
@@ -23,9 +23,11 @@ function isPageLocation(value: unknown): value is PageLocation {
   return isRecord(value) && typeof value.route === 'string' && isTextRecord(value.query)
 }
 
-export function keepStack(stack: KeptStack): void {
+/** Keeps the stack, its pages' session values (the launcher's token) left out. */
+export function keepStack({ owner, pages }: KeptStack): void {
+  const kept: KeptStack = { owner, pages: pages.map(({ route, query }) => ({ route, query: shownQuery(query) })) }
   try {
-    window.sessionStorage.setItem(KEPT_STACK_KEY, JSON.stringify(stack))
+    window.sessionStorage.setItem(KEPT_STACK_KEY, JSON.stringify(kept))
   } catch (error) {
     console.warn('the open pages could not be kept for a reload', error)
   }
