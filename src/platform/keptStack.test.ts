@@ -18,7 +18,10 @@ beforeEach(() => {
 describe('the kept stack', () => {
   it('reads back what was kept, with the session values of a query left out', () => {
     keepStack(kept)
-    expect(keptStack()).toEqual({ owner: '7', pages: [game, home, { ...launcher, query: { url: launcher.query.url, title: launcher.query.title } }] })
+    expect(keptStack()).toEqual({
+      owner: '7',
+      pages: [game, home, { ...launcher, query: { url: launcher.query.url, title: launcher.query.title } }],
+    })
     expect(window.sessionStorage.getItem('zanqo:pageStack')).not.toContain('secret')
   })
 
