@@ -2,7 +2,7 @@ import { beforeEach, expect, it, vi } from 'vitest'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { capStorage } from '@/testing/fullStorage'
 import { StorageKey } from '@/framework/storageKeys'
-import { storeSession } from './storedSession'
+import { signedInMember, storeSession } from './storedSession'
 
 const sessionKeys = [StorageKey.token, StorageKey.memberId, StorageKey.userInfo]
 
@@ -24,4 +24,14 @@ it('leaves no session when the token fits and the member id does not, rather tha
   capStorage(8)
   expect(storeSession({ token: 'Bearer newer-token', memberId: 1234567 })).toBe(false)
   expect(sessionKeys.map((key) => getStorageSync(key))).toEqual(['', '', ''])
+})
+
+it.each([
+  ['a token and a member id', 'Bearer t', 7, '7'],
+  ['a member id without a token', '', 7, ''],
+  ['a token without a member id', 'Bearer t', '', ''],
+])('with %s the one signed in is %j', (_case, token, memberId, member) => {
+  setStorageSync(StorageKey.token, token)
+  setStorageSync(StorageKey.memberId, memberId)
+  expect(signedInMember()).toBe(member)
 })

@@ -3,7 +3,8 @@ import type { RecordId } from '@contract/catalogue/types'
 import { isRecord } from '@contract/isRecord'
 import { keepInStorage, removeStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
-import { usableMemberId } from './storedMemberId'
+import { storedToken } from '@/framework/storedToken'
+import { storedMemberId, usableMemberId } from './storedMemberId'
 
 export interface StoredSession {
   /** Exactly as the server wrote it: "Bearer", a blank, the token. */
@@ -33,4 +34,9 @@ export function storeSession(session: StoredSession): boolean {
   const whole = keepInStorage(StorageKey.token, session.token) && keepInStorage(StorageKey.memberId, session.memberId)
   if (!whole) forgetSession()
   return whole
+}
+
+/** Who is signed in, as storage tells: the member id when a token and a member id are stored, else ''. */
+export function signedInMember(): string {
+  return storedToken() === '' ? '' : String(storedMemberId())
 }
