@@ -26,7 +26,7 @@ let server: ScriptedServer
 const unknownOperation = json({ code: 0, message: '未知操作' })
 
 const STORED_ID = 7
-const record = { id: 99, name: '小海', avatar: 'a.png', qq: '10001', wechat: 'wx-hai', is_trade: 1, ice: 5 }
+const record = { id: STORED_ID, name: '小海', avatar: 'a.png', qq: '10001', wechat: 'wx-hai', is_trade: 1, ice: 5 }
 const done = { code: 1, message: 'success', data: null }
 
 async function openScreen(type: string | undefined, answers: Record<string, Answer> = {}): Promise<VueWrapper> {
