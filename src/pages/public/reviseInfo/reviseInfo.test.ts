@@ -114,6 +114,8 @@ describe('nickname form', () => {
     ['an empty nickname', { name: '小海' }, '', '请输入昵称'],
     ['a nickname of 11 characters', {}, 'abcdefghijk', '昵称不能超过10个字'],
     ['a family emoji, which the server counts as five characters, among eight more', {}, '👨‍👩‍👧字字字字字字字字', '昵称不能超过10个字'],
+    ['a nickname with a right-to-left override', {}, 'ab\u202edcba', '昵称包含无效字符'],
+    ['a nickname with a control character', {}, '小\u0007海', '昵称包含无效字符'],
     ['an empty qq', { qq: '' }, '小海', '请输入qq号'],
     ['no qq', { qq: undefined }, '小海', '请输入qq号'],
     ['an empty wechat', { wechat: '' }, '小海', '请输入微信号'],
