@@ -54,8 +54,8 @@ function twoFramesLater(): Promise<void> {
 }
 
 /** Record requests reach the server, or, when `failing`, those of any session but the first member's fail (listed in `failed`). */
-function answerRecords(failing: boolean, firstToken: string, failed: string[]): Promise<void> {
-  return page.route('**/api/user/*', (route: Route) => {
+async function answerRecords(failing: boolean, firstToken: string, failed: string[]): Promise<void> {
+  await page.route('**/api/user/*', (route: Route) => {
     if (!failing || route.request().headers().token === firstToken) return route.continue()
     failed.push(route.request().url())
     return route.abort()
