@@ -53,7 +53,11 @@ describe('the ledger migration', () => {
     const recordOf = (id: number) => {
       const row = db.prepare<[number], Parameters<typeof memberRecord>[0]>('SELECT * FROM members WHERE id = ?').get(id)
       if (!row) throw new Error(`member ${id} lost`)
-      const { ice, bear } = memberRecord(row, ledger.balances(id), 'http://zanqo.test/')
+      const { ice, bear } = memberRecord(row, ledger.balances(id), {
+        publicUrl: 'http://zanqo.test/',
+        filesUrl: 'http://zanqo.test/files/',
+        avatarHosts: [],
+      })
       return { ice, bear }
     }
     expect([rich, poor, odd].map(recordOf)).toEqual([

@@ -11,7 +11,8 @@ const MINUTE = 60_000
 let server: TestServer
 
 beforeEach(async () => {
-  server = await testServer()
+  // The record changes below take an avatar from a host named for avatars.
+  server = await testServer({ avatarHosts: ['img.example'] })
 })
 
 afterEach(() => server.close())

@@ -5,7 +5,7 @@ import { success } from '../http/envelope'
 import { readPage } from '../http/params'
 import { moneyText } from '../ledger/money'
 import { siteText } from '../mall/siteTexts'
-import { pictureAddress } from './memberRecord'
+import { shownAvatar } from '../uploads/avatarAddress'
 import type { HandlerGroups } from './operation'
 
 const AGENT_PAGE_SIZE = 10
@@ -28,14 +28,13 @@ export function benefitHandlers(context: ServerContext): HandlerGroups {
   const generalAgents = db.prepare<[number, number], ContactCard>(GENERAL_AGENTS)
   const vipLevels = db.prepare<[], VipStoreRow>('SELECT id, name, price, adv_cnt, description FROM vip_levels ORDER BY position, id')
   const about = siteText(db, 'about')
-  const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
   return {
     member: {
       tamsel_max_agent: ({ params }) => {
         const page = readPage(params)
         const agents = generalAgents.all(AGENT_PAGE_SIZE, (page - 1) * AGENT_PAGE_SIZE)
-        return success(agents.map((agent) => ({ ...agent, avatar: address(agent.avatar) })))
+        return success(agents.map((agent) => ({ ...agent, avatar: shownAvatar(agent.avatar, context.addresses()) })))
       },
 
       vipList: () => {

@@ -128,6 +128,7 @@ describe('addresses', () => {
     [{ city: '' }, addressMessages.regionMissing],
     [{ details: 'x'.repeat(101) }, addressMessages.detailsTooLong],
     [{ details: '一号\u0000楼' }, addressMessages.invalidCharacters],
+    [{ reciver: '张\u202e三' }, addressMessages.invalidCharacters],
     [{ type: 2 }, addressMessages.typeWrong],
     [{ reciver: { name: 'x' } }, '参数reciver格式错误'],
   ])('refuses a new address with %j, writing nothing', async (change, message) => {

@@ -3,6 +3,7 @@ import { SmsPurpose } from '../auth/smsCodes'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { optionalText } from '../http/params'
+import { uploadStore } from '../uploads/uploadStore'
 import { readMemberId, readSecurityPassword, readSmsCode } from './fields'
 import { memberRecord } from './memberRecord'
 import type { HandlerGroups } from './operation'
@@ -15,12 +16,14 @@ const ownRecordMessages = {
 
 export function profileHandlers(context: ServerContext): HandlerGroups {
   const { db, members, sms } = context
+  const uploads = uploadStore(db, context.clock, context.uploadsDir)
+  const isUpload = (key: string) => uploads.byKey(key) !== undefined
 
   return {
     member: {
       user_info: ({ member, pathId }) => {
         if (readMemberId(pathId) !== member.id) throw new Refusal(ownRecordMessages.viewOthers)
-        return success(memberRecord(member, context.ledger.balances(member.id), context.addresses().publicUrl))
+        return success(memberRecord(member, context.ledger.balances(member.id), context.addresses()))
       },
 
       revise_info: ({ member, params, pathId }) => {
@@ -28,7 +31,7 @@ export function profileHandlers(context: ServerContext): HandlerGroups {
         if (readMemberId(pathId) !== member.id || (bodyId !== '' && bodyId !== String(member.id))) {
           throw new Refusal(ownRecordMessages.changeOthers)
         }
-        members.updateProfile(member.id, readProfileChange(params, member))
+        members.updateProfile(member.id, readProfileChange(params, member, { addresses: context.addresses(), isUpload }))
         return success()
       },
 

@@ -17,7 +17,7 @@ import { siteText } from '../mall/siteTexts'
 import { chinaTimeText } from '../time/chinaTime'
 import { giftFee, giftReference, WalletConfigKey, walletStore, type GiftRecordRow, type GiftSide } from '../wallet/walletStore'
 import { readSecurityPassword } from './fields'
-import { pictureAddress } from './memberRecord'
+import { shownAvatar } from '../uploads/avatarAddress'
 import type { HandlerGroups } from './operation'
 
 const RECORD_PAGE_SIZE = 6
@@ -67,7 +67,7 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
   }
 
   function contact(member: Pick<MemberRow, 'avatar' | 'name' | 'invite_code'>): MemberContact {
-    return { avatar: pictureAddress(member.avatar, context.addresses().publicUrl), name: member.name, invite_code: member.invite_code }
+    return { avatar: shownAvatar(member.avatar, context.addresses()), name: member.name, invite_code: member.invite_code }
   }
 
   /** The member a gift goes to: known by invitation code, and not the giver. */
