@@ -12,6 +12,7 @@ import {
   registerMember,
   signIn,
   storeInPage,
+  storeSession,
   tabBarEntry,
   toast,
   units,
@@ -102,22 +103,66 @@ describe('the sea exploration', () => {
     expect((await balancesOf(session)).ice).toBe(before + paid)
 
     // The next show reloads the production record, whose cycle restarted at the collection: still collected.
-    const rules = await openMenuEntry(home, '玩法规则', RULES)
+    await home.getByRole('button', { name: '公告', exact: true }).click()
+    await home.getByRole('dialog', { name: '公告' }).getByRole('link', { name: '玩法规则' }).click()
+    await expectOnTop(page, RULES)
     const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/game_ice')
-    await rules.locator('.nav-bar').getByRole('button', { name: '返回' }).click()
+    await pageOf(page, RULES).locator('.nav-bar').getByRole('button', { name: '返回' }).click()
     await expectOnTop(page, HOME)
     await reloaded
     await page.clock.fastForward(2_000)
     expect(await buttonText()).toBe('已领取')
-    // Ten seconds after the collection the button is active again.
+    // Ten seconds after the collection the button is active again, and the new cycle counts down from a day.
     await page.clock.fastForward(8_000)
     await expect.poll(buttonText).toBe('领取')
+    await expect.poll(() => home.locator('.sea-production__time').first().textContent()).toBe('23')
+
+    // Within the new cycle a second collect is refused and pays nothing.
+    await button.click()
+    await toast(page, '本周期尚未结束，倒计时结束后再来领取').waitFor()
+    expect(collects).toHaveLength(2)
+    expect((await balancesOf(session)).ice).toBe(before + paid)
+    expect(await buttonText()).toBe('领取')
+    await shoot(page, '03-home-second-collect')
 
     await home.locator('.sea-workers__tile').first().click()
     await home.locator('.sea-worker').waitFor({ state: 'visible' })
     await shoot(page, '04-worker-overlay')
     await home.locator('.sea-worker').click()
     await home.locator('.sea-worker').waitFor({ state: 'hidden' })
+  })
+
+  it('shows a member without areas a still countdown, nothing to collect, and a notice button that fits a finger', async () => {
+    await page.clock.install()
+    await storeSession(page, await registerMember())
+    await openApp(page, `/${HOME}`)
+    const home = pageOf(page, HOME)
+    const notice = home.getByRole('dialog', { name: '公告' })
+    await notice.waitFor({ state: 'visible' })
+    await notice.click()
+    await notice.waitFor({ state: 'hidden' })
+    const countdown = () => home.locator('.sea-production__time').allTextContents()
+    await expect.poll(() => home.locator('.sea-production__ice').textContent()).toBe('0.0000')
+    expect(await countdown()).toEqual(['00', '0', '0'])
+    await page.clock.fastForward(5_000)
+    expect(await countdown()).toEqual(['00', '0', '0'])
+    await home.locator('.sea-workers__idle').waitFor()
+    await shoot(page, '05-home-no-areas')
+
+    await home.locator('.sea-production__collect').click()
+    await toast(page, '暂无可领取的铃铛').waitFor()
+
+    const button = home.getByRole('button', { name: '公告', exact: true })
+    const target = await button.boundingBox()
+    expect(target?.width).toBeGreaterThanOrEqual(44)
+    expect(target?.height).toBeGreaterThanOrEqual(44)
+    // Icon and text on one line: the icon keeps its 18 px, the label is one line high.
+    const icon = await button.locator('img').boundingBox()
+    expect([icon?.width, icon?.height]).toEqual([18, 18])
+    expect((await button.locator('.sea-banner__notice-label').boundingBox())?.height).toBeLessThanOrEqual(30)
+    // The production panel is reached with a short scroll.
+    const panel = await home.locator('.sea-production').boundingBox()
+    expect(panel?.y).toBeLessThan(812 * 1.5)
   })
 
   it('opens a sea area: a wrong security password is refused and kept, then the right one opens it', async () => {
