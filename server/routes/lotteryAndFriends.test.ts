@@ -124,9 +124,9 @@ describe('the lottery', () => {
 describe('invitations', () => {
   it("answers the demo member's rewards, first-level friends and inviter", async () => {
     expect((await get('/api/user_invite/info')).data).toEqual({
-      // A tenth of four friends' collections, two of them today.
-      today_income: '2.86805',
-      total_income: '5.08471',
+      // A tenth of four friends' collections, one of them today.
+      today_income: '1.75',
+      total_income: '6.3',
       friends_cnt: 40,
       invite_code: 'ZQAGNT',
       parent: { avatar: 'http://zanqo.test/demo/avatars/agent.svg', name: '演示代理', invite_code: 'ZQAGNT' },
@@ -148,8 +148,8 @@ describe('invitations', () => {
       is_active: 1,
       income: '0',
     })
-    // The seventh friend collected 34 h of the glacier sea (420 bells over 30 days): a tenth of 19.83333 bells.
-    expect(pages[0].data[6]).toMatchObject({ is_active: 1, income: '1.98333' })
+    // The seventh friend collected 30 h of the glacier sea (420 bells over 30 days): a tenth of 17.5 bells.
+    expect(pages[0].data[6]).toMatchObject({ is_active: 1, income: '1.75' })
     expect(pages[0].data[7]).toMatchObject({ is_active: 0, income: '0' })
     expect([(await page('2', 1)).total, (await page('0', 1)).total]).toEqual([6, 3])
     for (const level of ['3', '-1', 'x', ''])

@@ -121,13 +121,14 @@ const THIRD_LEVEL_FRIENDS = 3
 /** Every third first-level friend opened the first sea area an hour after joining. */
 const ACTIVE_EVERY = 3
 /**
- * Active first-level friends who opened another area instead and collected a cycle of it, which paid
- * the demo member their share: friend index, area position, hours ago collected.
+ * Active first-level friends who opened another area instead and collected it once, which paid the
+ * demo member their share: friend index, area position, hours of production collected (at least a
+ * cycle; chosen so that the amounts are whole hundredths of a bell).
  */
 const FRIEND_COLLECTIONS: readonly [number, number, number][] = [
-  [6, 3, 2],
-  [9, 2, 5],
-  [12, 1, 30],
+  [6, 3, 30],
+  [9, 2, 36],
+  [12, 1, 36],
   [15, 3, 60],
 ]
 /** First-level friends joined this many hours apart, the first an hour ago. */
@@ -267,7 +268,7 @@ export function seedSea(db: Database, now: number): void {
       fundAt(id, areas[position].price, openedHoursAgo)
       openAt(id, position, openedHoursAgo)
       if (!collection) return
-      clock.at(collection[2])
+      clock.at(openedHoursAgo - collection[2])
       cycles.collect(id, (cycle) => inviterReward({ id, inviter_id: demoMember.id }, cycle))
     })
     const secondLevel = SECOND_LEVEL.flatMap(([inviterIndex, count]) =>
