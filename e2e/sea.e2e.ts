@@ -59,6 +59,14 @@ async function tapToSeaHome(): Promise<Locator> {
   return home
 }
 
+/** The sea home's "公告" shows the notice again; its link opens the page. */
+async function openNoticeLink(home: Locator, name: string, route: string): Promise<Locator> {
+  await home.getByRole('button', { name: '公告', exact: true }).click()
+  await home.getByRole('dialog', { name: '公告' }).getByRole('link', { name }).click()
+  await expectOnTop(page, route)
+  return pageOf(page, route)
+}
+
 async function openMenuEntry(home: Locator, name: string, route: string): Promise<Locator> {
   await home.locator('.sea-menu').getByRole('button', { name, exact: true }).click()
   await expectOnTop(page, route)
@@ -103,11 +111,9 @@ describe('the sea exploration', () => {
     expect((await balancesOf(session)).ice).toBe(before + paid)
 
     // The next show reloads the production record, whose cycle restarted at the collection: still collected.
-    await home.getByRole('button', { name: '公告', exact: true }).click()
-    await home.getByRole('dialog', { name: '公告' }).getByRole('link', { name: '玩法规则' }).click()
-    await expectOnTop(page, RULES)
+    const rules = await openNoticeLink(home, '玩法规则', RULES)
     const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/game_ice')
-    await pageOf(page, RULES).locator('.nav-bar').getByRole('button', { name: '返回' }).click()
+    await rules.locator('.nav-bar').getByRole('button', { name: '返回' }).click()
     await expectOnTop(page, HOME)
     await reloaded
     await page.clock.fastForward(2_000)
@@ -266,7 +272,7 @@ describe('the sea exploration', () => {
     const newcomer = await registerMember()
     await storeInPage(page, { [StorageKey.token]: newcomer.token, [StorageKey.memberId]: newcomer.userId, [StorageKey.setLogin]: true })
     const home = await tapToSeaHome()
-    const invite = await openMenuEntry(home, '邀请好友', INVITE)
+    const invite = await openNoticeLink(home, '邀请好友', INVITE)
     const field = invite.locator('input[name="invite_code"]')
     await invite.getByRole('button', { name: '立即绑定' }).waitFor()
     await shoot(page, '17-invite-open')
@@ -283,7 +289,7 @@ describe('the sea exploration', () => {
     const session = await signIn(page)
     const firstPage = (await apiGet(session, 'api/user_invite', { level: '1', page: '1' })) as { total: number }
     const home = await tapToSeaHome()
-    const invite = await openMenuEntry(home, '邀请好友', INVITE)
+    const invite = await openNoticeLink(home, '邀请好友', INVITE)
     await invite.locator('.invite-friends__count').click()
     await expectOnTop(page, FRIENDS)
     const friends = pageOf(page, FRIENDS)

@@ -41,6 +41,8 @@ export const MallPage = {
   announcement: '/pages/mall/announDetails',
   orders: '/pages/my/order/order',
   addresses: '/pages/my/address/address',
+  transit: '/pages/public/initiate/initiate',
+  blank: '/pages/public/tab/tab',
 } as const
 
 /** name, picture, price, shipping (undefined: not shipped), days to ship, smallest quantity. */
@@ -77,7 +79,8 @@ const ANNOUNCEMENTS: readonly { title: string; cover: string; details: string; d
       `<p>卡牌：<a href="${MallPage.fishCards}">鱼宝卡</a>、<a href="${MallPage.cards}">我的卡牌</a>、` +
       `<a href="${MallPage.cardRecords}">卡牌记录</a>、<a href="${MallPage.safeBox}">保管箱</a>。</p>` +
       `<p>订单：<a href="${MallPage.orders}">我的订单</a>、<a href="${MallPage.addresses}">收货地址</a>。</p>` +
-      `<p>会员：<a href="${MallPage.income}">渠道收益</a>、<a href="${MallPage.vip}">开通权益</a>、<a href="${MallPage.about}">关于我们</a>。</p>`,
+      `<p>会员：<a href="${MallPage.income}">渠道收益</a>、<a href="${MallPage.vip}">开通权益</a>、<a href="${MallPage.about}">关于我们</a>。</p>` +
+      `<p>其他页面：<a href="${MallPage.transit}">启动页</a>、<a href="${MallPage.blank}">空白页</a>。</p>`,
     daysAgo: 1,
   },
   {

@@ -37,13 +37,10 @@ describe('games', () => {
       ['灯笼寻宝', 1],
       ['寻找海域', '/pages/kestrelBay/newMines'],
       ['海底大转盘', '/pages/kestrelBay/zhuanpan/zhuanpan'],
-      ['邀请好友', '/pages/kestrelBay/inviteFriends/inviteFriends'],
       ['铃铛商城', '/pages/mall/mall'],
       ['闲玩任务', '/pages/public/xianwan/xianwan'],
       ['多量任务', '/pages/public/duoliangGame/duoliangGame'],
       ['社区群', '/pages/public/qqun/qqun'],
-      ['启动页', '/pages/public/initiate/initiate'],
-      ['空白页', '/pages/public/tab/tab'],
     ])
     expect(new Set(games.map((game) => game.id)).size).toBe(games.length)
   })

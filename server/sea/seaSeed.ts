@@ -49,17 +49,17 @@ const NOTICE = {
     '<p><strong>海洋探索全新开放！</strong></p>' +
     `<p>进入 <a href="${SeaPage.home}">海洋首页</a>，开启海域，每个周期领取一次铃铛：倒计时结束即可领取，未领取的铃铛会一直为您保留。</p>` +
     `<p>玩法请看 <a href="${SeaPage.rules}">玩法规则</a>；转盘战绩见 <a href="${SeaPage.drawHistory}">抽奖记录</a>；` +
-    `好友收益见 <a href="${SeaPage.friends}">我的好友</a>。</p>`,
+    `<a href="${SeaPage.invitation}">邀请好友</a>一起探索，好友收益见 <a href="${SeaPage.friends}">我的好友</a>。</p>`,
 }
 
 /**
- * Menu entries of in-app pages, after the games. The workshop has the legacy bar's raised entry and
- * the rules a link in the notice, so the menu stays short and the production panel near.
+ * Menu entries of in-app pages, after the games. The workshop has the legacy bar's raised entry, and
+ * the rules and the invitation page links in the notice, so the menu stays short and the production
+ * panel near.
  */
 const MENU: readonly { name: string; cover: string; page: string }[] = [
   { name: '寻找海域', cover: 'menu-areas.svg', page: SeaPage.areas },
   { name: '海底大转盘', cover: 'menu-wheel.svg', page: SeaPage.lottery },
-  { name: '邀请好友', cover: 'menu-friends.svg', page: SeaPage.invitation },
 ]
 const MENU_FIRST_POSITION = 100
 
