@@ -5,6 +5,7 @@ import { StorageKey } from '../src/framework/storageKeys'
 import {
   apiGet,
   balancesOf,
+  closeNotice,
   expectOnTop,
   memberRecordOf,
   openApp,
@@ -143,10 +144,7 @@ describe('the sea exploration', () => {
     await storeSession(page, await registerMember())
     await openApp(page, `/${HOME}`)
     const home = pageOf(page, HOME)
-    const notice = home.getByRole('dialog', { name: '公告' })
-    await notice.waitFor({ state: 'visible' })
-    await notice.click()
-    await notice.waitFor({ state: 'hidden' })
+    await closeNotice(home)
     const countdown = () => home.locator('.sea-production__time').allTextContents()
     await expect.poll(() => home.locator('.sea-production__ice').textContent()).toBe('0.0000')
     expect(await countdown()).toEqual(['00', '0', '0'])
