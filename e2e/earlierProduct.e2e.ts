@@ -84,7 +84,9 @@ describe('the earlier product from the entry page', () => {
     await expectOnTop(page, HOME)
 
     const record = (await apiGet(session, `api/user/${session.userId}`)) as { ice: string; bear: string }
-    const wallet = await tapMenuEntry(home, '我的钱包', WALLET)
+    await home.getByRole('button', { name: '铃铛', exact: true }).click()
+    await expectOnTop(page, WALLET)
+    const wallet = pageOf(page, WALLET)
     // The wallet shows the balances as the member record gives them, bells to two decimals.
     const shown = wallet.locator('.ice-block__value')
     await expect.poll(async () => Math.abs(Number(await shown.first().textContent()) - Number(record.ice))).toBeLessThanOrEqual(0.005)

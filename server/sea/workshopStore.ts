@@ -48,3 +48,5 @@ export function workshopStore(db: Database) {
     },
   }
 }
+
+export type WorkshopStore = ReturnType<typeof workshopStore>
