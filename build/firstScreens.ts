@@ -24,6 +24,8 @@ import { moduleAliases } from './aliases'
 const RENDER_TIMEOUT_MS = 15000
 /** Any address does: the render only reads its path and fragment. */
 const RENDER_ORIGIN = 'http://localhost'
+/** The member the signed-in frame is rendered for: the Mine tab shows a stored record only when it is theirs. */
+const RENDER_MEMBER_ID = 1
 
 export interface FirstScreens {
   guest: string
@@ -147,8 +149,8 @@ export function firstScreensPlugin(): Plugin {
           renderFirstFrame(outDir, entry.fileName, `${RENDER_ORIGIN}/`, {}),
           renderFirstFrame(outDir, entry.fileName, `${RENDER_ORIGIN}/#/${entryRoute}`, {
             [StorageKey.token]: 'first-screen',
-            [StorageKey.memberId]: 1,
-            [StorageKey.myUserinfo]: markedRecord,
+            [StorageKey.memberId]: RENDER_MEMBER_ID,
+            [StorageKey.myUserinfo]: { ...markedRecord, id: RENDER_MEMBER_ID },
           }),
           buildStartScript(root, define),
         ])

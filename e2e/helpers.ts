@@ -187,6 +187,14 @@ export function tabBarEntry(page: Page, label: string): Locator {
   return page.locator('#app .tab-bar').getByRole('button', { name: label, exact: true })
 }
 
+/** Waits for the notice that a page shows when it loads, and closes it with a tap, as any tap does. */
+export async function closeNotice(scope: Page | Locator): Promise<void> {
+  const notice = scope.getByRole('dialog', { name: '公告' })
+  await notice.waitFor({ state: 'visible' })
+  await notice.click()
+  await notice.waitFor({ state: 'hidden' })
+}
+
 /** The toast that shows this text. */
 export function toast(page: Page, text: string | RegExp): Locator {
   return page.locator('.van-toast').filter({ hasText: text })

@@ -1,17 +1,36 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_SECURITY_PASSWORD } from '../server/db/demoAccounts'
-import { apiGet, appUrl, expectOnTop, pageOf, signIn, usePhonePerTest, type SignedIn } from './helpers'
+import {
+  apiGet,
+  appUrl,
+  expectOnTop,
+  fundMember,
+  MEMBER_SECURITY_PASSWORD,
+  openApp,
+  pageOf,
+  registerMember,
+  signIn,
+  storeSession,
+  toast,
+  usePhonePerTest,
+  type SignedIn,
+} from './helpers'
+import { screenshotsOf } from './screenshots'
 
 const MALL = 'pages/mall/mall'
 const PRODUCT = 'pages/mall/productDetails'
 const ORDERS = 'pages/my/order/order'
 const ADDRESS = 'pages/my/address/address'
+const SAFE_BOX = 'pages/my/depositBox/depositBox'
+const FISH_CARDS = 'pages/my/myBear/myBear'
 
 let page: Page
 usePhonePerTest((opened) => {
   page = opened
 })
+
+const shoot = screenshotsOf('mall')
 
 /**
  * Opens the app afresh at the mall home (a new hash alone would not restart it) and leaves the
@@ -45,14 +64,19 @@ async function removeAddresses(session: SignedIn): Promise<void> {
   expect(await apiGet(session, 'api/user_address', { page: '1' })).toEqual([])
 }
 
-/** From the mall home: the product's card, the sheet, the password, "确定". */
-async function buyFromMall(name: string): Promise<void> {
+/** From the mall home: the product's card and its purchase sheet. */
+async function openSheet(name: string): Promise<void> {
   await pageOf(page, MALL).locator('.mall-card').filter({ hasText: name }).click()
   await expectOnTop(page, PRODUCT)
+  await pageOf(page, PRODUCT).locator('.product-bottom__buy').click()
+}
+
+/** From the mall home: the product's card, the sheet, the password, "确定". */
+async function buyFromMall(name: string, password = DEMO_SECURITY_PASSWORD): Promise<void> {
+  await openSheet(name)
   const product = pageOf(page, PRODUCT)
-  await product.locator('.product-bottom__buy').click()
   await product.locator('.purchase-sheet__buy').click()
-  await product.locator('.password-card__input').fill(DEMO_SECURITY_PASSWORD)
+  await product.locator('.password-card__input').fill(password)
   await product.locator('.password-card__ok').click()
 }
 
@@ -149,5 +173,61 @@ describe('the mall', () => {
     await orderCard(cardOrder).locator('.order-card__close').click()
     await confirmDialog('确定要删除该订单吗?')
     await expect.poll(() => pageOf(page, ORDERS).locator('.order-card__num').allTextContents()).not.toContain(cardOrder)
+  })
+})
+
+describe('a fish card', () => {
+  it('bought in the mall is in the safe box and among the fish treasure cards at once', async () => {
+    const buyer = await registerMember()
+    await fundMember(buyer, 1000)
+    await storeSession(page, buyer)
+    await openMall()
+    await buyFromMall('珍珠鱼宝卡', MEMBER_SECURITY_PASSWORD)
+    await expectOnTop(page, ORDERS)
+
+    // A new start opens the safe box (a new hash alone would not restart the app).
+    await page.goto('about:blank')
+    await openApp(page, `/${SAFE_BOX}`)
+    const box = pageOf(page, SAFE_BOX)
+    await expect.poll(() => box.locator('.safe-box-item__name').allTextContents()).toEqual(['珍珠之光'])
+    await expect(box.locator('.safe-box-item--out').count()).resolves.toBe(0)
+    await shoot(page, '01-safe-box-after-purchase')
+    await page.goto('about:blank')
+    await openApp(page, `/${FISH_CARDS}`)
+    await expect.poll(() => pageOf(page, FISH_CARDS).locator('.fish-card__name').allTextContents()).toEqual(['珍珠之光'])
+    await shoot(page, '02-fish-cards-after-purchase')
+  })
+
+  it('keeps a quantity typed in the stepper as typed and refuses one the server would refuse, before the password', async () => {
+    await signIn(page, 'agent')
+    const orders: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/api/order/card')) orders.push(request.method())
+    })
+    await openMall()
+    await openSheet('深海鱼宝卡')
+    const product = pageOf(page, PRODUCT)
+    const quantity = product.locator('.quantity-stepper__input')
+    await quantity.fill('')
+    await quantity.pressSequentially('1e3')
+    await expect(quantity.inputValue()).resolves.toBe('1e3')
+    await product.locator('.quantity-stepper__plus').click()
+    await toast(page, '购买数量须为正整数').waitFor()
+    await expect(quantity.inputValue()).resolves.toBe('1e3')
+    await shoot(page, '03-stepper-keeps-typed')
+    await product.locator('.purchase-sheet__buy').click()
+    await expect(quantity.inputValue()).resolves.toBe('1e3')
+    await expect(product.locator('.password-card').isVisible()).resolves.toBe(false)
+
+    await quantity.fill('100001')
+    await product.locator('.purchase-sheet__buy').click()
+    await toast(page, '购买数量不能超过100000').waitFor()
+    await shoot(page, '04-stepper-too-many')
+    await quantity.fill('2')
+    await product.locator('.quantity-stepper__plus').click()
+    await expect(quantity.inputValue()).resolves.toBe('3')
+    await product.locator('.purchase-sheet__buy').click()
+    await product.locator('.password-card').waitFor({ state: 'visible' })
+    expect(orders).toEqual([])
   })
 })

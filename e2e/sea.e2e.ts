@@ -5,6 +5,7 @@ import { StorageKey } from '../src/framework/storageKeys'
 import {
   apiGet,
   balancesOf,
+  closeNotice,
   expectOnTop,
   memberRecordOf,
   openApp,
@@ -12,6 +13,7 @@ import {
   registerMember,
   signIn,
   storeInPage,
+  storeSession,
   tabBarEntry,
   toast,
   units,
@@ -58,6 +60,14 @@ async function tapToSeaHome(): Promise<Locator> {
   return home
 }
 
+/** The sea home's "公告" shows the notice again; its link opens the page. */
+async function openNoticeLink(home: Locator, name: string, route: string): Promise<Locator> {
+  await home.getByRole('button', { name: '公告', exact: true }).click()
+  await home.getByRole('dialog', { name: '公告' }).getByRole('link', { name }).click()
+  await expectOnTop(page, route)
+  return pageOf(page, route)
+}
+
 async function openMenuEntry(home: Locator, name: string, route: string): Promise<Locator> {
   await home.locator('.sea-menu').getByRole('button', { name, exact: true }).click()
   await expectOnTop(page, route)
@@ -102,22 +112,61 @@ describe('the sea exploration', () => {
     expect((await balancesOf(session)).ice).toBe(before + paid)
 
     // The next show reloads the production record, whose cycle restarted at the collection: still collected.
-    const rules = await openMenuEntry(home, '玩法规则', RULES)
+    const rules = await openNoticeLink(home, '玩法规则', RULES)
     const reloaded = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/game_ice')
     await rules.locator('.nav-bar').getByRole('button', { name: '返回' }).click()
     await expectOnTop(page, HOME)
     await reloaded
     await page.clock.fastForward(2_000)
     expect(await buttonText()).toBe('已领取')
-    // Ten seconds after the collection the button is active again.
+    // Ten seconds after the collection the button is active again, and the new cycle counts down from a day.
     await page.clock.fastForward(8_000)
     await expect.poll(buttonText).toBe('领取')
+    await expect.poll(() => home.locator('.sea-production__time').first().textContent()).toBe('23')
+
+    // Within the new cycle a second collect is refused and pays nothing.
+    await button.click()
+    await toast(page, '本周期尚未结束，倒计时结束后再来领取').waitFor()
+    expect(collects).toHaveLength(2)
+    expect((await balancesOf(session)).ice).toBe(before + paid)
+    expect(await buttonText()).toBe('领取')
+    await shoot(page, '03-home-second-collect')
 
     await home.locator('.sea-workers__tile').first().click()
     await home.locator('.sea-worker').waitFor({ state: 'visible' })
     await shoot(page, '04-worker-overlay')
     await home.locator('.sea-worker').click()
     await home.locator('.sea-worker').waitFor({ state: 'hidden' })
+  })
+
+  it('shows a member without areas a still countdown, nothing to collect, and a notice button that fits a finger', async () => {
+    await page.clock.install()
+    await storeSession(page, await registerMember())
+    await openApp(page, `/${HOME}`)
+    const home = pageOf(page, HOME)
+    await closeNotice(home)
+    const countdown = () => home.locator('.sea-production__time').allTextContents()
+    await expect.poll(() => home.locator('.sea-production__ice').textContent()).toBe('0.0000')
+    expect(await countdown()).toEqual(['00', '0', '0'])
+    await page.clock.fastForward(5_000)
+    expect(await countdown()).toEqual(['00', '0', '0'])
+    await home.locator('.sea-workers__idle').waitFor()
+    await shoot(page, '05-home-no-areas')
+
+    await home.locator('.sea-production__collect').click()
+    await toast(page, '暂无可领取的铃铛').waitFor()
+
+    const button = home.getByRole('button', { name: '公告', exact: true })
+    const target = await button.boundingBox()
+    expect(target?.width).toBeGreaterThanOrEqual(44)
+    expect(target?.height).toBeGreaterThanOrEqual(44)
+    // Icon and text on one line: the icon keeps its 18 px, the label is one line high.
+    const icon = await button.locator('img').boundingBox()
+    expect([icon?.width, icon?.height]).toEqual([18, 18])
+    expect((await button.locator('.sea-banner__notice-label').boundingBox())?.height).toBeLessThanOrEqual(30)
+    // The production panel is reached with a short scroll.
+    const panel = await home.locator('.sea-production').boundingBox()
+    expect(panel?.y).toBeLessThan(812 * 1.5)
   })
 
   it('opens a sea area: a wrong security password is refused and kept, then the right one opens it', async () => {
@@ -221,7 +270,7 @@ describe('the sea exploration', () => {
     const newcomer = await registerMember()
     await storeInPage(page, { [StorageKey.token]: newcomer.token, [StorageKey.memberId]: newcomer.userId, [StorageKey.setLogin]: true })
     const home = await tapToSeaHome()
-    const invite = await openMenuEntry(home, '邀请好友', INVITE)
+    const invite = await openNoticeLink(home, '邀请好友', INVITE)
     const field = invite.locator('input[name="invite_code"]')
     await invite.getByRole('button', { name: '立即绑定' }).waitFor()
     await shoot(page, '17-invite-open')
@@ -238,7 +287,7 @@ describe('the sea exploration', () => {
     const session = await signIn(page)
     const firstPage = (await apiGet(session, 'api/user_invite', { level: '1', page: '1' })) as { total: number }
     const home = await tapToSeaHome()
-    const invite = await openMenuEntry(home, '邀请好友', INVITE)
+    const invite = await openNoticeLink(home, '邀请好友', INVITE)
     await invite.locator('.invite-friends__count').click()
     await expectOnTop(page, FRIENDS)
     const friends = pageOf(page, FRIENDS)

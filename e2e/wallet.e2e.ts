@@ -129,6 +129,49 @@ describe('the wallet', () => {
   })
 })
 
+describe('amounts the server would refuse', () => {
+  it.each(['1.001', '1e3'])('the giving page refuses %j as typed, before the receiver and the password, sending nothing', async (typed) => {
+    await signIn(page)
+    const asked: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (/invite_code_user_info|check\/paypass|give_ice/.test(path)) asked.push(path)
+    })
+    await openApp(page, `/${TRANSFER}`)
+    const transfer = pageOf(page, TRANSFER)
+    await transfer.locator('input[name="receiver"]').fill('ZQAGNT')
+    await transfer.locator('input[name="amount"]').pressSequentially(typed)
+    await expect(transfer.locator('input[name="amount"]').inputValue()).resolves.toBe(typed)
+    await transfer.locator('.transfer__give').click()
+    await toast(page, '转赠数量格式错误').waitFor()
+    await shoot(page, `23-transfer-refused-${typed}`)
+    await expect(transfer.locator('input[name="amount"]').inputValue()).resolves.toBe(typed)
+    await expect(transfer.locator('.transfer-receiver').isVisible()).resolves.toBe(false)
+    await expect(transfer.locator('.transfer-password').isVisible()).resolves.toBe(false)
+    expect(asked).toEqual([])
+  })
+
+  it('the conversion fields keep "1e3" as typed and refuse it, sending nothing', async () => {
+    const member = await signIn(page)
+    const before = await balancesOf(member)
+    const conversions: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/api/pelmar_covert')) conversions.push(request.method())
+    })
+    await openApp(page, `/${ICE_BLOCK}`)
+    const block = pageOf(page, ICE_BLOCK)
+    for (const field of ['bells', 'parts']) {
+      await block.locator(`input[name="${field}"]`).pressSequentially('1e3')
+      await block.locator(`.ice-block__go--${field}`).click()
+      await toast(page, '转化数量格式错误').waitFor()
+      await expect(block.locator(`input[name="${field}"]`).inputValue()).resolves.toBe('1e3')
+    }
+    await shoot(page, '24-conversion-refused')
+    expect(conversions).toEqual([])
+    expect(await balancesOf(member)).toEqual(before)
+  })
+})
+
 describe('the safe box', () => {
   it('selects goods in the box and sends them to an address', async () => {
     const member = await signIn(page)

@@ -22,11 +22,16 @@ export function networkUrls(host: string, port: number): string[] {
     .map((address) => `http://${address.address}:${port}/`)
 }
 
+/** Where uploaded files are served, under the public address. */
+export const FILES_PATH = 'files/'
+
 export interface PublicAddresses {
   /** Base of every link the server sends, ending in "/". */
   publicUrl: string
   /** Uploaded files, ending in "/". */
   filesUrl: string
+  /** Hosts besides the server's own whose pictures the server's answers show as avatars (ZANQO_AVATAR_HOSTS). */
+  avatarHosts: readonly string[]
   /** The H5 edition, ending so that "#/pages/..." can be appended. */
   h5Url: string
   /** The hosted pages (games, customer service) on their own origin, ending in "/". */
@@ -45,5 +50,11 @@ function hostedAddress(publicUrl: string, hostedPort: number): string {
 export function publicAddresses(settings: ServerSettings, listeningPort: number, hostedPort?: number): PublicAddresses {
   const publicUrl = settings.publicUrl ?? listeningUrl(settings.host, listeningPort)
   const hostedUrl = settings.hostedUrl ?? (hostedPort === undefined ? publicUrl : hostedAddress(publicUrl, hostedPort))
-  return { publicUrl, filesUrl: `${publicUrl}files/`, h5Url: settings.h5Url ?? publicUrl, hostedUrl }
+  return {
+    publicUrl,
+    filesUrl: publicUrl + FILES_PATH,
+    avatarHosts: settings.avatarHosts,
+    h5Url: settings.h5Url ?? publicUrl,
+    hostedUrl,
+  }
 }

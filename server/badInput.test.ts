@@ -21,7 +21,7 @@ interface BadInput {
 
 const register = { phone: '13900000009', code: '', invite_code: '', password: 'abc123', pay_pass: '654321' }
 const reset = { phone: DEMO_MEMBER_PHONE, code: '123456', password: 'new123', confirm_password: 'new123', pay_pass: '' }
-const profile = { id: '{me}', name: '新昵称', qq: '12345', wechat: 'wx_1', avatar: 'https://img.example/a.png', is_trade: 1 }
+const profile = { id: '{me}', name: '新昵称', qq: '12345', wechat: 'wx_1', avatar: '', is_trade: 1 }
 
 const cases: BadInput[] = [
   { label: 'send_sms without phone', method: 'POST', url: '/api/send-sms', body: { type: '2' }, message: '请输入手机号' },

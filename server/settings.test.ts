@@ -87,7 +87,20 @@ describe('readSettings', () => {
     ['ZANQO_REQUEST_KEY_HOURS', '23'],
     ['ZANQO_SIGN_INS_PER_MINUTE', '0'],
     ['ZANQO_SMS_PER_MINUTE', '2.5'],
+    ['ZANQO_AVATAR_HOSTS', 'https://cdn.example.com'],
+    ['ZANQO_AVATAR_HOSTS', 'cdn.example.com/faces'],
+    ['ZANQO_AVATAR_HOSTS', 'user@cdn.example.com'],
+    ['ZANQO_AVATAR_HOSTS', 'cdn.example.com:443'],
+    ['ZANQO_AVATAR_HOSTS', 'cdn example.com'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
+  })
+
+  it.each<[string | undefined, string[]]>([
+    [undefined, []],
+    ['', []],
+    [' CDN.Example.com , img.example:8443,, ', ['cdn.example.com', 'img.example:8443']],
+  ])('reads ZANQO_AVATAR_HOSTS=%j as the hosts %j', (value, hosts) => {
+    expect(readSettings({ ZANQO_AVATAR_HOSTS: value }).avatarHosts).toEqual(hosts)
   })
 })

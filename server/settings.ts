@@ -58,6 +58,11 @@ export interface ServerSettings {
   smsPerMinute: number
   /** Key derivations that sign-ins, sign-ups and resets may run at once: half of libuv's thread pool. */
   openDerivations: number
+  /**
+   * Hosts ("name" or "name:port", lower case) whose https pictures members may take as avatars,
+   * besides the server's own uploads; none by default.
+   */
+  avatarHosts: readonly string[]
 }
 
 type Environment = Readonly<Record<string, string | undefined>>
@@ -125,6 +130,25 @@ function addressSetting(env: Environment, name: string): string | undefined {
   return text === undefined ? undefined : baseAddress(name, text)
 }
 
+/** A comma list of hosts; each must be a host name, with a port where it is not 443, and nothing else. */
+function hostsSetting(env: Environment, name: string): string[] {
+  const entries = (textSetting(env, name) ?? '').split(',').map((entry) => entry.trim().toLowerCase())
+  return entries
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let url: URL | undefined
+      try {
+        url = new URL(`https://${entry}/`)
+      } catch {
+        url = undefined
+      }
+      if (url?.host !== entry || url.href !== `https://${entry}/`) {
+        throw new Error(`${name} must list host names such as cdn.example.com, separated by commas, not "${entry}".`)
+      }
+      return entry
+    })
+}
+
 /** A conversion rate: above 0, at most a million, of at most five decimals. */
 function isRate(value: number): boolean {
   if (!(value > 0 && value <= 1_000_000)) return false
@@ -185,5 +209,6 @@ export function readSettings(env: Environment, givenPort?: number): ServerSettin
     signInsPerMinute: numberSetting(env, 'ZANQO_SIGN_INS_PER_MINUTE', DEFAULT_SIGN_INS_PER_MINUTE, isCount),
     smsPerMinute: numberSetting(env, 'ZANQO_SMS_PER_MINUTE', DEFAULT_SMS_PER_MINUTE, isCount),
     openDerivations: openDerivationLimit(poolSize(env)),
+    avatarHosts: hostsSetting(env, 'ZANQO_AVATAR_HOSTS'),
   }
 }

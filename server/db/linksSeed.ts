@@ -1,7 +1,6 @@
 /**
- * Menu entries for the pages that only the menu or an outside link opens: the two task walls, the
- * community page, the transit page, the empty page, the order list and the addresses. They follow the
- * sea's and the mall's entries.
+ * Menu entries for the pages that only the menu or an outside link opens: the two task walls and the
+ * community page. They follow the sea's and the mall's entries.
  */
 import { sql } from 'kysely'
 import type { SqlDatabase } from './sqlDatabase'
@@ -15,10 +14,6 @@ const MENU: readonly { name: string; cover: string; page: string }[] = [
   { name: '闲玩任务', cover: 'menu-xianwan', page: '/pages/public/xianwan/xianwan' },
   { name: '多量任务', cover: 'menu-duoliang', page: '/pages/public/duoliangGame/duoliangGame' },
   { name: '社区群', cover: 'menu-community', page: '/pages/public/qqun/qqun' },
-  { name: '启动页', cover: 'menu-start', page: '/pages/public/initiate/initiate' },
-  { name: '空白页', cover: 'menu-blank', page: '/pages/public/tab/tab' },
-  { name: '我的订单', cover: 'menu-orders', page: '/pages/my/order/order' },
-  { name: '收货地址', cover: 'menu-addresses', page: '/pages/my/address/address' },
 ]
 
 export async function seedLinks(db: SqlDatabase, now: number): Promise<void> {

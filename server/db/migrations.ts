@@ -8,7 +8,7 @@ import { agentMigration } from '../agents/agentSchema'
 import { communityMigration } from '../community/communitySchema'
 import { ledgerMigration } from '../ledger/ledgerSchema'
 import { requestKeyMigration } from '../ledger/requestKeySchema'
-import { mallMigration } from '../mall/mallSchema'
+import { mallMigration, productCardMigration } from '../mall/mallSchema'
 import { seaCycleMigration, seaMigration } from '../sea/seaSchema'
 import { schemaSqlFor } from './engineSql'
 import type { Migration } from './migration'
@@ -102,6 +102,7 @@ export const migrations: readonly Migration[] = [
   mallMigration,
   seaCycleMigration,
   requestKeyMigration,
+  productCardMigration,
 ]
 
 /** Processes starting together wait on this lock, so that one of them migrates. */

@@ -6,6 +6,7 @@ import { seedCommunity } from '../community/communitySeed'
 import { ledgerStore, LedgerKind, type Balances, type Posting } from '../ledger/ledger'
 import { coins, type Currency } from '../ledger/money'
 import { seedMall } from '../mall/mallSeed'
+import { seedProductCards } from '../mall/productCardSeed'
 import { seedSea } from '../sea/seaSeed'
 import { privacyPolicyHtml, userAgreementHtml } from './agreementTexts'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, DEMO_SECURITY_PASSWORD, type DemoAccount } from './demoAccounts'
@@ -35,6 +36,7 @@ export async function seedDemoData(db: SqlDatabase, demoPassword: string, now: n
   await seedAgents(db, now)
   await seedSea(db, now)
   await seedMall(db, now)
+  await seedProductCards(db, now)
   await seedLinks(db, now)
   await continueIdentities(db)
 }

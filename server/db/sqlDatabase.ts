@@ -92,7 +92,7 @@ export function sqlDatabase({ engine, kysely, script }: EngineParts): SqlDatabas
         try {
           return await once(work)
         } catch (error) {
-          const keyRace = engine === 'postgres' && !keyRaceRetried && stemsFromUniqueViolation(error)
+          const keyRace: boolean = engine === 'postgres' && !keyRaceRetried && stemsFromUniqueViolation(error)
           if (!isLostRace(error) && !keyRace) throw error
           keyRaceRetried ||= keyRace
           if (attempt === TRANSACTION_ATTEMPTS) throw new Refusal(TRANSACTION_BUSY_MESSAGE, { cause: error })

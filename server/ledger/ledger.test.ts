@@ -54,7 +54,11 @@ describe('the ledger migration', () => {
     const recordOf = async (id: number) => {
       const row = await statement<[number], Parameters<typeof memberRecord>[0]>(db, 'SELECT * FROM members WHERE id = ?').get(id)
       if (!row) throw new Error(`member ${id} lost`)
-      const { ice, bear } = memberRecord(row, await ledger.balances(id), 'http://zanqo.test/')
+      const { ice, bear } = memberRecord(row, await ledger.balances(id), {
+        publicUrl: 'http://zanqo.test/',
+        filesUrl: 'http://zanqo.test/files/',
+        avatarHosts: [],
+      })
       return { ice, bear }
     }
     expect([await recordOf(rich), await recordOf(poor), await recordOf(odd)]).toEqual([

@@ -1,8 +1,9 @@
 /**
- * A purchase or a collection repeated within a moment of the last one of the same thing is taken for
- * a double tap or a retry and refused, so that one intention never spends or pays twice. A request
- * that carries its intention's key needs no such guess: the key tells a repeat (answered with the
- * first answer, see keyedCommit.ts) from a second purchase, which goes through.
+ * A purchase, an opening, a conversion or a gift repeated within a moment of the last one of the same
+ * thing is taken for a double tap or a retry and refused, so that one intention never spends twice
+ * (a collection needs no such guess: it belongs to one cycle). A request that carries its
+ * intention's key needs no such guess either: the key tells a repeat (answered with the first
+ * answer, see keyedCommit.ts) from a second purchase, which goes through.
  */
 import { Refusal } from '../http/envelope'
 import { ledgerMessages } from './ledger'

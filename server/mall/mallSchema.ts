@@ -164,3 +164,9 @@ export const mallMigration: Migration = {
     );
   `,
 }
+
+/** The card a fish card product delivers when it is bought (see cardDelivery.ts); none for shipped goods. */
+export const productCardMigration: Migration = {
+  name: 'product-cards',
+  sql: `ALTER TABLE products ADD COLUMN card_id INTEGER REFERENCES cards(id);`,
+}

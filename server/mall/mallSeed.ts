@@ -2,9 +2,9 @@
  * Demo data of the mall and the wallet, written once (also into databases of earlier versions):
  * products shipped and not, announcements, an address and orders of every state for the demo member,
  * guilds with members and bells for the rankings, the transfer fee and channel thresholds, bells gifts
- * both ways, cards with gift records, a safe box, VIP levels, the site texts, and menu entries (and
- * links in an announcement) whose in-app links lead to the pages no screen opens. The demo accounts' balances stay as
- * seeded: what the seeded orders and gifts spent is seeded beside them.
+ * both ways, cards with gift records, a safe box, VIP levels, the site texts, a menu entry for the mall
+ * and links in announcements whose in-app links lead to the pages no screen opens. The demo accounts'
+ * balances stay as seeded: what the seeded orders and gifts spent is seeded beside them.
  */
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { memberStore } from '../db/members'
@@ -18,8 +18,8 @@ import { addressText } from './addressStore'
 import { SafeBoxStatus } from './cardStore'
 import { OrderStatus, ShipStatus, newOrderNum, orderReference } from './orderStore'
 
-const MALL_SEED = 'mall'
-const PICTURES = 'demo/mall/'
+export const MALL_SEED = 'mall'
+export const PICTURES = 'demo/mall/'
 const HOUR_MS = 3_600_000
 const DAY_MS = 24 * HOUR_MS
 
@@ -40,6 +40,10 @@ export const MallPage = {
   orderPayment: '/pages/my/order/web/web',
   orderRows: '/pages/my/order/components/orderHui',
   announcement: '/pages/mall/announDetails',
+  orders: '/pages/my/order/order',
+  addresses: '/pages/my/address/address',
+  transit: '/pages/public/initiate/initiate',
+  blank: '/pages/public/tab/tab',
 } as const
 
 /** name, picture, price, shipping (undefined: not shipped), days to ship, smallest quantity. */
@@ -67,6 +71,18 @@ const ANNOUNCEMENTS: readonly { title: string; cover: string; details: string; d
     cover: 'notice-1',
     details: `<p>海浪抱枕、灯塔小夜灯等海洋周边上架，用铃铛即可兑换。</p><p>逛逛 <a href="${MallPage.mall}">商城</a>。</p>`,
     daysAgo: 0,
+  },
+  {
+    title: '会员服务指南',
+    cover: 'notice-4',
+    details:
+      `<p>铃铛与零件：<a href="${MallPage.wallet}">我的钱包</a>、<a href="${MallPage.my}">个人中心</a>。</p>` +
+      `<p>卡牌：<a href="${MallPage.fishCards}">鱼宝卡</a>、<a href="${MallPage.cards}">我的卡牌</a>、` +
+      `<a href="${MallPage.cardRecords}">卡牌记录</a>、<a href="${MallPage.safeBox}">保管箱</a>。</p>` +
+      `<p>订单：<a href="${MallPage.orders}">我的订单</a>、<a href="${MallPage.addresses}">收货地址</a>。</p>` +
+      `<p>会员：<a href="${MallPage.income}">渠道收益</a>、<a href="${MallPage.vip}">开通权益</a>、<a href="${MallPage.about}">关于我们</a>。</p>` +
+      `<p>其他页面：<a href="${MallPage.transit}">启动页</a>、<a href="${MallPage.blank}">空白页</a>。</p>`,
+    daysAgo: 1,
   },
   {
     title: '保管箱与提货说明',
@@ -167,19 +183,8 @@ const WAY_DESC_HTML =
   '<p>渠道收益按您直接邀请的<strong>活跃用户</strong>（已消费铃铛或零件的好友）计算：</p>' +
   '<ul><li>一星渠道：10 名活跃用户</li><li>二星渠道：30 名活跃用户</li><li>三星渠道：100 名活跃用户</li></ul>'
 
-/** Menu entries after the sea's. */
-const MENU: readonly { name: string; cover: string; page: string }[] = [
-  { name: '铃铛商城', cover: 'menu-mall', page: MallPage.mall },
-  { name: '我的钱包', cover: 'menu-wallet', page: MallPage.wallet },
-  { name: '个人中心', cover: 'menu-wallet', page: MallPage.my },
-  { name: '鱼宝卡', cover: 'menu-cards', page: MallPage.fishCards },
-  { name: '我的卡牌', cover: 'menu-cards', page: MallPage.cards },
-  { name: '卡牌记录', cover: 'menu-records', page: MallPage.cardRecords },
-  { name: '保管箱', cover: 'menu-box', page: MallPage.safeBox },
-  { name: '渠道收益', cover: 'menu-income', page: MallPage.income },
-  { name: '开通权益', cover: 'menu-vip', page: MallPage.vip },
-  { name: '关于我们', cover: 'menu-about', page: MallPage.about },
-]
+/** Menu entries after the sea's; the member's own pages are links of the announcement "会员服务指南". */
+const MENU: readonly { name: string; cover: string; page: string }[] = [{ name: '铃铛商城', cover: 'menu-mall', page: MallPage.mall }]
 const MENU_FIRST_POSITION = 200
 
 export async function seedMall(db: SqlDatabase, now: number): Promise<void> {

@@ -16,6 +16,8 @@ export interface ProductRow {
   min_cnt: number
   is_virtually: number
   position: number
+  /** The card a fish card product delivers; null for shipped goods. */
+  card_id: number | null
 }
 
 /** LIKE matches the key as written: its own wildcards are escaped. */

@@ -12,7 +12,8 @@ const MINUTE = 60_000
 let server: TestServer
 
 beforeEach(async () => {
-  server = await testServer()
+  // The record changes below take an avatar from a host named for avatars.
+  server = await testServer({ avatarHosts: ['img.example'] })
 })
 
 afterEach(() => server.close())
@@ -105,7 +106,7 @@ describe('a member from registration to sign-out', () => {
   it('answers the seeded record with the avatar on the public address and the balance in two decimals (seeded, plus the rewards its seeded friends brought)', async () => {
     const { token, userId } = await server.signIn()
     const record = await server.call('GET', `/api/user/${userId}`, { token })
-    expect(record.json?.data).toMatchObject({ avatar: 'http://zanqo.test/demo/avatars/member.svg', ice: '1293.50', invite_code: 'ZQDEMO' })
+    expect(record.json?.data).toMatchObject({ avatar: 'http://zanqo.test/demo/avatars/member.svg', ice: '1294.80', invite_code: 'ZQDEMO' })
     expect(record.json?.data).not.toHaveProperty('phone')
   })
 

@@ -7,7 +7,7 @@ import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
 import { readPage, requiredText } from '../http/params'
 import { chinaTimeText, periodRange } from '../time/chinaTime'
-import { pictureAddress } from './memberRecord'
+import { shownAvatar } from '../uploads/avatarAddress'
 import type { HandlerGroups } from './operation'
 
 const agentMessages = {
@@ -117,12 +117,12 @@ export function agentHandlers(context: ServerContext): HandlerGroups {
         const from = readOptionalCoordinates(params)
         const page = readPage(params)
         const { total, rows } = await agents.storePage(from, { page, size: STORE_PAGE_SIZE })
-        const publicUrl = context.addresses().publicUrl
+        const addresses = context.addresses()
         const answer: Paged<ContactCard> = {
           total,
           data: rows.map((row) => {
             const { avatar, name, wechat, qq } = row
-            return { avatar: pictureAddress(avatar, publicUrl), name, wechat, qq }
+            return { avatar: shownAvatar(avatar, addresses), name, wechat, qq }
           }),
         }
         return success(answer)

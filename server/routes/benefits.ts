@@ -5,7 +5,7 @@ import { success } from '../http/envelope'
 import { readPage } from '../http/params'
 import { moneyText } from '../ledger/money'
 import { siteText } from '../mall/siteTexts'
-import { pictureAddress } from './memberRecord'
+import { shownAvatar } from '../uploads/avatarAddress'
 import type { HandlerGroups } from './operation'
 import { statement } from '../db/statement'
 
@@ -29,14 +29,13 @@ export function benefitHandlers(context: ServerContext): HandlerGroups {
   const generalAgents = statement<[number, number], ContactCard>(db, GENERAL_AGENTS)
   const vipLevels = statement<[], VipStoreRow>(db, 'SELECT id, name, price, adv_cnt, description FROM vip_levels ORDER BY position, id')
   const about = siteText(db, 'about')
-  const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
   return {
     member: {
       tamsel_max_agent: async ({ params }) => {
         const page = readPage(params)
         const agents = await generalAgents.all(AGENT_PAGE_SIZE, (page - 1) * AGENT_PAGE_SIZE)
-        return success(agents.map((agent) => ({ ...agent, avatar: address(agent.avatar) })))
+        return success(agents.map((agent) => ({ ...agent, avatar: shownAvatar(agent.avatar, context.addresses()) })))
       },
 
       vipList: async () => {

@@ -9,6 +9,7 @@ import { cardStore, type CardGiftKind, type CardGiftRow, type CardGiftSide } fro
 import { chinaTimeText } from '../time/chinaTime'
 import { addressMessages } from './deliveryAddresses'
 import { pictureAddress } from './memberRecord'
+import { shownAvatar } from '../uploads/avatarAddress'
 import type { HandlerGroups } from './operation'
 
 const GIFT_PAGE_SIZE = 6
@@ -79,7 +80,7 @@ export function cardHandlers(context: ServerContext): HandlerGroups {
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
   function giftRecord(row: CardGiftRow, side: CardGiftSide): CardGiftRecord {
-    const other = { avatar: address(row.other_avatar), name: row.other_name, invite_code: row.other_invite_code }
+    const other = { avatar: shownAvatar(row.other_avatar, context.addresses()), name: row.other_name, invite_code: row.other_invite_code }
     return {
       desc: row.description,
       created_at: chinaTimeText(row.created_at),

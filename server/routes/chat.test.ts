@@ -171,6 +171,8 @@ describe('sending', () => {
     ['a C1 control character', 'a\u0085b', '内容包含无效字符'],
     ['a lone high surrogate', '笑\ud83d', '内容包含无效字符'],
     ['a lone low surrogate', '\ude00笑', '内容包含无效字符'],
+    ['a right-to-left override', '转账\u202e00001', '内容包含无效字符'],
+    ['a first-strong isolate', '\u2068群主\u2069', '内容包含无效字符'],
     ['a record', { text: 'hi' }, '参数content格式错误'],
     ['a list', ['hi'], '参数content格式错误'],
     ['a boolean', true, '参数content格式错误'],

@@ -1,11 +1,13 @@
 /** The group chat: the messages after the one a member has seen, and posting a message. */
 import type { ChatMessage } from '../../contract/catalogue/types'
+import { hasUnsafeCharacter } from '../../contract/memberText'
+import type { PublicAddresses } from '../addresses'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { scalarText, wholeNumberWithin, withinLength, type Params } from '../http/params'
 import { statement } from '../db/statement'
 import { chinaTimeText } from '../time/chinaTime'
-import { pictureAddress } from './memberRecord'
+import { shownAvatar } from '../uploads/avatarAddress'
 import type { HandlerGroups } from './operation'
 
 /** What a first fetch (without a usable id) is given. */
@@ -19,12 +21,6 @@ const chatRefusals = {
   contentTooLong: `内容不能超过${LONGEST_MESSAGE}个字`,
   contentInvalid: '内容包含无效字符',
 } as const
-
-/**
- * Control characters other than newline and tab, and lone surrogates (with the u flag a surrogate
- * pair reads as one code point, so only an unpaired half is of category Cs).
- */
-const INVALID_CHARACTER = /[^\P{Cc}\n\t]|\p{Cs}/u
 
 /** A message with its sender's name and stored avatar. */
 interface MessageRow {
@@ -53,7 +49,7 @@ function readAfterId(params: Params): number | undefined {
 function readContent(params: Params): string {
   const content = (scalarText(params, 'content') ?? '').trim()
   if (content === '') throw new Refusal(chatRefusals.contentMissing)
-  if (INVALID_CHARACTER.test(content)) throw new Refusal(chatRefusals.contentInvalid)
+  if (hasUnsafeCharacter(content, true)) throw new Refusal(chatRefusals.contentInvalid)
   return withinLength(content, LONGEST_MESSAGE, chatRefusals.contentTooLong)
 }
 
@@ -69,15 +65,15 @@ export function chatHandlers(context: ServerContext): HandlerGroups {
     db,
     'INSERT INTO chat_messages (member_id, content, created_at) VALUES (?, ?, ?) RETURNING id',
   )
-  /** Read at the first answer that holds messages: by then the server listens, and its address stays. */
-  let publicUrl: string | undefined
+  /** Read at the first answer that holds messages: by then the server listens, and its addresses stay. */
+  let addresses: PublicAddresses | undefined
 
   function messagesOf(rows: readonly MessageRow[]): ChatMessage[] {
-    const base = (publicUrl ??= context.addresses().publicUrl)
+    const shown = (addresses ??= context.addresses())
     return rows.map(({ id, member_id, content, created_at, name, avatar }) => ({
       id,
       user_id: member_id,
-      user: { name, avatar: pictureAddress(avatar, base) },
+      user: { name, avatar: shownAvatar(avatar, shown) },
       content,
       created_at: chinaTimeText(created_at),
     }))

@@ -1,5 +1,6 @@
 /** The member's delivery addresses: the list the chooser and the safe box read, adding and removing. */
 import type { AddressRow, NewAddress } from '../../contract/catalogue/types'
+import { hasUnsafeCharacter } from '../../contract/memberText'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { matching, optionalText, readPage, readWholeNumber, requiredText, withinLength, type Params } from '../http/params'
@@ -10,8 +11,6 @@ const ADDRESS_PAGE_SIZE = 10
 const MOST_ADDRESSES = 20
 const LARGEST_ID = 999_999_999
 const PHONE = /^1\d{10}$/
-/** Letters, digits, blanks and punctuation of names and addresses; no control characters. */
-const PRINTABLE = /^[^\p{Cc}\p{Cs}]*$/u
 
 export const addressMessages = {
   reciverMissing: '请输入收货人',
@@ -31,7 +30,8 @@ export const addressMessages = {
 function readField(params: Params, name: string, missing: string, longest: number, tooLong: string): string {
   const text = withinLength(requiredText(params, name, missing).trim(), longest, tooLong)
   if (text === '') throw new Refusal(missing)
-  return matching(text, PRINTABLE, addressMessages.invalidCharacters)
+  if (hasUnsafeCharacter(text)) throw new Refusal(addressMessages.invalidCharacters)
+  return text
 }
 
 function readNewAddress(params: Params): Required<NewAddress> {

@@ -7,7 +7,7 @@ import { malformedParam, optionalText, readPage, withinLength } from '../http/pa
 import { moneyText } from '../ledger/money'
 import { friendStore, type DepthRange } from '../sea/friendStore'
 import { periodRange } from '../time/chinaTime'
-import { pictureAddress } from './memberRecord'
+import { shownAvatar } from '../uploads/avatarAddress'
 import type { HandlerGroups } from './operation'
 
 export const FRIEND_PAGE_SIZE = 18
@@ -33,10 +33,9 @@ export const invitationMessages = {
 export function invitationHandlers(context: ServerContext): HandlerGroups {
   const { db, members, clock } = context
   const friends = friendStore(db)
-  const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
 
   function contact(member: Pick<MemberRow, 'avatar' | 'name' | 'invite_code'>): MemberContact {
-    return { avatar: address(member.avatar), name: member.name, invite_code: member.invite_code }
+    return { avatar: shownAvatar(member.avatar, context.addresses()), name: member.name, invite_code: member.invite_code }
   }
 
   function readLevel(params: Readonly<Record<string, unknown>>): DepthRange {

@@ -8,6 +8,7 @@ import { moneyText } from '../ledger/money'
 import { drawPrize, lotteryStore, type DrawRow, type PrizeRow } from '../sea/lotteryStore'
 import { chinaTimeText } from '../time/chinaTime'
 import { pictureAddress } from './memberRecord'
+import { shownAvatar } from '../uploads/avatarAddress'
 import type { HandlerGroups } from './operation'
 
 export const HISTORY_PAGE_SIZE = 20
@@ -78,7 +79,7 @@ export function lotteryHandlers(context: ServerContext): HandlerGroups {
         const asked = optionalText(params, 'user_id')
         if (asked !== '' && asked !== String(member.id)) throw new Refusal(lotteryMessages.othersHistory)
         const { total, rows } = await lottery.drawPage(member.id, readPage(params), HISTORY_PAGE_SIZE)
-        const user = { avatar: address(member.avatar), name: member.name }
+        const user = { avatar: shownAvatar(member.avatar, context.addresses()), name: member.name }
         const answer: Paged<LotteryHistoryRow> = {
           total,
           data: rows.map((row) => ({ desc: drawText(row), created_at: chinaTimeText(row.created_at), user })),

@@ -124,8 +124,9 @@ describe('the lottery', () => {
 describe('invitations', () => {
   it("answers the demo member's rewards, first-level friends and inviter", async () => {
     expect((await get('/api/user_invite/info')).data).toEqual({
-      today_income: '1.7',
-      total_income: '5',
+      // A tenth of four friends' collections, one of them today.
+      today_income: '1.75',
+      total_income: '6.3',
       friends_cnt: 40,
       invite_code: 'ZQAGNT',
       parent: { avatar: 'http://zanqo.test/demo/avatars/agent.svg', name: '演示代理', invite_code: 'ZQAGNT' },
@@ -145,9 +146,11 @@ describe('invitations', () => {
       user: { avatar: expect.stringMatching(/^http:\/\/zanqo\.test\/demo\/avatars\//), name: '海星1号', invite_code: expect.any(String) },
       created_at: '2026-01-05T08:00:00.000Z',
       is_active: 1,
-      income: '0.5',
+      income: '0',
     })
-    expect(pages[0].data[1]).toMatchObject({ is_active: 0, income: '1.2' })
+    // The seventh friend collected 30 h of the glacier sea (420 bells over 30 days): a tenth of 17.5 bells.
+    expect(pages[0].data[6]).toMatchObject({ is_active: 1, income: '1.75' })
+    expect(pages[0].data[7]).toMatchObject({ is_active: 0, income: '0' })
     expect([(await page('2', 1)).total, (await page('0', 1)).total]).toEqual([6, 3])
     for (const level of ['3', '-1', 'x', ''])
       expect((await get('/api/user_invite', demo, { level, page: 1 })).message).toBe('参数level格式错误')

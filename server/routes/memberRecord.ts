@@ -3,6 +3,7 @@ import type { MemberRecord } from '../../contract/catalogue/types'
 import type { MemberRow } from '../db/members'
 import type { Balances } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'
+import { shownAvatar, type AvatarAddresses } from '../uploads/avatarAddress'
 
 const ABSOLUTE = /^https?:\/\//i
 
@@ -12,11 +13,11 @@ export function pictureAddress(stored: string, publicUrl: string): string {
 }
 
 /** The member's own record: bells as text with at least two decimals ("1288.50"), parts as a number, as before the ledger. */
-export function memberRecord(row: MemberRow, balances: Balances, publicUrl: string): MemberRecord {
+export function memberRecord(row: MemberRow, balances: Balances, addresses: AvatarAddresses): MemberRecord {
   return {
     id: row.id,
     name: row.name,
-    avatar: pictureAddress(row.avatar, publicUrl),
+    avatar: shownAvatar(row.avatar, addresses),
     invite_code: row.invite_code,
     ice: moneyText(balances.ice, 2),
     bear: Number(moneyText(balances.bear)),

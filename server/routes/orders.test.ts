@@ -95,7 +95,10 @@ describe('the shelves', () => {
 
   it('lists the announcements newest first and opens one by the id of its path', async () => {
     const { total, data: rows } = await data<Paged<AnnouncementRow>>('GET', '/api/index/announcement', { page: 1 })
-    expect([total, rows.map((row) => row.title)]).toEqual([3, ['商城上新：海洋周边', '保管箱与提货说明', '铃铛转赠手续费调整']])
+    expect([total, rows.map((row) => row.title)]).toEqual([
+      4,
+      ['商城上新：海洋周边', '会员服务指南', '保管箱与提货说明', '铃铛转赠手续费调整'],
+    ])
     const details = await data<AnnouncementDetails>('GET', `/api/index/announcement/${rows[1].id}`, { id: rows[1].id })
     expect(details.details).toContain('href="/pages/my/depositBox/depositBox"')
     expect(await call('GET', '/api/index/announcement/0')).toMatchObject({ code: 0 })
@@ -128,6 +131,7 @@ describe('addresses', () => {
     [{ city: '' }, addressMessages.regionMissing],
     [{ details: 'x'.repeat(101) }, addressMessages.detailsTooLong],
     [{ details: '一号\u0000楼' }, addressMessages.invalidCharacters],
+    [{ reciver: '张\u202e三' }, addressMessages.invalidCharacters],
     [{ type: 2 }, addressMessages.typeWrong],
     [{ reciver: { name: 'x' } }, '参数reciver格式错误'],
   ])('refuses a new address with %j, writing nothing', async (change, message) => {

@@ -3,23 +3,17 @@
  * order left awaiting payment, by `tamsel_payment_fish`), in the transaction that writes it; a cancel
  * refunds what was paid, once; only closed orders may be removed.
  */
+import { ORDER_QUANTITY } from '../../contract/amountRules'
 import type { OrderPlaced, OrderRow, Paged } from '../../contract/catalogue/types'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import {
-  optionalText,
-  readPage,
-  readWholeNumber,
-  requiredText,
-  scalarText,
-  wholeNumberWithin,
-  withinLength,
-  type Params,
-} from '../http/params'
+import { optionalText, readPage, readWholeNumber, requiredText, withinLength, type Params } from '../http/params'
+import { readSteps } from '../ledger/amounts'
 import { LedgerKind } from '../ledger/ledger'
 import { moneyText } from '../ledger/money'
 import type { RepeatGuard } from '../ledger/repeatGuard'
 import { addressStore, addressText } from '../mall/addressStore'
+import { cardDelivery } from '../mall/cardDelivery'
 import {
   isCancellable,
   isClosed,
@@ -40,13 +34,12 @@ import type { HandlerGroups } from './operation'
 
 const ORDER_PAGE_SIZE = 10
 const LARGEST_ID = 999_999_999
-const LARGEST_QUANTITY = 100_000
 const LONGEST_ORDER_NUM = 32
 
 export const orderMessages = {
-  quantityMissing: '请输入购买数量',
-  quantityMalformed: '购买数量须为正整数',
-  quantityTooLarge: '购买数量不能超过100000',
+  quantityMissing: ORDER_QUANTITY.messages.missing,
+  quantityMalformed: ORDER_QUANTITY.messages.malformed,
+  quantityTooLarge: ORDER_QUANTITY.messages.tooLarge,
   belowMinimum: '最低购买量',
   addressMissing: '请选择地址',
   addressUnknown: '地址不存在',
@@ -57,14 +50,6 @@ export const orderMessages = {
   notRemovable: '只能删除已关闭的订单',
   filterWrong: '订单状态错误',
 } as const
-
-function readQuantity(params: Params): number {
-  const text = scalarText(params, 'number')?.trim()
-  if (text === undefined || text === '') throw new Refusal(orderMessages.quantityMissing)
-  const quantity = wholeNumberWithin(text, 1, LARGEST_QUANTITY)
-  if (quantity !== undefined) return quantity
-  throw new Refusal(/^\d+$/.test(text) && Number(text) > 0 ? orderMessages.quantityTooLarge : orderMessages.quantityMalformed)
-}
 
 function readOrderNum(params: Params): string {
   return withinLength(
@@ -97,6 +82,7 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
   const products = productStore(db)
   const addresses = addressStore(db)
   const orders = orderStore(db)
+  const cards = cardDelivery(db)
 
   function orderRow(row: OrderStoreRow): OrderRow {
     return {
@@ -152,6 +138,7 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
       created_at: now,
     })
     await ledger.post([{ memberId, currency: 'ice', amount: -price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) }])
+    await cards.deliver(memberId, product, quantity, now)
     return { order_num: orderNum, ice: moneyText(await ledger.balance(memberId, 'ice'), 2) }
   }
 
@@ -161,6 +148,8 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
     await ledger.post([
       { memberId, currency: 'ice', amount: -order.price, kind: LedgerKind.mallOrder, reference: orderReference(orderNum) },
     ])
+    const product = await products.byId(order.product_id)
+    if (product) await cards.deliver(memberId, product, order.amount, clock.now())
   }
 
   async function cancelOrder(memberId: number, orderNum: string): Promise<void> {
@@ -183,7 +172,7 @@ export function orderHandlers(context: ServerContext): HandlerGroups {
     paid: {
       order_card: async ({ member, params, commit }) => {
         const productId = readWholeNumber(params, 'sale_id', 1, LARGEST_ID)
-        const quantity = readQuantity(params)
+        const quantity = readSteps(params, 'number', ORDER_QUANTITY)
         const product = await products.byId(productId)
         if (!product) throw new Refusal(mallMessages.productMissing)
         if (quantity < product.min_cnt) throw new Refusal(`${orderMessages.belowMinimum}${product.min_cnt}`)

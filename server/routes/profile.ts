@@ -3,6 +3,7 @@ import { SmsPurpose } from '../auth/smsCodes'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { optionalText } from '../http/params'
+import { uploadStore } from '../uploads/uploadStore'
 import { readMemberId, readSecurityPassword, readSmsCode } from './fields'
 import { memberRecord } from './memberRecord'
 import type { HandlerGroups } from './operation'
@@ -15,12 +16,14 @@ const ownRecordMessages = {
 
 export function profileHandlers(context: ServerContext): HandlerGroups {
   const { db, members, sms } = context
+  const uploads = uploadStore(db, context.clock, context.uploadsDir)
+  const isUpload = async (key: string) => (await uploads.byKey(key)) !== undefined
 
   return {
     member: {
       user_info: async ({ member, pathId }) => {
         if (readMemberId(pathId) !== member.id) throw new Refusal(ownRecordMessages.viewOthers)
-        return success(memberRecord(member, await context.ledger.balances(member.id), context.addresses().publicUrl))
+        return success(memberRecord(member, await context.ledger.balances(member.id), context.addresses()))
       },
 
       revise_info: async ({ member, params, pathId }) => {
@@ -28,7 +31,7 @@ export function profileHandlers(context: ServerContext): HandlerGroups {
         if (readMemberId(pathId) !== member.id || (bodyId !== '' && bodyId !== String(member.id))) {
           throw new Refusal(ownRecordMessages.changeOthers)
         }
-        await members.updateProfile(member.id, readProfileChange(params, member))
+        await members.updateProfile(member.id, await readProfileChange(params, member, { addresses: context.addresses(), isUpload }))
         return success()
       },
 

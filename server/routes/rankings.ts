@@ -6,6 +6,7 @@ import { readPage, readWholeNumber } from '../http/params'
 import { moneyText } from '../ledger/money'
 import { rankingStore } from '../mall/rankingStore'
 import { pictureAddress } from './memberRecord'
+import { shownAvatar } from '../uploads/avatarAddress'
 import type { HandlerGroups } from './operation'
 
 /** The squad ranking comes whole, in one answer. */
@@ -20,6 +21,7 @@ export function rankingHandlers(context: ServerContext): HandlerGroups {
   const { ledger } = context
   const rankings = rankingStore(context.db)
   const address = (stored: string) => pictureAddress(stored, context.addresses().publicUrl)
+  const avatar = (stored: string) => shownAvatar(stored, context.addresses())
 
   return {
     member: {
@@ -27,10 +29,10 @@ export function rankingHandlers(context: ServerContext): HandlerGroups {
         readPage(params)
         const own = await rankings.squadPlace(member.id)
         const answer: SquadRanking = {
-          rank: { rank: own.rank, user: { avatar: address(member.avatar), name: member.name }, score: own.score },
+          rank: { rank: own.rank, user: { avatar: avatar(member.avatar), name: member.name }, score: own.score },
           list: (await rankings.squadTop(SQUAD_ENTRIES)).map((row) => ({
             id: row.id,
-            avatar: address(row.avatar),
+            avatar: avatar(row.avatar),
             name: row.name,
             socre: row.score,
             wechat: row.wechat,
@@ -46,7 +48,7 @@ export function rankingHandlers(context: ServerContext): HandlerGroups {
           total: await rankings.bellsCount(),
           data: (await rankings.bellsPage(BELLS_PAGE_SIZE, (page - 1) * BELLS_PAGE_SIZE)).map((row) => ({
             id: row.id,
-            user: { avatar: address(row.avatar), name: row.name },
+            user: { avatar: avatar(row.avatar), name: row.name },
             ice: moneyText(row.units, 2),
           })),
         }
@@ -56,7 +58,7 @@ export function rankingHandlers(context: ServerContext): HandlerGroups {
       tamsel_rank_fish_current_user: async ({ member }) => {
         const answer: OwnBellsRank = {
           rank: await rankings.bellsAhead(member.id, await ledger.balance(member.id, 'ice')),
-          user: { avatar: address(member.avatar) },
+          user: { avatar: avatar(member.avatar) },
         }
         return success(answer)
       },
@@ -83,7 +85,7 @@ export function rankingHandlers(context: ServerContext): HandlerGroups {
           total: await rankings.memberCount(guildId),
           data: (await rankings.memberPage(guildId, GUILD_PAGE_SIZE, (page - 1) * GUILD_PAGE_SIZE)).map((row) => ({
             type: row.type,
-            user: { avatar: address(row.avatar), name: row.name, invite_code: row.invite_code, wechat: row.wechat, qq: row.qq },
+            user: { avatar: avatar(row.avatar), name: row.name, invite_code: row.invite_code, wechat: row.wechat, qq: row.qq },
           })),
         }
         return success(answer)

@@ -31,9 +31,6 @@ afterEach(() => server.close())
 const get = (path: string, member = demo, params: Record<string, unknown> = {}) => callAs(server, member.token, 'GET', path, params)
 const post = (path: string, member = demo, params: Record<string, unknown> = {}) => callAs(server, member.token, 'POST', path, params)
 
-/** Whole units of an amount as the server writes it. */
-const units = (amount: string) => Math.round(Number(amount) * 100_000)
-
 async function production(member = demo): Promise<SeaProduction> {
   return (await get('/api/game_ice', member)).data as SeaProduction
 }
@@ -42,7 +39,7 @@ describe('the sea home', () => {
   const HOUR_MS = 3_600_000
   const CYCLE_SECONDS = 86_400
 
-  it("answers the demo member's running cycle: workers per kind of area and what they produced, from the server clock", async () => {
+  it("answers the demo member's cycle, run its length uncollected: workers per kind of area and what they produced", async () => {
     expect(await production()).toEqual({
       sub_workers: [
         {
@@ -63,64 +60,91 @@ describe('the sea home', () => {
         },
       ],
       max_product_time: CYCLE_SECONDS,
-      product_time: 9 * 3600,
-      // The cycle began 9 h ago: 14 bells over 7 days for two areas and 130 bells over 30 days for one, 9 h each.
-      ice: '3.12500',
+      product_time: CYCLE_SECONDS,
+      // Since the first opening, 72 h ago: 14 bells over 7 days for 72 h and 30 h, 130 bells over 30 days for 50 h.
+      ice: '17.52777',
     })
   })
 
-  it('counts the cycle from the last collection, which pays what accrued since, with the inviter’s share', async () => {
+  it('pays the demo member’s cycle with the inviter’s share, then counts the next cycle from the collection', async () => {
     const start = (await balancesOf(server, demo.id)).ice
     const agentStart = (await balancesOf(server, agentId)).ice
-    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: '3.12500' } })
-    expect((await balancesOf(server, demo.id)).ice - start).toBe(312_500)
-    expect((await balancesOf(server, agentId)).ice - agentStart).toBe(31_250)
-    expect(await production()).toMatchObject({ product_time: 0, ice: '0.00000' })
-
-    server.clock.advance(2 * HOUR_MS)
-    expect(await production()).toMatchObject({ product_time: 2 * 3600, ice: '0.69443' })
-    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: '0.69443' } })
-    expect((await balancesOf(server, demo.id)).ice - start).toBe(312_500 + 69_443)
-    expect((await balancesOf(server, agentId)).ice - agentStart).toBe(31_250 + 6_944)
+    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: '17.52777' } })
+    expect((await balancesOf(server, demo.id)).ice - start).toBe(1_752_777)
+    expect((await balancesOf(server, agentId)).ice - agentStart).toBe(175_277)
+    server.clock.advance(HOUR_MS)
+    // An hour of two shallow-bay otters and one lantern fish.
+    expect(await production()).toMatchObject({ product_time: 3600, ice: '0.34722' })
     expect((await ledgerTotals(server.db, 'ice')).holds).toBe(true)
   })
 
-  it('stops accruing at the end of the cycle until the member collects, then counts the next from the collection', async () => {
-    // To the cycle's end, then on: a full cycle holds 24 h of the three areas, and no more.
-    for (const hours of [15, 10, 200]) {
-      server.clock.advance(hours * HOUR_MS)
-      expect(await production(), `${hours} h on`).toMatchObject({ product_time: CYCLE_SECONDS, ice: '8.33334' })
+  // A member invited by the demo member opens the shallow bay (14 bells over 7 days: 2 bells a day) at
+  // hour 0, unless the case has no areas; `earlier` are hours of taps before the one the case is about.
+  it.each([
+    {
+      case: 'no areas',
+      opens: false,
+      earlier: [],
+      tapAt: 24,
+      paid: 0,
+      refusal: collectionMessages.nothing,
+      after: [CYCLE_SECONDS, '0.00000'],
+    },
+    {
+      case: 'first collect before the cycle has run',
+      opens: true,
+      earlier: [],
+      tapAt: 23.5,
+      paid: 0,
+      refusal: collectionMessages.cycleRunning,
+      after: [84_600, '1.95833'],
+    },
+    { case: 'first collect once the cycle has run', opens: true, earlier: [], tapAt: 24, paid: 200_000, after: [0, '0.00000'] },
+    {
+      case: 'second collect 13 s after the first',
+      opens: true,
+      earlier: [24],
+      tapAt: 24 + 13 / 3600,
+      paid: 0,
+      refusal: collectionMessages.cycleRunning,
+      after: [13, '0.00030'],
+    },
+    // What the workers made past the end of the cycle waits for the collection: nothing is lost.
+    { case: 'collect 30 h after the first', opens: true, earlier: [24], tapAt: 54, paid: 250_000, after: [0, '0.00000'] },
+  ])('$case', async ({ opens, earlier, tapAt, paid, refusal, after }) => {
+    const member = await registerMember(server, '13912340005', 'ZQDEMO')
+    await fund(server, member.id, coins(10))
+    const shallow = ((await get('/api/mines')).data as { id: number }[])[0]
+    if (opens) expect((await post('/api/tamsel_open_mine', member, { mine_id: shallow.id, pay_pass: '654321' })).code).toBe(1)
+    let hour = 0
+    const until = (next: number) => {
+      server.clock.advance(Math.round((next - hour) * HOUR_MS))
+      hour = next
     }
-    const start = (await balancesOf(server, demo.id)).ice
-    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: '8.33334' } })
-    expect((await balancesOf(server, demo.id)).ice - start).toBe(833_334)
-
-    server.clock.advance(HOUR_MS)
-    // Only the deep-sea area is still at work: 130 bells over 30 days, for one hour.
-    expect(await production()).toMatchObject({ product_time: 3600, ice: '0.18056' })
+    for (const tap of earlier) {
+      until(tap)
+      expect((await post('/api/game_ice_get', member)).code).toBe(1)
+    }
+    until(tapAt)
+    const start = { member: (await balancesOf(server, member.id)).ice, inviter: (await balancesOf(server, demo.id)).ice }
+    if (refusal) await expectRefusedUnchanged(server, () => post('/api/game_ice_get', member), refusal)
+    else expect(await post('/api/game_ice_get', member)).toMatchObject({ code: 1, data: { ice: (paid / 100_000).toFixed(5) } })
+    expect((await balancesOf(server, member.id)).ice - start.member).toBe(paid)
+    expect((await balancesOf(server, demo.id)).ice - start.inviter).toBe(Math.floor(paid / 10))
+    const [productTime, ice] = after
+    expect(await production(member)).toMatchObject({ max_product_time: CYCLE_SECONDS, product_time: productTime, ice })
+    expect((await ledgerTotals(server.db, 'ice')).holds).toBe(true)
   })
 
-  it('pays one of many concurrent collects, and a collect within a moment of the last finds nothing to collect', async () => {
+  it('pays one of many concurrent collects: the others meet the cycle it started', async () => {
     const start = (await balancesOf(server, demo.id)).ice
     const answers = await Promise.all(Array.from({ length: 8 }, () => post('/api/game_ice_get')))
     expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1)
-    expect(answers.filter((answer) => answer.code === 0).map((answer) => answer.message)).toEqual(Array(7).fill(collectionMessages.nothing))
-    expect((await balancesOf(server, demo.id)).ice - start).toBe(312_500)
-
-    server.clock.advance(REPEAT_WINDOW_MS - 1)
-    expect((await production()).ice).not.toBe('0.00000')
-    await expectRefusedUnchanged(server, () => post('/api/game_ice_get'), collectionMessages.nothing)
-    server.clock.advance(1)
-    const pending = (await production()).ice
-    expect(await post('/api/game_ice_get')).toMatchObject({ code: 1, data: { ice: pending } })
-    expect((await balancesOf(server, demo.id)).ice - start).toBe(312_500 + units(pending))
+    expect(answers.filter((answer) => answer.code === 0).map((answer) => answer.message)).toEqual(
+      Array(7).fill(collectionMessages.cycleRunning),
+    )
+    expect((await balancesOf(server, demo.id)).ice - start).toBe(1_752_777)
     expect((await ledgerTotals(server.db, 'ice')).holds).toBe(true)
-  })
-
-  it('refuses a collect with nothing produced, writing nothing', async () => {
-    const fresh = await registerMember(server, '13912340001')
-    expect(await production(fresh)).toMatchObject({ sub_workers: [], product_time: 0, ice: '0.00000' })
-    await expectRefusedUnchanged(server, () => post('/api/game_ice_get', fresh), collectionMessages.nothing)
   })
 
   it('starts a cycle with an opening while the cycle holds nothing, and keeps a cycle that holds bells', async () => {
@@ -137,11 +161,12 @@ describe('the sea home', () => {
     server.clock.advance(HOUR_MS)
     expect((await production(member)).product_time).toBe(7200)
 
-    // Past the end of both areas' days; the cycle is full, its collection pays it and starts the next.
+    // Past the end of both areas' days: the collection pays all they made, 14 and 40 bells.
     server.clock.advance(20 * 24 * HOUR_MS)
-    expect((await post('/api/game_ice_get', member)).code).toBe(1)
-    server.clock.advance(2 * 24 * HOUR_MS)
-    expect(await production(member)).toMatchObject({ product_time: CYCLE_SECONDS, ice: '0.00000' })
+    expect(await post('/api/game_ice_get', member)).toMatchObject({ code: 1, data: { ice: '54.00000' } })
+    // Nothing at work and nothing to collect: no cycle runs towards anything.
+    server.clock.advance(HOUR_MS)
+    expect(await production(member)).toMatchObject({ sub_workers: [], product_time: CYCLE_SECONDS, ice: '0.00000' })
     expect((await open(shallow.id)).code).toBe(1)
     expect((await production(member)).product_time).toBe(0)
     server.clock.advance(HOUR_MS)

@@ -2,9 +2,10 @@
 import type { Banner, SeaArea, SeaCollection, SeaProduction, Worker } from '../../contract/catalogue/types'
 import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
-import { LedgerKind, type Posting } from '../ledger/ledger'
 import { fineMoneyText, moneyText } from '../ledger/money'
-import { seaCycles, type SeaCycle } from '../sea/seaCycles'
+import { inviterReward } from '../sea/inviteReward'
+import { seaCycles } from '../sea/seaCycles'
+import { openSeaArea } from '../sea/seaOpening'
 import { readId } from '../sea/seaParams'
 import { seaStore, type SeaAreaRow, type WorkerGroup } from '../sea/seaStore'
 import { readSecurityPassword } from './fields'
@@ -15,9 +16,6 @@ import { statement } from '../db/statement'
 export const seaMessages = {
   areaMissing: '海域不存在或未开放',
 } as const
-
-/** The inviter's share of each collection of a direct friend, in per cent. */
-export const INVITE_REWARD_PERCENT = 10
 
 export function seaHandlers(context: ServerContext): HandlerGroups {
   const { db, ledger, clock, settings } = context
@@ -50,27 +48,13 @@ export function seaHandlers(context: ServerContext): HandlerGroups {
 
   return {
     paid: {
-      game_ice_get: ({ member, commit }) => {
-        const inviterReward = (cycle: SeaCycle): Posting[] => {
-          const reward = Math.floor((cycle.accrued * INVITE_REWARD_PERCENT) / 100)
-          if (member.inviter_id === null || reward === 0) return []
-          const reference = `sea:${member.id}:${cycle.startedAt}`
-          return [
-            {
-              memberId: member.inviter_id,
-              currency: 'ice',
-              amount: reward,
-              kind: LedgerKind.inviteReward,
-              reference,
-              counterpartyId: member.id,
-            },
-          ]
-        }
-        return commit(async (repeats) => {
-          const collection: SeaCollection = { ice: fineMoneyText((await cycles.collect(member.id, inviterReward, repeats)).accrued) }
+      game_ice_get: ({ member, commit }) =>
+        commit(async () => {
+          const collection: SeaCollection = {
+            ice: fineMoneyText((await cycles.collect(member.id, (cycle) => inviterReward(member, cycle))).accrued),
+          }
           return success(collection)
-        })
-      },
+        }),
 
       tamsel_open_mine: async ({ member, params, commit }) => {
         const area = await sea.area(readId(params, 'mine_id'))
@@ -80,11 +64,7 @@ export function seaHandlers(context: ServerContext): HandlerGroups {
         return commit(async (repeats) => {
           const now = clock.now()
           repeats.refuse(await sea.latestOpening(member.id, area.id), now)
-          await cycles.startIfEmpty(member.id, now)
-          const openingId = await sea.open(member.id, area, now)
-          await ledger.post([
-            { memberId: member.id, currency: 'ice', amount: -area.price, kind: LedgerKind.seaOpening, reference: `opening:${openingId}` },
-          ])
+          await openSeaArea({ ledger, sea, cycles }, member.id, area, now)
           return success()
         })
       },
@@ -96,11 +76,15 @@ export function seaHandlers(context: ServerContext): HandlerGroups {
       game_ice: async ({ member }) => {
         const now = clock.now()
         const cycle = await cycles.cycleOf(member.id, now)
+        const workers = await sea.workerGroups(member.id, now)
+        const accrued = cycle?.accrued ?? 0
+        // With no worker at work and nothing to collect, no cycle runs towards anything: none of it is left.
+        const idle = workers.length === 0 && accrued === 0
         const production: SeaProduction = {
-          sub_workers: (await sea.workerGroups(member.id, now)).map(workerAnswer),
+          sub_workers: workers.map(workerAnswer),
           max_product_time: settings.seaCycleSeconds,
-          product_time: cycle?.passedSeconds ?? 0,
-          ice: fineMoneyText(cycle?.accrued ?? 0),
+          product_time: idle || cycle === undefined ? settings.seaCycleSeconds : cycle.passedSeconds,
+          ice: fineMoneyText(accrued),
         }
         return success(production)
       },

@@ -72,7 +72,7 @@ describe('conversion', () => {
   it.each([
     ['', 'ice', walletMessages.conversionMissing],
     [0, 'ice', walletMessages.conversionMissing],
-    ['-1', 'ice', walletMessages.conversionMalformed],
+    ['-1', 'ice', walletMessages.conversionMissing],
     ['0.001', 'ice', walletMessages.conversionMalformed],
     ['1e3', 'ice', walletMessages.conversionMalformed],
     ['NaN', 'score', walletMessages.conversionMalformed],
@@ -148,7 +148,7 @@ describe('giving bells', () => {
     [{ ice: 0 }, walletMessages.giftTooSmall],
     [{ ice: 10_001 }, walletMessages.giftTooLarge],
     [{ ice: '10000.01' }, walletMessages.giftTooLarge],
-    [{ ice: -5 }, walletMessages.giftMalformed],
+    [{ ice: -5 }, walletMessages.giftTooSmall],
     [{ ice: '1.005' }, walletMessages.giftMalformed],
     [{ ice: 'Infinity' }, walletMessages.giftMalformed],
     [{ ice: true }, '参数ice格式错误'],

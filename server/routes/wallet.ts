@@ -3,64 +3,39 @@
  * member (the giver pays the fee on top), the records of both sides, and the channel income levels.
  */
 import { randomUUID } from 'node:crypto'
+import { CONVERSION_AMOUNT, GIFT_AMOUNT } from '../../contract/amountRules'
 import type { ChannelRule, MemberContact, Paged, TransferConfig, TransferRecordRow, WalletBalances } from '../../contract/catalogue/types'
 import type { ServerContext } from '../context'
 import type { MemberRow } from '../db/members'
 import { Refusal, success } from '../http/envelope'
 import { readPage, requiredText, scalarText, type Params } from '../http/params'
-import { readAmount, type AmountRule } from '../ledger/amounts'
+import { readAmount } from '../ledger/amounts'
 import { LedgerKind, type Posting } from '../ledger/ledger'
-import { coins, moneyText, UNITS_PER_COIN, type Currency } from '../ledger/money'
+import { moneyText, UNITS_PER_COIN, type Currency } from '../ledger/money'
 import type { RepeatGuard } from '../ledger/repeatGuard'
 import { siteText } from '../mall/siteTexts'
 import { chinaTimeText } from '../time/chinaTime'
 import { giftFee, giftReference, WalletConfigKey, walletStore, type GiftRecordRow, type GiftSide } from '../wallet/walletStore'
 import { readSecurityPassword } from './fields'
-import { pictureAddress } from './memberRecord'
+import { shownAvatar } from '../uploads/avatarAddress'
 import type { HandlerGroups } from './operation'
 
 const RECORD_PAGE_SIZE = 6
-/** The smallest gift, in bells, as the giving page checks it. */
-const MIN_GIFT = 1
 
 export const walletMessages = {
-  conversionMissing: '请输入转化数量',
-  conversionMalformed: '转化数量格式错误',
-  conversionTooLarge: '转化数量过大',
+  conversionMissing: CONVERSION_AMOUNT.messages.missing,
+  conversionMalformed: CONVERSION_AMOUNT.messages.malformed,
+  conversionTooLarge: CONVERSION_AMOUNT.messages.tooLarge,
   conversionTooSmall: '转化数量过小',
   conversionTypeWrong: '转化类型错误',
-  incomplete: '请补全信息',
-  giftMalformed: '转赠数量格式错误',
-  giftTooSmall: '转赠数量不低于1',
-  giftTooLarge: '转赠数量不高于10000',
+  incomplete: GIFT_AMOUNT.messages.missing,
+  giftMalformed: GIFT_AMOUNT.messages.malformed,
+  giftTooSmall: GIFT_AMOUNT.messages.tooSmall,
+  giftTooLarge: GIFT_AMOUNT.messages.tooLarge,
   receiverMissing: '请输入接收人ID',
   receiverUnknown: '接收人不存在',
   notToSelf: '不能转赠给自己',
 } as const
-
-const CONVERSION_RULE: AmountRule = {
-  decimals: 2,
-  min: 1,
-  max: coins(100_000_000),
-  messages: {
-    missing: walletMessages.conversionMissing,
-    malformed: walletMessages.conversionMalformed,
-    tooSmall: walletMessages.conversionMissing,
-    tooLarge: walletMessages.conversionTooLarge,
-  },
-}
-
-const GIFT_RULE: AmountRule = {
-  decimals: 2,
-  min: coins(MIN_GIFT),
-  max: coins(10_000),
-  messages: {
-    missing: walletMessages.incomplete,
-    malformed: walletMessages.giftMalformed,
-    tooSmall: walletMessages.giftTooSmall,
-    tooLarge: walletMessages.giftTooLarge,
-  },
-}
 
 /** `type` "ice" gives bells for parts; "score" gives parts for bells. */
 const CONVERSIONS = { ice: { from: 'ice', to: 'bear' }, score: { from: 'bear', to: 'ice' } } as const satisfies Record<
@@ -92,7 +67,7 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
   }
 
   function contact(member: Pick<MemberRow, 'avatar' | 'name' | 'invite_code'>): MemberContact {
-    return { avatar: pictureAddress(member.avatar, context.addresses().publicUrl), name: member.name, invite_code: member.invite_code }
+    return { avatar: shownAvatar(member.avatar, context.addresses()), name: member.name, invite_code: member.invite_code }
   }
 
   /** The member a gift goes to: known by invitation code, and not the giver. */
@@ -153,14 +128,14 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
   return {
     paid: {
       pelmar_covert: ({ member, params, commit }) => {
-        const units = readAmount(params, 'amount', CONVERSION_RULE)
+        const units = readAmount(params, 'amount', CONVERSION_AMOUNT)
         const type = readConversionType(params)
         return commit(async (repeats) => success(await convert(member.id, type, units, repeats)))
       },
 
       give_ice: async ({ member: giver, params, commit }) => {
         const code = requiredText(params, 'user_code', walletMessages.incomplete)
-        const amount = readAmount(params, 'ice', GIFT_RULE)
+        const amount = readAmount(params, 'ice', GIFT_AMOUNT)
         await receiverOf(giver, code)
         const password = readSecurityPassword(params, 'paypass')
         await context.checkPayPass(giver, password)
@@ -172,7 +147,7 @@ export function walletHandlers(context: ServerContext): HandlerGroups {
       pelmar_rate: () => success({ rate: moneyText(context.settings.partsPerBell) }),
 
       tamsel_transfer_config: async () => {
-        const config: TransferConfig = { fee: await wallet.config(WalletConfigKey.transferFeePercent), min_fee: MIN_GIFT }
+        const config: TransferConfig = { fee: await wallet.config(WalletConfigKey.transferFeePercent), min_fee: Number(GIFT_AMOUNT.min) }
         return success(config)
       },
 

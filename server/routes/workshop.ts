@@ -4,6 +4,7 @@ import type { ServerContext } from '../context'
 import { Refusal, success } from '../http/envelope'
 import { LedgerKind } from '../ledger/ledger'
 import { fineMoneyText, moneyText } from '../ledger/money'
+import { buyCard } from '../sea/cardPurchase'
 import { collect, pendingUnits } from '../sea/collection'
 import { cycleAt, producedBy } from '../sea/production'
 import { readId } from '../sea/seaParams'
@@ -55,17 +56,7 @@ export function workshopHandlers(context: ServerContext): HandlerGroups {
         return commit(async (repeats) => {
           const now = clock.now()
           repeats.refuse(await workshop.latestPurchase(member.id, card.id), now)
-          const number = await workshop.buy(member.id, card, now)
-          await ledger.post([
-            {
-              memberId: member.id,
-              currency: 'ice',
-              amount: -card.price,
-              kind: LedgerKind.cardPurchase,
-              reference: `card:${card.id}:${number}`,
-            },
-          ])
-          const purchase: CardPurchase = { number }
+          const purchase: CardPurchase = { number: await buyCard({ ledger, workshop }, member.id, card, now) }
           return success(purchase)
         })
       },

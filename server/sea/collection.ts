@@ -10,6 +10,8 @@ import type { Cycle } from './production'
 export const collectionMessages = {
   nothing: '暂无可领取的铃铛',
   collected: '本周期已领取，请下个周期再来',
+  /** The sea home's cycle is collected once it has run its length. */
+  cycleRunning: '本周期尚未结束，倒计时结束后再来领取',
 } as const
 
 /** Produced and not yet collected; never below zero, even should a clock step back. */

@@ -1,16 +1,16 @@
 /**
  * Each member's production cycle on the sea home. It starts at the member's last collection, or at
  * an opening made while the cycle holds nothing (so a member's first opening starts their first
- * cycle), and lasts the configured number of seconds. The workers' output accrues within it and stops
- * at its end until the member collects: what they produce between the end and the collection is not
- * kept, so an area gives at most its output. A collection pays what accrued and starts the next cycle
- * in one transaction; its ledger reference is the cycle's start, so a cycle is paid once.
+ * cycle), and lasts the configured number of seconds. The bells of a cycle are collected once, after
+ * it has run its length: the collection pays everything the workers produced since the cycle began
+ * (output goes on accruing past the end, so nothing produced is lost) and starts the next cycle in one
+ * transaction. Its ledger reference is the cycle's start, so a cycle is paid once; a second collect
+ * meets the new cycle, still running, and is refused.
  */
 import type { SqlDatabase } from '../db/sqlDatabase'
 import { statement } from '../db/statement'
 import { Refusal } from '../http/envelope'
 import { LedgerKind, type LedgerStore, type Posting } from '../ledger/ledger'
-import type { RepeatGuard } from '../ledger/repeatGuard'
 import type { Clock } from '../time/clock'
 import { collectionMessages } from './collection'
 import type { SeaStore } from './seaStore'
@@ -20,7 +20,9 @@ export interface SeaCycle {
   readonly startedAt: number
   /** Whole seconds of it passed, at most its length. */
   readonly passedSeconds: number
-  /** Units the member's workers produced within it so far. */
+  /** Whether it has run its length, so that its bells may be collected. */
+  readonly ended: boolean
+  /** Units the member's workers produced since it began. */
   readonly accrued: number
 }
 
@@ -36,11 +38,12 @@ export function seaCycles(db: SqlDatabase, ledger: LedgerStore, sea: SeaStore, c
   async function cycleOf(memberId: number, now: number): Promise<SeaCycle | undefined> {
     const startedAt = (await startOf.get(memberId))?.started_at
     if (startedAt === undefined) return undefined
-    const passedMs = Math.min(Math.max(now - startedAt, 0), cycleMs)
+    const passedMs = Math.max(now - startedAt, 0)
     return {
       startedAt,
-      passedSeconds: Math.floor(passedMs / 1000),
-      accrued: await sea.producedBetween(memberId, startedAt, startedAt + passedMs),
+      passedSeconds: Math.floor(Math.min(passedMs, cycleMs) / 1000),
+      ended: passedMs >= cycleMs,
+      accrued: await sea.producedBetween(memberId, startedAt, Math.max(now, startedAt)),
     }
   }
 
@@ -55,16 +58,15 @@ export function seaCycles(db: SqlDatabase, ledger: LedgerStore, sea: SeaStore, c
     },
 
     /**
-     * Pays the accrued units, with `alongside` postings (a reward) in the same transaction, and starts
-     * the next cycle; gives the cycle paid. For a request without a key, a cycle younger than the
-     * repeat window, the one a double tap or a retry would meet, holds nothing to collect yet.
+     * Pays the accrued units of an ended cycle, with `alongside` postings (a reward) in the same
+     * transaction, and starts the next cycle; gives the cycle paid.
      */
-    collect(memberId: number, alongside: (cycle: SeaCycle) => readonly Posting[], repeats: RepeatGuard): Promise<SeaCycle> {
+    collect(memberId: number, alongside: (cycle: SeaCycle) => readonly Posting[]): Promise<SeaCycle> {
       return ledger.atomically(async () => {
         const now = clock.now()
         const cycle = await cycleOf(memberId, now)
         if (cycle === undefined) throw new Refusal(collectionMessages.nothing)
-        repeats.refuse(cycle.startedAt, now, collectionMessages.nothing)
+        if (!cycle.ended) throw new Refusal(collectionMessages.cycleRunning)
         if (cycle.accrued === 0) throw new Refusal(collectionMessages.nothing)
         const reference = `cycle:${cycle.startedAt}`
         await ledger.post([
@@ -77,3 +79,5 @@ export function seaCycles(db: SqlDatabase, ledger: LedgerStore, sea: SeaStore, c
     },
   }
 }
+
+export type SeaCycles = ReturnType<typeof seaCycles>

@@ -1,9 +1,11 @@
 /**
  * Demo data of the sea exploration, written once (also into databases of earlier versions): banners,
  * a notice and menu entries whose in-app links lead to the sea pages, sea areas, the workshop's card
- * types, a lottery with six prizes, a running production for the demo member (a cycle that began
- * hours ago, with bells to collect) and friends on three levels below them (forty on the first,
- * enough for several pages), each friend's opening starting their cycle.
+ * types, a lottery with six prizes, the demo member's production (areas and a card they bought, a
+ * first cycle that has run its length, with bells to collect) and friends on three levels below them
+ * (forty on the first, enough for several pages). Openings and collections go through the sea's own
+ * rules at the times they are dated, so every state is one a member could have reached: each opening
+ * paid for (its price seeded beside it), each reward a share of a friend's collection.
  */
 import { DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { memberStore } from '../db/members'
@@ -13,7 +15,14 @@ import type { SqlDatabase } from '../db/sqlDatabase'
 import { insertedId, statement } from '../db/statement'
 import { ledgerStore, LedgerKind } from '../ledger/ledger'
 import { coins, type Currency } from '../ledger/money'
+import type { Clock } from '../time/clock'
+import { buyCard } from './cardPurchase'
+import { inviterReward } from './inviteReward'
 import { DAY_MS } from './production'
+import { seaCycles } from './seaCycles'
+import { openSeaArea } from './seaOpening'
+import { seaStore, type SeaAreaRow } from './seaStore'
+import { workshopStore, type CardTypeRow } from './workshopStore'
 
 const SEA_SEED = 'sea'
 const HOUR_MS = 3_600_000
@@ -39,18 +48,19 @@ const NOTICE = {
   title: '海洋探索开放啦',
   details:
     '<p><strong>海洋探索全新开放！</strong></p>' +
-    `<p>进入 <a href="${SeaPage.home}">海洋首页</a>，开启海域，每个周期领取一次铃铛。</p>` +
+    `<p>进入 <a href="${SeaPage.home}">海洋首页</a>，开启海域，每个周期领取一次铃铛：倒计时结束即可领取，未领取的铃铛会一直为您保留。</p>` +
     `<p>玩法请看 <a href="${SeaPage.rules}">玩法规则</a>；转盘战绩见 <a href="${SeaPage.drawHistory}">抽奖记录</a>；` +
-    `好友收益见 <a href="${SeaPage.friends}">我的好友</a>。</p>`,
+    `<a href="${SeaPage.invitation}">邀请好友</a>一起探索，好友收益见 <a href="${SeaPage.friends}">我的好友</a>。</p>`,
 }
 
-/** Menu entries of in-app pages, after the games. */
+/**
+ * Menu entries of in-app pages, after the games. The workshop has the legacy bar's raised entry, and
+ * the rules and the invitation page links in the notice, so the menu stays short and the production
+ * panel near.
+ */
 const MENU: readonly { name: string; cover: string; page: string }[] = [
   { name: '寻找海域', cover: 'menu-areas.svg', page: SeaPage.areas },
-  { name: '时光哆啦工坊', cover: 'menu-workshop.svg', page: SeaPage.workshop },
   { name: '海底大转盘', cover: 'menu-wheel.svg', page: SeaPage.lottery },
-  { name: '邀请好友', cover: 'menu-friends.svg', page: SeaPage.invitation },
-  { name: '玩法规则', cover: 'menu-rules.svg', page: SeaPage.rules },
 ]
 const MENU_FIRST_POSITION = 100
 
@@ -88,15 +98,18 @@ const PRIZES: readonly [string, Currency, number, number][] = [
   ['谢谢参与', 'ice', 0, 30],
 ]
 
-/** The demo member's production: area positions opened, hours ago; card positions bought, hours ago. */
+/**
+ * The demo member's production, oldest first: area positions opened and card positions bought, hours
+ * ago. The first opening started their cycle, which has run its length uncollected.
+ */
 const DEMO_OPENINGS: readonly [number, number][] = [
   [0, 72],
-  [0, 30],
   [2, 50],
+  [0, 30],
 ]
 const DEMO_CARDS: readonly [number, number][] = [[0, 48]]
-/** The demo member's cycle began this many hours ago, as though they had collected then. */
-const DEMO_CYCLE_HOURS_AGO = 9
+/** The length of the cycle the seeded collections follow: the server's default. */
+const SEED_CYCLE_SECONDS = DAY_MS / 1000
 
 const FIRST_LEVEL_FRIENDS = 40
 /** Indices of first-level friends with friends of their own, and how many. */
@@ -106,18 +119,40 @@ const SECOND_LEVEL: readonly [number, number][] = [
   [5, 1],
 ]
 const THIRD_LEVEL_FRIENDS = 3
-/** Every third first-level friend has opened a sea area. */
+/** Every third first-level friend opened the first sea area an hour after joining. */
 const ACTIVE_EVERY = 3
-/** Rewards the first friends brought the demo member: bells and hours ago. */
-const FRIEND_REWARDS: readonly [number, number][] = [
-  [0.5, 2],
-  [1.2, 5],
-  [0.8, 30],
-  [2.5, 60],
+/**
+ * Active first-level friends who opened another area instead and collected it once, which paid the
+ * demo member their share: friend index, area position, hours of production collected (at least a
+ * cycle; chosen so that the amounts are whole hundredths of a bell).
+ */
+const FRIEND_COLLECTIONS: readonly [number, number, number][] = [
+  [6, 3, 30],
+  [9, 2, 36],
+  [12, 1, 36],
+  [15, 3, 60],
 ]
+/** First-level friends joined this many hours apart, the first an hour ago. */
+const JOIN_EVERY_HOURS = 6
+/** Hours between joining and the first opening. */
+const FIRST_OPENING_AFTER_HOURS = 1
 
 const FRIEND_NAMES = ['海星', '浪花', '贝壳', '珊瑚', '海鸥', '鲸鱼', '海豚', '水母', '海螺', '海葵']
 const AVATARS = ['demo/avatars/player-1.svg', 'demo/avatars/player-2.svg', 'demo/avatars/player-3.svg', 'demo/avatars/player-4.svg']
+
+/** The seed's clock, set to each step's time as the steps are written. */
+function datedClock(now: number): Clock & { at(hoursAgo: number): void } {
+  let time = now
+  return {
+    now: () => time,
+    at: (hoursAgo) => void (time = now - hoursAgo * HOUR_MS),
+  }
+}
+
+function seeded<Row>(row: Row | undefined, what: string): Row {
+  if (row === undefined) throw new Error(`the seeded ${what} cannot be read back`)
+  return row
+}
 
 export async function seedSea(db: SqlDatabase, now: number): Promise<void> {
   const members = memberStore(db)
@@ -125,6 +160,12 @@ export async function seedSea(db: SqlDatabase, now: number): Promise<void> {
   if (!demoMember) return
   const run = (text: string, ...values: (string | number | null)[]) => statement<(string | number | null)[]>(db, text).run(...values)
   const insert = (text: string, ...values: (string | number | null)[]) => insertedId(db, text, values)
+
+  const clock = datedClock(now)
+  const ledger = ledgerStore(db, clock)
+  const sea = seaStore(db)
+  const workshop = workshopStore(db)
+  const cycles = seaCycles(db, ledger, sea, clock, SEED_CYCLE_SECONDS)
 
   await seedOnce(db, SEA_SEED, now, async () => {
     for (const [index, { cover, link }] of BANNERS.entries()) {
@@ -141,7 +182,7 @@ export async function seedSea(db: SqlDatabase, now: number): Promise<void> {
       )
     }
 
-    const areas: { id: number; days: number; product: number }[] = []
+    const areas: SeaAreaRow[] = []
     for (const [index, [name, worker, days, product, price]] of AREAS.entries()) {
       const id = await insert(
         `INSERT INTO sea_areas (position, name, cover, worker_name, worker_cover, use_day, product, price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -154,9 +195,9 @@ export async function seedSea(db: SqlDatabase, now: number): Promise<void> {
         coins(product),
         coins(price),
       )
-      areas.push({ id, days, product: coins(product) })
+      areas.push(seeded(await sea.area(id), 'sea area'))
     }
-    const cards: { id: number; days: number; product: number }[] = []
+    const cards: CardTypeRow[] = []
     for (const [index, [name, days, product, price]] of CARDS.entries()) {
       const id = await insert(
         'INSERT INTO workshop_cards (position, name, cover, use_day, product, price) VALUES (?, ?, ?, ?, ?, ?)',
@@ -167,7 +208,7 @@ export async function seedSea(db: SqlDatabase, now: number): Promise<void> {
         coins(product),
         coins(price),
       )
-      cards.push({ id, days, product: coins(product) })
+      cards.push(seeded(await workshop.cardType(id), 'card type'))
     }
     const lotteryId = await insert(
       'INSERT INTO lotteries (is_open, cost, intro, rules) VALUES (1, ?, ?, ?)',
@@ -188,35 +229,26 @@ export async function seedSea(db: SqlDatabase, now: number): Promise<void> {
       )
     }
 
-    const openArea = async (memberId: number, position: number, hoursAgo: number) => {
-      const area = areas[position]
-      const startedAt = now - hoursAgo * HOUR_MS
-      await run(
-        'INSERT INTO sea_openings (member_id, area_id, product, started_at, ends_at) VALUES (?, ?, ?, ?, ?)',
-        memberId,
-        area.id,
-        area.product,
-        startedAt,
-        startedAt + area.days * DAY_MS,
-      )
-      return startedAt
+    /** The price of what the member buys, seeded beside it, then each step at the time it is dated. */
+    const fundAt = async (memberId: number, units: number, hoursAgo: number) => {
+      clock.at(hoursAgo)
+      await ledger.post([{ memberId, currency: 'ice', amount: units, kind: LedgerKind.seed, reference: SEA_SEED }])
     }
-    const startCycle = (memberId: number, startedAt: number) =>
-      run('INSERT INTO sea_cycles (member_id, started_at) VALUES (?, ?)', memberId, startedAt)
-    for (const [position, hoursAgo] of DEMO_OPENINGS) await openArea(demoMember.id, position, hoursAgo)
-    await startCycle(demoMember.id, now - DEMO_CYCLE_HOURS_AGO * HOUR_MS)
-    for (const [index, [position, hoursAgo]] of DEMO_CARDS.entries()) {
-      const card = cards[position]
-      const startedAt = now - hoursAgo * HOUR_MS
-      await run(
-        'INSERT INTO card_runs (member_id, card_id, number, product, started_at, ends_at) VALUES (?, ?, ?, ?, ?, ?)',
-        demoMember.id,
-        card.id,
-        index + 1,
-        card.product,
-        startedAt,
-        startedAt + card.days * DAY_MS,
-      )
+    const openAt = async (memberId: number, position: number, hoursAgo: number) => {
+      clock.at(hoursAgo)
+      await openSeaArea({ ledger, sea, cycles }, memberId, areas[position], clock.now())
+    }
+
+    const demoSpend = [...DEMO_OPENINGS.map(([position]) => areas[position]), ...DEMO_CARDS.map(([position]) => cards[position])]
+    await fundAt(
+      demoMember.id,
+      demoSpend.reduce((sum, { price }) => sum + price, 0),
+      Math.max(...[...DEMO_OPENINGS, ...DEMO_CARDS].map(([, hoursAgo]) => hoursAgo)),
+    )
+    for (const [position, hoursAgo] of DEMO_OPENINGS) await openAt(demoMember.id, position, hoursAgo)
+    for (const [position, hoursAgo] of DEMO_CARDS) {
+      clock.at(hoursAgo)
+      await buyCard({ ledger, workshop }, demoMember.id, cards[position], clock.now())
     }
 
     const phones = freePhones(members, 3)
@@ -232,10 +264,19 @@ export async function seedSea(db: SqlDatabase, now: number): Promise<void> {
         },
         now - joinedHoursAgo * HOUR_MS,
       )
+    const joinedHoursAgo = (index: number) => index * JOIN_EVERY_HOURS + 1
     const firstLevel: number[] = []
-    for (let index = 0; index < FIRST_LEVEL_FRIENDS; index += 1) firstLevel.push(await friend(demoMember.id, index, index * 6 + 1))
+    for (let index = 0; index < FIRST_LEVEL_FRIENDS; index += 1) firstLevel.push(await friend(demoMember.id, index, joinedHoursAgo(index)))
     for (const [index, id] of firstLevel.entries()) {
-      if (index % ACTIVE_EVERY === 0) await startCycle(id, await openArea(id, 0, index + 1))
+      if (index % ACTIVE_EVERY !== 0) continue
+      const collection = FRIEND_COLLECTIONS.find(([friendIndex]) => friendIndex === index)
+      const position = collection?.[1] ?? 0
+      const openedHoursAgo = joinedHoursAgo(index) - FIRST_OPENING_AFTER_HOURS
+      await fundAt(id, areas[position].price, openedHoursAgo)
+      await openAt(id, position, openedHoursAgo)
+      if (!collection) continue
+      clock.at(openedHoursAgo - collection[2])
+      await cycles.collect(id, (cycle) => inviterReward({ id, inviter_id: demoMember.id }, cycle))
     }
     const secondLevel: number[] = []
     for (const [inviterIndex, count] of SECOND_LEVEL) {
@@ -244,19 +285,5 @@ export async function seedSea(db: SqlDatabase, now: number): Promise<void> {
       }
     }
     for (let index = 0; index < THIRD_LEVEL_FRIENDS; index += 1) await friend(secondLevel[index], 100 + index, index + 1)
-
-    for (const [index, [bells, hoursAgo]] of FRIEND_REWARDS.entries()) {
-      const rewards = ledgerStore(db, { now: () => now - hoursAgo * HOUR_MS })
-      await rewards.post([
-        {
-          memberId: demoMember.id,
-          currency: 'ice',
-          amount: coins(bells),
-          kind: LedgerKind.inviteReward,
-          reference: `seed:${index}`,
-          counterpartyId: firstLevel[index],
-        },
-      ])
-    }
   })
 }

@@ -56,3 +56,5 @@ export function workshopStore(db: SqlDatabase) {
     },
   }
 }
+
+export type WorkshopStore = ReturnType<typeof workshopStore>

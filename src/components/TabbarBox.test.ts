@@ -1,13 +1,15 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, redirectTo } from '@/platform/navigation'
+import { openLegacyBarPage } from '@/common/earlierProductPages'
+import { getCurrentPages } from '@/platform/navigation'
 import TabbarBox from './TabbarBox.vue'
 import homeIcon from '@/static/legacybar/home.svg'
 import mineActiveIcon from '@/static/legacybar/mine-active.svg'
 
-vi.mock('@/platform/navigation', () => ({
-  getCurrentPages: vi.fn(),
-  redirectTo: vi.fn(() => Promise.resolve(true)),
+vi.mock('@/platform/navigation', () => ({ getCurrentPages: vi.fn() }))
+vi.mock('@/common/earlierProductPages', () => ({
+  SEA_HOME_PAGE: '/pages/kestrelBay/index/index',
+  openLegacyBarPage: vi.fn(() => Promise.resolve(true)),
 }))
 
 function onPage(route: string | null): void {
@@ -45,13 +47,13 @@ describe('legacy bottom bar', () => {
     expect([pictures[0], pictures[2]]).toEqual([homeIcon, mineActiveIcon])
   })
 
-  it('replaces the current page with the chosen entry, since none of them is a tab', async () => {
+  it('opens the chosen entry, and nothing for the entry of the page shown', async () => {
     onPage('pages/kestrelBay/index/index')
     const bar = mount(TabbarBox)
     const [home, middle, mine] = bar.findAll('button')
     await mine.trigger('click')
     await middle.trigger('click')
     await home.trigger('click')
-    expect(vi.mocked(redirectTo).mock.calls).toEqual([['/pages/my/my'], ['/pages/daoguan/daoguan']])
+    expect(vi.mocked(openLegacyBarPage).mock.calls).toEqual([['/pages/my/my'], ['/pages/daoguan/daoguan']])
   })
 })

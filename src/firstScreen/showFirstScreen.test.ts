@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { fetchMemberRecord } from '@/common/fetchMemberRecord'
+import { installSessionOps } from '@/framework/pro'
 import { StorageKey } from '@/framework/storageKeys'
 import { FIRST_SCREEN_ELEMENT, FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from '@/platform/firstScreenHost'
 import { setStorageSync } from '@/platform/storage'
+import { clearLoginInfo } from '@/store/session'
+import { json, scriptServer } from '@/testing/scriptedServer'
 import { markedRecord } from './firstScreenRecord'
 import { showFirstScreen } from './showFirstScreen'
 
@@ -29,10 +34,21 @@ function start(): void {
   document.getElementById('app')?.before(element)
 }
 
-function signIn(): void {
+const MEMBER_ID = 7
+
+function signIn(record: unknown = { id: MEMBER_ID, name: '小明', invite_code: 'AB12CD' }): void {
   setStorageSync(StorageKey.token, 'token-1')
-  setStorageSync(StorageKey.memberId, 7)
-  setStorageSync(StorageKey.myUserinfo, { name: '小明', invite_code: 'AB12CD' })
+  setStorageSync(StorageKey.memberId, MEMBER_ID)
+  setStorageSync(StorageKey.myUserinfo, record)
+}
+
+/** What the kept Mine tab shows of a member, with the route of the frame. */
+function shownMember() {
+  return {
+    route: host().querySelector('[data-route]')?.getAttribute('data-route'),
+    name: host().querySelector('.member-name')?.textContent,
+    code: host().querySelector('.member-code')?.textContent,
+  }
 }
 
 beforeEach(() => {
@@ -60,6 +76,26 @@ describe('showFirstScreen', () => {
     expect(host().querySelector('.member-name')?.textContent).toBe('小明')
     expect(host().querySelector('.member-code')?.textContent).toBe('AB12CD')
     expect(host().querySelector('.guest-form')).toBeNull()
+  })
+
+  it.each<[string, unknown]>([
+    ['the record of another member', { id: 8, name: '别人', invite_code: 'OTHER8' }],
+    ['a record without an id', { name: '别人', invite_code: 'OTHER8' }],
+    ['no record', ''],
+  ])("shows the member's frame with empty fields when %s is stored", (_name, record) => {
+    signIn(record)
+    start()
+    expect(shownMember()).toEqual({ route: 'pages/public/userInfo/userInfo', name: '', code: '' })
+  })
+
+  it("shows the guest's frame, not the member's, once the server has answered that the session ended", async () => {
+    setActivePinia(createPinia())
+    installSessionOps({ clearLoginInfo })
+    signIn()
+    scriptServer({ [`GET api/user/${MEMBER_ID}`]: json({ code: 401, message: '登录已失效，请重新登录' }) })
+    await expect(fetchMemberRecord()).resolves.toBeUndefined()
+    start()
+    expect(shownMember()).toEqual({ route: 'pages/login/index', name: undefined, code: undefined })
   })
 
   it('asks the browser to report when the kept pictures are painted', () => {

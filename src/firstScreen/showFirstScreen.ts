@@ -4,9 +4,9 @@
  * reaches that element, and the first paint already holds it (a script in the body would let the
  * browser paint an empty frame before it runs).
  */
-import { StorageKey } from '@/framework/storageKeys'
 import { FIRST_SCREEN_ELEMENT, firstScreenTemplateId, timeFirstScreenPictures } from '@/platform/firstScreenHost'
 import { getStorageSync } from '@/platform/storage'
+import { storedMemberRecord } from '@/store/storedMemberRecord'
 import { firstScreenFor } from './firstScreenChoice'
 import { fillMemberScreen } from './fillMemberScreen'
 
@@ -30,7 +30,8 @@ export function showFirstScreen(doc: Document): void {
   if (!screen || !markup) return
   const template = doc.createElement('template')
   template.innerHTML = markup
-  if (screen === 'member') fillMemberScreen(template.content, getStorageSync(StorageKey.myUserinfo))
+  // Only the stored member's own record fills the frame; another's, or none, leaves the fields empty.
+  if (screen === 'member') fillMemberScreen(template.content, storedMemberRecord())
   timeFirstScreenPictures(template.content)
   prepared = template.content
   if (!customElements.get(FIRST_SCREEN_ELEMENT)) customElements.define(FIRST_SCREEN_ELEMENT, FirstScreenHost)

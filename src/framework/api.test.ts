@@ -5,8 +5,10 @@ import { HttpError } from '@/platform/http'
 import { reLaunch } from '@/platform/navigation'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
+import { held, scriptServer } from '@/testing/scriptedServer'
 import { toastsShown, toastTitles } from '@/testing/toasts'
 import { api, installRequestHook, isEnvelope, NETWORK_FAILURE_MESSAGE } from './api'
+import { installSessionOps } from './pro'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
@@ -41,8 +43,11 @@ function answer(status: number, body: unknown, contentType = 'application/json')
   )
 }
 
+const clearLoginInfo = vi.fn()
+
 beforeAll(() => {
   installRequestHook()
+  installSessionOps({ clearLoginInfo })
 })
 
 beforeEach(() => {
@@ -108,16 +113,28 @@ describe('request results', () => {
     ['code "401" as text', { code: '401', message: '请登录' }],
     ['code 10401', { code: 10401 }],
     ['code 1 with the missing-token info', { code: 1, info: '登录认证TOKEN不能为空！', data: {} }],
-  ])('%s: clears kefu_data, relaunches at the login page and gives false', async (_case, body) => {
+  ])('%s: signs out locally, clears kefu_data, relaunches at the login page and gives false', async (_case, body) => {
     setStorageSync('kefu_data', { url: 'https://kefu.example.com' })
-    setStorageSync('pelmarjwt', 'Bearer kept')
+    setStorageSync('pelmarjwt', 'Bearer ended')
     answer(200, body)
     await expect(api.get('api/user_info', {}, true)).resolves.toBe(false)
+    expect(clearLoginInfo).toHaveBeenCalledTimes(1)
     expect(getStorageSync('kefu_data')).toBeNull()
-    expect(getStorageSync('pelmarjwt')).toBe('Bearer kept')
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/index')
     expect(showToast).not.toHaveBeenCalled()
     expect(pageSwitch).toEqual([true, false])
+  })
+
+  it('keeps a session stored while a request of the one before was on its way, when that request is answered as ended', async () => {
+    setStorageSync('pelmarjwt', 'Bearer ended')
+    const late = held()
+    const server = scriptServer({ 'GET api/user/7': late.answer })
+    const asked = api.get('api/user/7', {}, false)
+    await vi.waitFor(() => expect(server.sent.map((request) => request.headers.token)).toEqual(['Bearer ended']))
+    setStorageSync('pelmarjwt', 'Bearer signed-in-since')
+    late.settle(() => Response.json({ code: 401, message: '请登录' }))
+    await expect(asked).resolves.toBe(false)
+    expect(clearLoginInfo).not.toHaveBeenCalled()
   })
 
   it('lowers the loading image only after the toast of the answer', async () => {

@@ -3,7 +3,8 @@
  * address "#/pages/...?query" of the page on top. Each entry remembers its depth in the stack, so a
  * traversal tells how many pages the browser moved; traversals this module starts itself are not
  * reported as the member's. History calls run one after another, each after the traversal before it
- * has arrived (a push during a pending traversal would otherwise land on the wrong entry).
+ * has arrived (a push during a pending traversal would otherwise land on the wrong entry). A start
+ * that reopens the pages of an earlier run in this tab (a reload) carries on with that run's entries.
  */
 
 interface StackEntryState {
@@ -11,18 +12,32 @@ interface StackEntryState {
   depth: number
 }
 
-/** Marks the entries of this run of the app; entries of an earlier run are left alone. */
-const session = Math.random().toString(36).slice(2)
+/** Marks the entries of this run of the app; entries of an earlier run are left alone unless it resumes them. */
+let session = Math.random().toString(36).slice(2)
 
 let depth = 0
 let pendingCalls: Promise<void> = Promise.resolve()
 let awaitedTraversal: { depth: number; arrived: () => void } | null = null
 let reportBack: (steps: number) => void = () => {}
 
-function ownState(value: unknown): StackEntryState | null {
+/** The state of an entry that some run of the app made. */
+function appState(value: unknown): StackEntryState | null {
   if (typeof value !== 'object' || value === null) return null
   const { stackSession, depth: entryDepth } = value as Partial<StackEntryState>
-  return stackSession === session && typeof entryDepth === 'number' ? { stackSession, depth: entryDepth } : null
+  return typeof stackSession === 'string' && Number.isInteger(entryDepth) && Number(entryDepth) >= 0
+    ? { stackSession, depth: Number(entryDepth) }
+    : null
+}
+
+function ownState(value: unknown): StackEntryState | null {
+  const state = appState(value)
+  return state?.stackSession === session ? state : null
+}
+
+/** The state of the entry shown now when an earlier run of the app in this tab made it, as a reload finds it. */
+function earlierRunState(): StackEntryState | null {
+  const state = appState(window.history.state)
+  return state && state.stackSession !== session ? state : null
 }
 
 function entryState(entryDepth: number): StackEntryState {
@@ -86,18 +101,41 @@ export function startAddress(): string {
   return hash.startsWith('#/') ? hash.slice(1) : ''
 }
 
+/** The depth in its run's stack of the entry shown now, when an earlier run of the app in this tab made it; else null. */
+export function earlierRunDepth(): number | null {
+  return earlierRunState()?.depth ?? null
+}
+
+function reportBackTraversals(onBack: (steps: number) => void): void {
+  reportBack = onBack
+  window.removeEventListener('popstate', onPopState)
+  window.addEventListener('popstate', onPopState)
+}
+
 /**
  * Makes the current entry the first page's and reports each back traversal of the member with the
  * number of pages it went back (the browser has already moved when it is reported).
  */
 export function beginHistory(address: string, onBack: (steps: number) => void): void {
-  reportBack = onBack
-  window.removeEventListener('popstate', onPopState)
-  window.addEventListener('popstate', onPopState)
+  reportBackTraversals(onBack)
   enqueue(() => {
     depth = 0
     window.history.replaceState(entryState(0), '', `#${address}`)
   })
+}
+
+/**
+ * Carries on with the entries of the earlier run that made the entry shown now: the pages reopened
+ * under it own the entries under it, and traversals are reported as `beginHistory` reports them.
+ * False, with nothing changed, when no earlier run made the entry.
+ */
+export function resumeHistory(onBack: (steps: number) => void): boolean {
+  const earlier = earlierRunState()
+  if (!earlier) return false
+  reportBackTraversals(onBack)
+  session = earlier.stackSession
+  depth = earlier.depth
+  return true
 }
 
 export function pushAddress(address: string): void {

@@ -11,6 +11,7 @@ import {
   getCurrentPages,
   hideForBackground,
   navigateBack,
+  navigateBackTo,
   navigateTo,
   reLaunch,
   redirectTo,
@@ -370,6 +371,31 @@ describe('navigateBack', () => {
     window.history.back()
     await vi.waitFor(() => expect(routes()).toEqual([mine]))
     expect(window.location.hash).toBe(`#/${mine}`)
+  })
+})
+
+describe('navigateBackTo', () => {
+  const pushed = [mine, agent, record, agent, register]
+
+  it.each([
+    [
+      'the open page of the route nearest the top, whatever the query asked',
+      `/${agent}?id=9`,
+      true,
+      [mine, agent, record, agent],
+      `/${agent}?id=2`,
+    ],
+    ['the bottom tab page', `/${mine}`, true, [mine], `/${mine}`],
+    ['the top page, changing nothing', register, true, pushed, `/${register}`],
+    ['a route that is not open, changing nothing', `/${login}`, false, pushed, `/${register}`],
+    ['a route the table does not hold, changing nothing', '/pages/nowhere/page', false, pushed, `/${register}`],
+  ])('goes back to %s', async (_case, url, found, expected, address) => {
+    await start()
+    for (const page of [`/${agent}?id=1`, `/${record}`, `/${agent}?id=2`, `/${register}`]) await navigateTo(page)
+    await expect(navigateBackTo(url)).resolves.toBe(found)
+    expect(routes()).toEqual(expected)
+    await historySettled()
+    expect(window.location.hash).toBe(`#${address}`)
   })
 })
 

@@ -1,10 +1,20 @@
 import { computed, nextTick, readonly, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
 import { entryRoute, findRoute, type RouteEntry } from '@/routes'
-import { beginHistory, pushAddress, replaceAddress, resetHistory, rewindHistory, startAddress } from './browserHistory'
+import {
+  beginHistory,
+  earlierRunDepth,
+  pushAddress,
+  replaceAddress,
+  resetHistory,
+  resumeHistory,
+  rewindHistory,
+  startAddress,
+} from './browserHistory'
+import { keepStack, keptStack, keptStackVerdict } from './keptStack'
 import { createPageContext, runBackPressHook, runLoadHook, runPageHook, type PageContext } from './pageContext'
 import { createPageHost } from './pageHost'
 import type { PageLoader, PageLoaders } from './pageLoaders'
-import { formatPageUrl, parsePageUrl, type PageQuery } from './pageUrl'
+import { parsePageUrl, shownPageUrl, type PageLocation, type PageQuery } from './pageUrl'
 import { watchReachBottom } from './reachBottom'
 import { nextTask } from './nextTask'
 
@@ -37,6 +47,12 @@ interface PageTarget {
   query: PageQuery
 }
 
+/** A page of the stack by its id and target; one of a reopened stack is created when the pages above it close. */
+interface ReopenedPage {
+  readonly id: number
+  readonly target: PageTarget
+}
+
 /** The start pages until every built page's loader has arrived. */
 let pageLoaders: PageLoaders = {}
 /** Gives every built page's loader; the start says where they come from. */
@@ -50,6 +66,13 @@ let nextPageId = 1
 const tabPages = shallowReactive<OpenPage[]>([])
 /** The visible stack, bottom to top; only its bottom page can be a tab page. */
 const stack = shallowReactive<OpenPage[]>([])
+/**
+ * After a start that reopened a kept stack, its pages under `stack`, bottom to top, not created
+ * yet; the bottom one of them may be a tab page. The member's stack is these, then `stack`.
+ */
+const reopenedBelow = shallowReactive<ReopenedPage[]>([])
+/** Whose the open pages are, kept with them for a reload; the start says how it is told. */
+let stackOwner: () => string = () => ''
 
 let lastOperation: Promise<unknown> = Promise.resolve()
 
@@ -61,17 +84,25 @@ const startSettled = ref(false)
  */
 export const firstPagesSettled: Readonly<Ref<boolean>> = readonly(startSettled)
 
-/** Navigation operations run one at a time, in the order they were asked for. */
-function serially<Result>(operation: () => Promise<Result>): Promise<Result> {
-  const result = lastOperation.then(operation)
-  lastOperation = result.catch(() => undefined)
-  return result
+/** Every page of the member's stack, bottom to top, created or not. */
+function stackEntries(): ReopenedPage[] {
+  return [...reopenedBelow, ...stack.map((page) => ({ id: page.id, target: { route: page.routeEntry, query: page.query } }))]
 }
 
-function resolveUrl(url: string): PageTarget | null {
-  const { route: path, query } = parsePageUrl(url)
-  const route = findRoute(path)
-  return route && pageLoaders[route.path] ? { route, query } : null
+/** Every page of the member's stack as route and query, bottom to top. */
+function stackLocations(): PageLocation[] {
+  return stackEntries().map(({ target }) => ({ route: target.route.path, query: target.query }))
+}
+
+function keepOpenPages(): void {
+  keepStack({ owner: stackOwner(), pages: stackLocations() })
+}
+
+/** Navigation operations run one at a time, in the order they were asked for; each leaves the stack kept for a reload. */
+function serially<Result>(operation: () => Promise<Result>): Promise<Result> {
+  const result = lastOperation.then(operation).finally(keepOpenPages)
+  lastOperation = result.catch(() => undefined)
+  return result
 }
 
 function loadEveryLoader(): Promise<void> {
@@ -88,29 +119,31 @@ function loadEveryLoader(): Promise<void> {
   return everyLoader
 }
 
+/** The target once it is known whether its page is built; null when it is not. */
+async function whenBuilt(target: PageTarget): Promise<PageTarget | null> {
+  if (!pageLoaders[target.route.path]) await loadEveryLoader()
+  return pageLoaders[target.route.path] ? target : null
+}
+
+/** The target of a route and query; null when the route is not in the table. */
+function targetOf({ route: path, query }: PageLocation): PageTarget | null {
+  const route = findRoute(path)
+  return route ? { route, query } : null
+}
+
 /** The page at `url` once it is known whether its page is built; null when it is not or the route is unknown. */
 async function resolveTarget(url: string): Promise<PageTarget | null> {
-  const target = resolveUrl(url)
-  if (target || !findRoute(parsePageUrl(url).route)) return target
-  await loadEveryLoader()
-  return resolveUrl(url)
+  const target = targetOf(parsePageUrl(url))
+  return target ? whenBuilt(target) : null
 }
 
 function topPage(): OpenPage | undefined {
   return stack[stack.length - 1]
 }
 
-/**
- * Query values that hand the member's session on (the game launcher's token): the page receives
- * them, but the address bar and the browser's history, which links and shared screens copy, never
- * show them.
- */
-const SESSION_QUERY_NAMES: ReadonlySet<string> = new Set(['token'])
-
-/** The address the browser shows for an open page: its route and query, session values left out. */
+/** The address the browser shows for an open page. */
 function addressOf(page: OpenPage): string {
-  const shown = Object.entries(page.query).filter(([name]) => !SESSION_QUERY_NAMES.has(name))
-  return formatPageUrl({ route: page.routeEntry.path, query: Object.fromEntries(shown) })
+  return shownPageUrl({ route: page.routeEntry.path, query: page.query })
 }
 
 /**
@@ -130,7 +163,7 @@ function loadPage(loader: PageLoader): ReturnType<PageLoader> {
 }
 
 /** Loads the page's component first, so the page enters the stack ready to mount. */
-async function createPage({ route, query }: PageTarget): Promise<OpenPage | null> {
+async function createPage({ route, query }: PageTarget, id = nextPageId++): Promise<OpenPage | null> {
   let component: Component
   try {
     component = (await loadPage(pageLoaders[route.path])).default
@@ -140,7 +173,7 @@ async function createPage({ route, query }: PageTarget): Promise<OpenPage | null
   }
   const context = createPageContext()
   return shallowReactive({
-    id: nextPageId++,
+    id,
     routeEntry: route,
     query,
     host: createPageHost(component, context),
@@ -200,20 +233,62 @@ function closePagesAbove(keep: number): void {
 function closeEveryPage(): void {
   const hiddenTabs = tabPages.filter((tab) => !stack.includes(tab))
   closePagesAbove(0)
+  reopenedBelow.splice(0)
   hiddenTabs.forEach(closePage)
   tabPages.splice(0, tabPages.length)
 }
 
-/** Closes `count` pages from the top and shows the page revealed. */
-async function closeAndReveal(count: number): Promise<void> {
-  closePagesAbove(stack.length - count)
+/** The reopened page, created now that the pages above it close; null when it cannot be. */
+async function createReopened({ id, target }: ReopenedPage): Promise<OpenPage | null> {
+  const built = await whenBuilt(target)
+  return built ? createPage(built, id) : null
+}
+
+function stackDepth(): number {
+  return reopenedBelow.length + stack.length
+}
+
+/** Position in the member's stack of the open page of `url`'s route nearest the top (its query aside); -1 when none is open. */
+function openPageAt(url: string): number {
+  const route = findRoute(parsePageUrl(url).route)
+  return route
+    ? stackLocations()
+        .map((page) => page.route)
+        .lastIndexOf(route.path)
+    : -1
+}
+
+/** Closes every page above position `at` of the member's stack, top first; pages not created yet are dropped. */
+function closeAbove(at: number): void {
+  closePagesAbove(Math.max(at + 1 - reopenedBelow.length, 0))
+  reopenedBelow.splice(at + 1)
+}
+
+/**
+ * Closes `count` pages from the top and shows the page revealed, moving the browser's history
+ * back with them unless it has moved already. A revealed page of a reopened stack is created
+ * first; when that fails nothing changes and the result is false.
+ */
+async function closeAndReveal(count: number, historyMoved: boolean): Promise<boolean> {
+  const at = stackDepth() - 1 - count
+  const reopened = reopenedBelow[at]
+  const created = reopened ? await createReopened(reopened) : undefined
+  if (created === null) return false
+  if (!historyMoved) rewindHistory(count)
+  closeAbove(at)
+  if (created) {
+    reopenedBelow.splice(at)
+    if (created.routeEntry.isTabBar) tabPages.push(created)
+    stack.push(created)
+  }
   const revealed = topPage()
-  if (revealed) await showPage(revealed, false)
+  if (revealed) await showPage(revealed, created !== undefined)
+  return true
 }
 
 function pagesToClose(delta: number): number {
   const wanted = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
-  return Math.min(wanted, stack.length - 1)
+  return Math.min(wanted, stackDepth() - 1)
 }
 
 /**
@@ -276,6 +351,7 @@ export function switchTab(url: string): Promise<boolean> {
     if (stack.length === 1 && stack[0] === tab) return true
     if (!existing) tabPages.push(tab)
     closePagesAbove(stack[0]?.routeEntry.isTabBar ? 1 : 0)
+    reopenedBelow.splice(0)
     const left = stack[0]
     if (left && left !== tab) hidePage(left)
     stack.splice(0, stack.length, tab)
@@ -312,9 +388,39 @@ export function reLaunch(url: string): Promise<boolean> {
 export function navigateBack(delta = 1): Promise<void> {
   return serially(async () => {
     const count = pagesToClose(delta)
-    if (count === 0) return
-    rewindHistory(count)
-    await closeAndReveal(count)
+    if (count > 0) await closeAndReveal(count, false)
+  })
+}
+
+/**
+ * Goes back to the page of `url`'s route nearest the top (its query aside): true when one is open,
+ * the top page included; false, with nothing changed, when none is.
+ */
+export function navigateBackTo(url: string): Promise<boolean> {
+  return serially(async () => {
+    const at = openPageAt(url)
+    if (at < 0) return false
+    const count = stackDepth() - 1 - at
+    return count === 0 || closeAndReveal(count, false)
+  })
+}
+
+/**
+ * Closes the pages above the open page of `below`'s route nearest the top and pushes the page of
+ * `url` over it, without showing the pages between. False, with nothing changed, when no page of
+ * that route is open or the page of `url` is refused.
+ */
+export function navigateToAbove(below: string, url: string): Promise<boolean> {
+  return serially(async () => {
+    const at = openPageAt(below)
+    const page = at < 0 ? null : await createPushablePage(url)
+    if (!page) return false
+    rewindHistory(stackDepth() - 1 - at)
+    closeAbove(at)
+    const current = topPage()
+    if (current) hidePage(current)
+    await enterOnTop(page, pushAddress)
+    return true
   })
 }
 
@@ -323,8 +429,7 @@ export function systemBack(): Promise<void> {
   return serially(async () => {
     const page = topPage()
     if (!page || pagesToClose(1) === 0 || runBackPressHook(page.context)) return
-    rewindHistory(1)
-    await closeAndReveal(1)
+    await closeAndReveal(1, false)
   })
 }
 
@@ -332,26 +437,67 @@ export function systemBack(): Promise<void> {
 function onBrowserBack(steps: number): void {
   void serially(async () => {
     const page = topPage()
-    const count = Math.min(steps, stack.length - 1)
+    const count = pagesToClose(steps)
     if (!page || count <= 0) return
-    if (runBackPressHook(page.context)) {
-      stack.slice(stack.length - count).forEach((kept) => pushAddress(addressOf(kept)))
-      return
+    // A consumed back, or a revealed page that cannot be created, keeps the pages: their entries come back.
+    if (runBackPressHook(page.context) || !(await closeAndReveal(count, true))) {
+      stackLocations()
+        .slice(-count)
+        .forEach((kept) => pushAddress(shownPageUrl(kept)))
     }
-    await closeAndReveal(count)
   })
 }
 
 /**
- * Opens the first page, closing any page still open: the page of the start address
- * ("#/pages/...?query") when that route may be opened, else the entry page; from then on the
- * browser's history follows the stack. Resolves once the pages the first page opened on load are
- * in place too. `pages` are the start pages, and `everyPage` gives every built page's loader once
- * the first frame has what it needs; without `everyPage`, `pages` are all the pages there are
- * (tests pass fixture pages). False when no page could be opened.
+ * Reopens a kept stack, bottom to top, over the history entries of the run that kept it: the top
+ * page is created and shown, the pages under it are created when they are revealed. False, with
+ * nothing changed, when the top page cannot be created.
  */
-export async function startNavigation(pages: PageLoaders, everyPage?: () => Promise<PageLoaders>): Promise<boolean> {
+async function reopenStack(locations: readonly PageLocation[]): Promise<boolean> {
+  const targets = locations.flatMap((location) => targetOf(location) ?? [])
+  const top = targets.pop()
+  const below = targets.map((target) => ({ id: nextPageId++, target }))
+  const built = top && below.length + 1 === locations.length ? await whenBuilt(top) : null
+  const page = built && (await createPage(built))
+  if (!page || !resumeHistory(onBrowserBack)) return false
+  closeEveryPage()
+  reopenedBelow.push(...below)
+  if (page.routeEntry.isTabBar) tabPages.push(page)
+  stack.push(page)
+  await showPage(page, true)
+  return true
+}
+
+/**
+ * The first pages: at an entry that an earlier run in this tab made (a reload), the stack it kept
+ * when it may be reopened; else the page of the start address, or the entry page when that cannot
+ * be opened or the address shows pages of someone other than the one signed in now.
+ */
+async function openFirstPages(): Promise<boolean> {
+  const depth = earlierRunDepth()
+  const address = startAddress()
+  const verdict = depth === null ? 'address' : keptStackVerdict(keptStack(), { address, depth, owner: stackOwner() })
+  if (typeof verdict === 'object' && (await reopenStack(verdict.reopen))) return true
+  const atAddress = verdict === 'entry page' ? null : await resolveTarget(address)
+  const target = atAddress ?? (await resolveTarget(`/${entryRoute}`))
+  return target ? openAsOnlyPage(target, (shown) => beginHistory(shown, onBrowserBack)) : false
+}
+
+/**
+ * Opens the first pages, closing any page still open (see `openFirstPages`); from then on the
+ * browser's history follows the stack, and the stack is kept in the tab for a reload, with `owner`
+ * (whose pages they are: '' for a guest) told at each change. Resolves once the pages the first
+ * page opened on load are in place too. `pages` are the start pages, and `everyPage` gives every
+ * built page's loader once the first frame has what it needs; without `everyPage`, `pages` are all
+ * the pages there are (tests pass fixture pages). False when no page could be opened.
+ */
+export async function startNavigation(
+  pages: PageLoaders,
+  everyPage?: () => Promise<PageLoaders>,
+  owner: () => string = () => '',
+): Promise<boolean> {
   startSettled.value = false
+  stackOwner = owner
   pageLoaders = pages
   const complete = everyPage === undefined
   // The start pages load side by side, and the first page opens once all are there: the page it
@@ -363,8 +509,7 @@ export async function startNavigation(pages: PageLoaders, everyPage?: () => Prom
   try {
     const opened = await serially(async () => {
       await startPagesLoaded
-      const target = (await resolveTarget(startAddress())) ?? (await resolveTarget(`/${entryRoute}`))
-      return target ? openAsOnlyPage(target, (address) => beginHistory(address, onBrowserBack)) : false
+      return openFirstPages()
     })
     await operationsSettled()
     return opened
@@ -391,9 +536,12 @@ export function showFromBackground(): Promise<void> {
   })
 }
 
-/** The visible stack, bottom to top (a tab page under pushed pages counts as the bottom page). */
+/**
+ * The member's stack, bottom to top (a tab page under pushed pages counts as the bottom page),
+ * the pages of a reopened stack that are not created yet included.
+ */
 export function getCurrentPages(): PageInfo[] {
-  return stack.map((page) => ({ id: page.id, route: page.routeEntry.path, options: { ...page.query } }))
+  return stackEntries().map(({ id, target }) => ({ id, route: target.route.path, options: { ...target.query } }))
 }
 
 export function setNavigationBarTitle(title: string): void {
@@ -411,5 +559,6 @@ export const currentPage: ComputedRef<OpenPage | undefined> = computed(() => top
 
 /** True when the page has a page under it to go back to. */
 export function canGoBack(page: OpenPage): boolean {
-  return stack.indexOf(page) > 0
+  const at = stack.indexOf(page)
+  return at > 0 || (at === 0 && reopenedBelow.length > 0)
 }

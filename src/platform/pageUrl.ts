@@ -35,3 +35,20 @@ export function formatPageUrl({ route, query }: PageLocation): string {
   const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
   return pairs.length ? `/${route}?${pairs.join('&')}` : `/${route}`
 }
+
+/**
+ * Query values that hand the member's session on (the game launcher's token): the page receives
+ * them, but the address bar and the browser's history, which links and shared screens copy, never
+ * show them, and the stack kept for a reload never stores them.
+ */
+const SESSION_QUERY_NAMES: ReadonlySet<string> = new Set(['token'])
+
+/** The query without its session values: what may be shown or kept beyond the page itself. */
+export function shownQuery(query: PageQuery): PageQuery {
+  return Object.fromEntries(Object.entries(query).filter(([name]) => !SESSION_QUERY_NAMES.has(name)))
+}
+
+/** The address the browser shows for a page: its route and query, session values left out. */
+export function shownPageUrl({ route, query }: PageLocation): string {
+  return formatPageUrl({ route, query: shownQuery(query) })
+}

@@ -73,13 +73,17 @@ describe('clearLoginInfo', () => {
     useUserStore().set_login(true)
   }
 
-  it('without an open socket removes the three session keys and sets login false', () => {
+  it('without an open socket forgets the session and the member, in storage and in the store', () => {
     storeSession()
+    useUserStore().set_user_info({ ...member })
     clearLoginInfo()
-    expect(getStorageSync(StorageKey.token)).toBe('')
-    expect(getStorageSync(StorageKey.memberId)).toBe('')
-    expect(getStorageSync(StorageKey.userInfo)).toBe('')
-    expect(getStorageSync(StorageKey.myUserinfo)).toEqual(member)
+    expect([StorageKey.token, StorageKey.memberId, StorageKey.userInfo, StorageKey.myUserinfo].map(getStorageSync)).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ])
+    expect(useUserStore().user_info).toEqual({ is_cert: 1 })
     expect(useUserStore().login).toBe(false)
     expect(useSocketStore().isOpenReconnect).toBe(false)
   })

@@ -8,6 +8,12 @@ import { storedToken } from '@/framework/storedToken'
 import { storedMemberId } from './storedMemberId'
 import { forgetSession } from './storedSession'
 
+/** Storage and the store forget the member: the session, its copies, the store's record and the login flag. */
+function forgetMember(): void {
+  forgetSession()
+  useUserStore().$reset()
+}
+
 /**
  * Restores the session from storage and gives the token; fails without a reason when none is
  * stored. A token without a usable member id is no session either: it is forgotten, so that every
@@ -18,7 +24,7 @@ export function get_token(): Promise<string> {
   const user = useUserStore()
   let token = storedToken()
   if (token !== '' && storedMemberId() === '') {
-    forgetSession()
+    forgetMember()
     token = ''
   }
   if (token === '') {
@@ -31,11 +37,10 @@ export function get_token(): Promise<string> {
   return Promise.resolve(token)
 }
 
-/** Signs out locally: socket first, then the session keys, then the login flag. */
+/** Signs out locally: socket first, then the session with the member's copies, then the store (login false). */
 export function clearLoginInfo(): void {
   useSocketStore().close()
-  forgetSession()
-  useUserStore().set_login(false)
+  forgetMember()
 }
 
 /** Copies the fields into the stored member record (a new one when none is stored) and the store. */

@@ -14,6 +14,7 @@ import { reLaunch } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/framework/storageKeys'
+import { storedToken } from '@/framework/storedToken'
 import type { ApiResult } from '@contract/envelope'
 import { judgeAnswer } from './envelope'
 import { redactRequest } from './redact'
@@ -43,7 +44,8 @@ export interface RequestNotices {
   answerShown?: () => boolean
 }
 
-function settle<T>(response: HttpResponse, toast: boolean, answerShown: () => boolean): ApiResult<T> {
+/** `sentToken`: the stored token the request went out with. */
+function settle<T>(response: HttpResponse, toast: boolean, answerShown: () => boolean, sentToken: string): ApiResult<T> {
   const verdict = judgeAnswer(response, toast)
   if ('notice' in verdict && verdict.notice && answerShown()) showToast({ title: verdict.notice, icon: 'none' })
   switch (verdict.kind) {
@@ -52,6 +54,9 @@ function settle<T>(response: HttpResponse, toast: boolean, answerShown: () => bo
     case 'body':
       return verdict.body as ApiResult<T>
     case 'sessionInvalid':
+      // The server has ended the session the request carried: this device forgets it too, so that no
+      // later start shows it as signed in. A session stored while the request was on its way stays.
+      if (storedToken() === sentToken) pro.clearLoginInfo()
       setStorageSync(StorageKey.kefuData, null)
       void reLaunch(LOGIN_PAGE)
       return false
@@ -66,6 +71,7 @@ const alwaysShown = () => true
 
 export async function request<T = unknown>(record: RequestRecord, notices: RequestNotices = {}): Promise<ApiResult<T>> {
   const sent: RequestRecord = { ...record, url: conf.baseUrl + record.url }
+  const sentToken = storedToken()
   if (sent.toast) event.fire(PAGE_SWITCH_EVENT, true)
   let response: HttpResponse
   try {
@@ -77,7 +83,7 @@ export async function request<T = unknown>(record: RequestRecord, notices: Reque
     throw error
   }
   try {
-    return settle<T>(response, sent.toast, notices.answerShown ?? alwaysShown)
+    return settle<T>(response, sent.toast, notices.answerShown ?? alwaysShown, sentToken)
   } finally {
     event.fire(PAGE_SWITCH_EVENT, false)
   }

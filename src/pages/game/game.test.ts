@@ -215,6 +215,45 @@ describe('the notice', () => {
   })
 })
 
+describe('"公告", the way back to the notice', () => {
+  const notice = json({
+    code: 1,
+    message: 'success',
+    data: [{ title: '公告', details: '<p>进入 <a href="/pages/kestrelBay/index/index">海洋首页</a></p>' }],
+  })
+
+  async function tapNoticeAgain(wrapper: VueWrapper): Promise<void> {
+    await gamesPage(wrapper).get('button.games-notice-again').trigger('click')
+    await flushPromises()
+  }
+
+  it('asks for the notice again and shows it, after it was closed and the tab left and shown again', async () => {
+    answers['GET api/alert'] = notice
+    const wrapper = await openGames()
+    await gamesPage(wrapper).get('.games-notice').trigger('click')
+    await switchTab(`/${MINE}`)
+    await switchTab(`/${GAMES}`)
+    await flushPromises()
+    expect(noticeShown(wrapper)).toBe(false)
+
+    await tapNoticeAgain(wrapper)
+    expect(server.routesSent().filter((route) => route === 'GET api/alert')).toHaveLength(2)
+    expect(noticeShown(wrapper)).toBe(true)
+    expect(gamesPage(wrapper).get('.games-notice a').text()).toBe('海洋首页')
+  })
+
+  it.each([
+    ['the server has no notice', json({ code: 1, message: 'success', data: [] }), ['数据为空']],
+    ['the server refuses', json({ code: 0, message: '暂无公告' }), ['暂无公告']],
+  ])('shows no notice and says why when %s', async (_case, answer, toasts) => {
+    const wrapper = await openGames()
+    answers['GET api/alert'] = answer
+    await tapNoticeAgain(wrapper)
+    expect(noticeShown(wrapper)).toBe(false)
+    expect(toastTitles()).toEqual(toasts)
+  })
+})
+
 describe('opening a game', () => {
   it.each([
     ['Bearer  \tt0k3n', 't0k3n'],

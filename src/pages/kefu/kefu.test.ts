@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installSessionOps } from '@/framework/pro'
 import { historySettled } from '@/platform/browserHistory'
 import { getCurrentPages, switchTab } from '@/platform/navigation'
 import { APP_PREFIX, clearStorageSync, getStorageSync, setStorageSync, StorageFullError } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
+import { clearLoginInfo } from '@/store/session'
 import { openApp } from '@/testing/openApp'
 import { labelledPage, loadersOf } from '@/testing/pageLoaders'
 import { held, json, offline, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
@@ -64,6 +67,9 @@ function routes(): string[] {
 beforeEach(() => {
   clearStorageSync()
   vi.clearAllMocks()
+  // A rejected token ends the session through the app's own sign-out.
+  setActivePinia(createPinia())
+  installSessionOps({ clearLoginInfo })
   answers = { 'GET api/group/url': json({ code: 1, message: 'success', data: contact }) }
   server = scriptServer(answers)
 })

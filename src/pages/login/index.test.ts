@@ -153,7 +153,9 @@ describe('sign-in', () => {
     ['never (no network)', {}],
   ])('a member record that comes back %s leaves the stored one as it was, and the switch still happens', async (_case, recordAnswer) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
+    // The same member signs in again: the record kept from the session before is theirs.
     const earlier = { id: 7, name: '旧' }
+    setStorageSync(StorageKey.memberId, 7)
     setStorageSync(StorageKey.userInfo, earlier)
     scriptServer({ 'POST api/login/password': json(signedIn), ...recordAnswer })
     const page = await openPage()

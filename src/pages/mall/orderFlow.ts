@@ -1,20 +1,24 @@
 /**
- * The purchase: quantity, security password and, for goods that are shipped, a delivery address,
- * checked in this order each time the member taps "购买" in the sheet or "确定" over the password.
+ * The purchase: quantity (as the server will check it, then against the product's smallest), security
+ * password and, for goods that are shipped, a delivery address, checked in this order each time the
+ * member taps "购买" in the sheet or "确定" over the password.
  * The order is captured when the password is confirmed, so the address step orders what was confirmed.
  */
 import { reactive, type Ref } from 'vue'
+import { ORDER_QUANTITY, readTypedAmount } from '@contract/amountRules'
 import { saysSuccess, usePaidAction } from '@/common/paidActions/usePaidAction'
 import { ajax } from '@/framework/catalogue'
 import type { ProductRecord, RecordId } from '@contract/catalogue/types'
 import { toast, topage } from '@/framework/screenHelpers'
 import { t } from '@/locale/i18n'
+import { raisedQuantity } from './purchase'
 
 export const ORDER_LIST_AFTER_MS = 1000
 export const ORDER_LIST_URL = 'pages/my/order/order?static='
 
 export interface OrderFlowState {
-  quantity: number
+  /** As typed in the stepper. */
+  quantity: string
   password: string
   sheetOpen: boolean
   passwordOpen: boolean
@@ -30,7 +34,7 @@ interface Order {
 
 export function useOrderFlow(product: Readonly<Ref<ProductRecord | null>>) {
   const flow = reactive<OrderFlowState>({
-    quantity: 1,
+    quantity: '1',
     password: '',
     sheetOpen: false,
     passwordOpen: false,
@@ -70,8 +74,14 @@ export function useOrderFlow(product: Readonly<Ref<ProductRecord | null>>) {
   async function run(): Promise<void> {
     const current = product.value
     if (!current || ordering.pending) return
+    const typed = readTypedAmount(flow.quantity, ORDER_QUANTITY)
+    if (typed.fault) {
+      toast(ORDER_QUANTITY.messages[typed.fault])
+      return
+    }
+    const quantity = Number(typed.steps)
     const minimum = Number(current.min_cnt) || 0
-    if (flow.quantity < minimum) {
+    if (quantity < minimum) {
       toast(`${t('shangpin.qgou')}${minimum}`)
       return
     }
@@ -80,7 +90,7 @@ export function useOrderFlow(product: Readonly<Ref<ProductRecord | null>>) {
       return
     }
     if (!flow.password) return
-    const order: Order = { saleId: current.id, quantity: flow.quantity, password: flow.password }
+    const order: Order = { saleId: current.id, quantity, password: flow.password }
     if (Number(current.is_virtually) === 0) {
       confirmed = order
       flow.passwordOpen = false
@@ -90,10 +100,17 @@ export function useOrderFlow(product: Readonly<Ref<ProductRecord | null>>) {
     await ordering.submit(order)
   }
 
+  /** "最大" raises a quantity the rule accepts and refuses any other text, which stays as typed. */
+  function raise(): void {
+    const typed = readTypedAmount(flow.quantity, ORDER_QUANTITY)
+    if (typed.fault) toast(ORDER_QUANTITY.messages[typed.fault])
+    else flow.quantity = String(raisedQuantity(Number(typed.steps), Number(ORDER_QUANTITY.max)))
+  }
+
   /** The chooser handed over an address for the order confirmed with the password. */
   async function continueWithAddress(addressId: number): Promise<void> {
     if (confirmed) await ordering.submit({ ...confirmed, addressId })
   }
 
-  return { flow, ordering, run, continueWithAddress }
+  return { flow, ordering, run, raise, continueWithAddress }
 }

@@ -75,9 +75,12 @@ async function tap(wrapper: VueWrapper, selector: string): Promise<void> {
   await flushPromises()
 }
 
-async function setQuantity(wrapper: VueWrapper, quantity: number): Promise<void> {
-  await wrapper.get('.purchase-sheet .van-stepper__input').setValue(String(quantity))
-  await wrapper.get('.purchase-sheet .van-stepper__input').trigger('blur')
+async function setQuantity(wrapper: VueWrapper, quantity: string): Promise<void> {
+  await wrapper.get('.purchase-sheet .quantity-stepper__input').setValue(quantity)
+}
+
+function shownQuantity(wrapper: VueWrapper): string {
+  return wrapper.get<HTMLInputElement>('.purchase-sheet .quantity-stepper__input').element.value
 }
 
 /** Whether the password box's overlay is on screen (a hidden overlay stays in the page with display none). */
@@ -122,8 +125,10 @@ describe('the sheet rules', () => {
     [1, 100],
     [100, 200],
     [7, 107],
+    [99_950, 100_000],
+    [100_000, 100_000],
   ])('"最大" turns %i into %i', (quantity, raised) => {
-    expect(raisedQuantity(quantity)).toBe(raised)
+    expect(raisedQuantity(quantity, 100_000)).toBe(raised)
   })
 
   it.each([
@@ -160,7 +165,7 @@ describe('the product page', () => {
     expect(wrapper.get('.purchase-sheet__minimum').text()).toBe('最低购买量1')
     await tap(wrapper, '.purchase-sheet__max')
     await tap(wrapper, '.purchase-sheet__max')
-    expect((wrapper.get('.purchase-sheet .van-stepper__input').element as HTMLInputElement).value).toBe('200')
+    expect(shownQuantity(wrapper)).toBe('200')
   })
 
   it.each([
@@ -174,12 +179,60 @@ describe('the product page', () => {
   })
 })
 
+describe('the quantity stepper', () => {
+  it.each([
+    ['1', '.quantity-stepper__plus', '2', []],
+    ['2', '.quantity-stepper__minus', '1', []],
+    ['99999', '.quantity-stepper__plus', '100000', []],
+    ['1e3', '.quantity-stepper__plus', '1e3', ['购买数量须为正整数']],
+    ['1.5', '.quantity-stepper__minus', '1.5', ['购买数量须为正整数']],
+    ['', '.quantity-stepper__plus', '', ['请输入购买数量']],
+    ['1e3', '.purchase-sheet__max', '1e3', ['购买数量须为正整数']],
+    ['200001', '.purchase-sheet__max', '200001', ['购买数量不能超过100000']],
+  ])('keeps %j and after a tap on %s shows %j', async (typed, button, shown, toasts) => {
+    const wrapper = await openProduct()
+    await tap(wrapper, '.product-bottom__buy')
+    await setQuantity(wrapper, typed)
+    expect(shownQuantity(wrapper)).toBe(typed)
+    await tap(wrapper, button)
+    expect(shownQuantity(wrapper)).toBe(shown)
+    expect(toastTitles()).toEqual(toasts)
+  })
+
+  it.each([
+    ['1', '.quantity-stepper__minus'],
+    ['100000', '.quantity-stepper__plus'],
+  ])('cannot step %j past its bound with %s', async (typed, button) => {
+    const wrapper = await openProduct()
+    await tap(wrapper, '.product-bottom__buy')
+    await setQuantity(wrapper, typed)
+    expect(wrapper.get(button).attributes('disabled')).toBeDefined()
+  })
+})
+
 describe('the order flow', () => {
+  it.each([
+    ['1e3', '购买数量须为正整数'],
+    ['0', '购买数量须为正整数'],
+    ['2.5', '购买数量须为正整数'],
+    ['100001', '购买数量不能超过100000'],
+    ['', '请输入购买数量'],
+  ])('refuses the typed quantity %j with "%s" before the password, keeping it as typed', async (typed, message) => {
+    const wrapper = await openProduct()
+    await tap(wrapper, '.product-bottom__buy')
+    await setQuantity(wrapper, typed)
+    await tap(wrapper, '.purchase-sheet__buy')
+    expect(toastTitles()).toEqual([message])
+    expect(passwordBoxShown(wrapper)).toBe(false)
+    expect(shownQuantity(wrapper)).toBe(typed)
+    expect(orderBodies()).toEqual([])
+  })
+
   it('stops at a quantity below the smallest one with "最低购买量" and sends nothing', async () => {
     answers[INFO] = productAnswer({ min_cnt: 10 })
     const wrapper = await openProduct()
     await tap(wrapper, '.product-bottom__buy')
-    await setQuantity(wrapper, 5)
+    await setQuantity(wrapper, '5')
     await tap(wrapper, '.purchase-sheet__buy')
     expect(toastTitles()).toEqual(['最低购买量10'])
     expect(passwordBoxShown(wrapper)).toBe(false)
@@ -190,7 +243,7 @@ describe('the order flow', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const wrapper = await openProduct()
     await tap(wrapper, '.product-bottom__buy')
-    await setQuantity(wrapper, 3)
+    await setQuantity(wrapper, '3')
     await tap(wrapper, '.purchase-sheet__buy')
     expect(wrapper.get('.purchase-sheet').isVisible()).toBe(false)
     expect(passwordBoxShown(wrapper)).toBe(true)

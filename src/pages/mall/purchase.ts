@@ -15,7 +15,7 @@ export function shownMinimum(minCount: number | undefined): number {
   return Number(minCount) || 1
 }
 
-/** "最大": 1 becomes 100, any other quantity grows by 100. */
-export function raisedQuantity(quantity: number): number {
-  return quantity === 1 ? MAX_STEP : quantity + MAX_STEP
+/** "最大": 1 becomes 100, any other quantity grows by 100, up to the largest the stepper takes. */
+export function raisedQuantity(quantity: number, largest: number): number {
+  return Math.min(quantity === 1 ? MAX_STEP : quantity + MAX_STEP, largest)
 }

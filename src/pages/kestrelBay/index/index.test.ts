@@ -111,6 +111,18 @@ describe('the cycle rules', () => {
   })
 
   it.each([
+    ['no worker and nothing produced: no cycle runs', production({ product_time: 0, ice: '0' }), { hoursBear: 0, collectable: false }],
+    ['no worker, bells waiting', production({ product_time: 600, ice: '1.25' }), { hoursBear: 3_000_000, collectable: true }],
+    [
+      'workers at work, nothing produced yet',
+      production({ sub_workers: [worker()], product_time: 0, ice: '0' }),
+      { hoursBear: 3_600_000, collectable: false },
+    ],
+  ])('%s', (_case, record, state) => {
+    expect(cycleState(record)).toMatchObject(state)
+  })
+
+  it.each([
     ['0', '0.0000'],
     ['12.34567', '12.3457'],
     ['0.00004', '0.0000'],
@@ -142,6 +154,28 @@ describe('the sea home', () => {
     expect(collectButton(wrapper).text()).toBe('领取')
     expect(server.timesSent('GET api/alert')).toBe(1)
     expect(server.timesSent('GET api/game_ice')).toBe(1)
+  })
+
+  it.each([
+    ['stands still at zero with nothing produced', production({ product_time: 0, ice: '0' }), ['00', '0', '0'], ['00', '0', '0']],
+    [
+      'runs while workers produce',
+      production({ sub_workers: [worker()], product_time: 0, ice: '0' }),
+      ['01', '0', '0'],
+      ['00', '59', '55'],
+    ],
+  ])('the countdown %s', async (_case, record, first, fiveSecondsLater) => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    answers['GET api/game_ice'] = success(record)
+    const wrapper = await openHome()
+    const shown = () =>
+      home(wrapper)
+        .findAll('.sea-production__time')
+        .map((part) => part.text())
+    expect(shown()).toEqual(first)
+    vi.advanceTimersByTime(5_000)
+    await flushPromises()
+    expect(shown()).toEqual(fiveSecondsLater)
   })
 
   it('shows "0" for both counters before the record arrives and the fixed band without a banner', async () => {

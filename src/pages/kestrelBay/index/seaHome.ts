@@ -26,7 +26,7 @@ export function countdownText(remainingMs: number): CountdownText {
 }
 
 export interface CycleState {
-  /** Remaining milliseconds of the cycle. */
+  /** Remaining milliseconds of the cycle; 0 while nothing is produced, so the countdown stands still. */
   hoursBear: number
   /** True once more than 60 seconds of the cycle have passed: the collect button is active again. */
   collectable: boolean
@@ -34,15 +34,18 @@ export interface CycleState {
   shownIce: string
 }
 
-export function cycleState(record: Pick<SeaProduction, 'max_product_time' | 'product_time' | 'ice'>): CycleState {
+/**
+ * With no worker at work and no bells waiting, no cycle runs towards anything: the countdown stands
+ * at zero and the collect button keeps its state, whatever the record says of a cycle.
+ */
+export function cycleState(record: Pick<SeaProduction, 'sub_workers' | 'max_product_time' | 'product_time' | 'ice'>): CycleState {
+  const shownIce = fixedFigure(record.ice, 4)
+  const idle = !(Array.isArray(record.sub_workers) && record.sub_workers.length > 0) && toUnits(record.ice) === 0
+  if (idle) return { hoursBear: 0, collectable: false, shownIce }
   const cycle = Number(record.max_product_time) || 0
   const passed = Number(record.product_time) || 0
   const hoursBear = (cycle - passed) * 1000
-  return {
-    hoursBear,
-    collectable: hoursBear < (cycle - COLLECTED_STATE_SECONDS) * 1000,
-    shownIce: fixedFigure(record.ice, 4),
-  }
+  return { hoursBear, collectable: hoursBear < (cycle - COLLECTED_STATE_SECONDS) * 1000, shownIce }
 }
 
 export type MenuAction =

@@ -1,9 +1,14 @@
 /** Converting between bells and parts: which field converts in which direction, and its check. */
+import { CONVERSION_AMOUNT, readTypedAmount } from '@contract/amountRules'
 
 /** "ice": bells into parts; "score": parts into bells. */
 export type ConversionType = 'ice' | 'score'
 
-/** An empty field, or a number of 0 or less, is refused; any other text is sent as it was typed. */
-export function conversionRefused(amount: string): boolean {
-  return amount === '' || Number(amount) <= 0
+/**
+ * The toast that refuses the amount, checked as the server will check it ("请输入转化数量" when it is
+ * empty, 0 or less); null when it may be sent, as it was typed.
+ */
+export function conversionRefusal(amount: string): string | null {
+  const { fault } = readTypedAmount(amount, CONVERSION_AMOUNT)
+  return fault ? CONVERSION_AMOUNT.messages[fault] : null
 }

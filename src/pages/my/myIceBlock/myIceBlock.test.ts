@@ -92,19 +92,21 @@ describe('the conversion page', () => {
     expect(inputValue(wrapper, field)).toBe('100')
   })
 
-  it.each(['', '0', '-5'])('refuses the amount %j with "请输入转化数量" and sends nothing', async (amount) => {
+  it.each([
+    ['bells', '', '请输入转化数量'],
+    ['bells', '0', '请输入转化数量'],
+    ['parts', '-5', '请输入转化数量'],
+    ['bells', '1e2', '转化数量格式错误'],
+    ['parts', '1e2', '转化数量格式错误'],
+    ['parts', '1.001', '转化数量格式错误'],
+    ['bells', '100000000.01', '转化数量过大'],
+  ])('refuses the %s amount %j with "%s" as the server would, sends nothing and keeps the text', async (field, amount, message) => {
     const wrapper = await openBlock()
-    await fillFields(wrapper, { bells: amount })
-    await press(wrapper, '.ice-block__go--bells')
-    expect(toastsShown()).toEqual([{ title: '请输入转化数量', icon: 'none' }])
+    await fillFields(wrapper, { [field]: amount })
+    await press(wrapper, `.ice-block__go--${field}`)
+    expect(toastsShown()).toEqual([{ title: message, icon: 'none' }])
     expect(conversions()).toEqual([])
-  })
-
-  it('sends other text as it was typed', async () => {
-    const wrapper = await openBlock()
-    await fillFields(wrapper, { bells: '1e2' })
-    await press(wrapper, '.ice-block__go--bells')
-    expect(conversions()).toEqual([{ amount: '1e2', type: 'ice' }])
+    expect(inputValue(wrapper, field)).toBe(amount)
   })
 
   it('a refusal changes nothing on the page but shows the server message', async () => {

@@ -113,12 +113,15 @@ describe('the checks before a gift', () => {
     [{ receiver: 'ZQ0002', amount: '' }, '请补全信息'],
     [{ receiver: 'ZQ0002', amount: '0.5' }, '转赠数量不低于1'],
     [{ receiver: 'ZQ0002', amount: '10001' }, '转赠数量不高于10000'],
-  ])('%j is toasted "%s" and nothing is asked', async (fields, message) => {
+    [{ receiver: 'ZQ0002', amount: '1.001' }, '转赠数量格式错误'],
+    [{ receiver: 'ZQ0002', amount: '1e3' }, '转赠数量格式错误'],
+  ])('%j is toasted "%s", nothing is asked and the amount stays as typed', async (fields, message) => {
     const wrapper = await openTransfer()
     await fillFields(wrapper, fields)
     await press(wrapper, '.transfer__give')
     expect(toastsShown()).toEqual([{ title: message, icon: 'none' }])
     expect(routes(RECEIVER)).toHaveLength(0)
+    expect(inputValue(wrapper, 'amount')).toBe(fields.amount)
   })
 
   it.each(['1', '10000'])('an amount of %s asks for the receiver and shows the dialog', async (amount) => {

@@ -1,5 +1,6 @@
 /** The nickname form's checks and the record it sends. */
 import type { OperationArgs, RecordId } from '@contract/catalogue/types'
+import { hasUnsafeCharacter } from '@contract/memberText'
 import { is_null } from '@/framework/utils/checks'
 import type { MemberRecord } from '@/store/modules/user'
 
@@ -18,7 +19,8 @@ export function tradeFlag(value: unknown): 0 | 1 {
 }
 
 /**
- * Checks, in order, the nickname and the loaded record's `qq` and `wechat` (the form has no field for
+ * Checks, in order, the nickname (present, at most ten characters, no character that other members
+ * must not be shown) and the loaded record's `qq` and `wechat` (the form has no field for
  * them); the first failure shows its toast and rejects with FieldCheckError. Gives the record to send,
  * carrying the member's stored id. A broken rule reaches `is_null` as false, which it refuses like an
  * absent value.
@@ -26,6 +28,7 @@ export function tradeFlag(value: unknown): 0 | 1 {
 export async function nicknameChange(user: MemberRecord, memberId: RecordId): Promise<NicknameChange> {
   await is_null(user.name, '请输入昵称')
   await is_null(characterCount(String(user.name)) <= NICKNAME_MAX_LENGTH, '昵称不能超过10个字')
+  await is_null(!hasUnsafeCharacter(String(user.name)), '昵称包含无效字符')
   await is_null(user.qq, '请输入qq号')
   await is_null(user.wechat, '请输入微信号')
   return {

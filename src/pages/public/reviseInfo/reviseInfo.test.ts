@@ -26,7 +26,7 @@ let server: ScriptedServer
 const unknownOperation = json({ code: 0, message: '未知操作' })
 
 const STORED_ID = 7
-const record = { id: 99, name: '小海', avatar: 'a.png', qq: '10001', wechat: 'wx-hai', is_trade: 1, ice: 5 }
+const record = { id: STORED_ID, name: '小海', avatar: 'a.png', qq: '10001', wechat: 'wx-hai', is_trade: 1, ice: 5 }
 const done = { code: 1, message: 'success', data: null }
 
 async function openScreen(type: string | undefined, answers: Record<string, Answer> = {}): Promise<VueWrapper> {
@@ -114,6 +114,8 @@ describe('nickname form', () => {
     ['an empty nickname', { name: '小海' }, '', '请输入昵称'],
     ['a nickname of 11 characters', {}, 'abcdefghijk', '昵称不能超过10个字'],
     ['a family emoji, which the server counts as five characters, among eight more', {}, '👨‍👩‍👧字字字字字字字字', '昵称不能超过10个字'],
+    ['a nickname with a right-to-left override', {}, 'ab\u202edcba', '昵称包含无效字符'],
+    ['a nickname with a control character', {}, '小\u0007海', '昵称包含无效字符'],
     ['an empty qq', { qq: '' }, '小海', '请输入qq号'],
     ['no qq', { qq: undefined }, '小海', '请输入qq号'],
     ['an empty wechat', { wechat: '' }, '小海', '请输入微信号'],

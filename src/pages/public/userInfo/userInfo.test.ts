@@ -174,6 +174,40 @@ describe('the member record', () => {
     expect(getStorageSync(StorageKey.myUserinfo)).toEqual(stored)
   })
 
+  describe('never shows or keeps a record of another member', () => {
+    const other = { ...member, id: 8, name: '别人', invite_code: 'OTHER8', ice: '99.00' }
+
+    function shown(wrapper: VueWrapper) {
+      const text = (selector: string) => minePage(wrapper).get(selector).text()
+      return { name: text('.mine-profile__name'), code: text('.mine-profile__code-value'), balance: text('.mine-balance__value') }
+    }
+    const empty = { name: '', code: '', balance: '--' }
+
+    it.each([
+      ['a refusal', json({ code: 0, message: '用户不存在' })],
+      ['no network', offlineWarned],
+    ])('a kept record of another member stays off the tab after %s', async (_case, answer) => {
+      signIn()
+      setStorageSync(StorageKey.myUserinfo, other)
+      answers['GET api/user/7'] = answer
+      const wrapper = await openMine()
+      expect(shown(wrapper)).toEqual(empty)
+      expect(avatarSource(wrapper)).toBe(defaultAvatar)
+    })
+
+    it('an answer that arrives after another member signed in is neither shown nor stored', async () => {
+      signIn()
+      const late = held()
+      answers['GET api/user/7'] = late.answer
+      const wrapper = await openMine()
+      setStorageSync(StorageKey.memberId, 8)
+      late.settle(json({ code: 1, message: 'success', data: member }))
+      await flushPromises()
+      expect(shown(wrapper)).toEqual(empty)
+      expect(getStorageSync(StorageKey.myUserinfo)).toBe('')
+    })
+  })
+
   it('shows the default face when the avatar does not load', async () => {
     expectWarning(REQUEST_FAILURE_WARNING)
     signIn()
