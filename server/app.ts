@@ -1,5 +1,6 @@
 /** The reference server as a Fastify instance over an open database; `startServer` in main.ts listens. */
 import fastifyMultipart from '@fastify/multipart'
+import type { ChangeFeed } from './db/changeFeed'
 import type { SqlDatabase } from './db/sqlDatabase'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdirSync } from 'node:fs'
@@ -30,6 +31,8 @@ export interface AppOptions {
   readonly hostedPort?: () => number | undefined
   /** scrypt unless a test counts or holds the derivations. */
   readonly derive?: KeyDerivation
+  /** How this process hears of the other processes' changes; only its own without one (see db/changeFeed.ts). */
+  readonly feed?: ChangeFeed
 }
 
 /** JSON bodies of the API are small records. */
@@ -53,10 +56,11 @@ export async function buildApp({
   log = silentLog,
   hostedPort,
   derive,
+  feed,
 }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT_BYTES, clientErrorHandler: answerClientError })
   const addresses = () => publicAddresses(settings, listeningPort(app, settings.port), hostedPort?.())
-  const context = await createContext(settings, db, clock, log, addresses, derive)
+  const context = await createContext(settings, db, clock, log, addresses, { derive, feed })
   mkdirSync(context.uploadsDir, { recursive: true })
   // Keys kept past their retention while the server was stopped; later ones go as new keys are written.
   await context.requestKeys.dropExpired()

@@ -10,6 +10,7 @@ import { sessionReader, type SessionReader } from './auth/session'
 import { smsCodes, type SmsCodes } from './auth/smsCodes'
 import { tokenStore, type TokenStore } from './auth/tokens'
 import { newestMessage, type NewestMessage } from './community/newestMessage'
+import { localFeed, type ChangeFeed } from './db/changeFeed'
 import { memberStore, type MemberStore } from './db/members'
 import { ledgerStore, type LedgerStore } from './ledger/ledger'
 import { requestKeyStore, type RequestKeyStore } from './ledger/requestKeys'
@@ -52,10 +53,10 @@ export async function createContext(
   clock: Clock,
   log: ServerLog,
   addresses: () => PublicAddresses,
-  derive: KeyDerivation = scryptDerivation,
+  { derive = scryptDerivation, feed = localFeed() }: { derive?: KeyDerivation; feed?: ChangeFeed } = {},
 ): Promise<ServerContext> {
   const members = memberStore(db)
-  const tokens = tokenStore(db, clock, settings.tokenTtlHours)
+  const tokens = tokenStore(db, clock, settings.tokenTtlHours, feed)
   const secrets = secretWork(derive, settings.openDerivations)
   return {
     settings,
@@ -65,7 +66,7 @@ export async function createContext(
     members,
     ledger: ledgerStore(db, clock),
     requestKeys: requestKeyStore(db, clock, settings.requestKeyHours),
-    newestMessage: await newestMessage(db),
+    newestMessage: await newestMessage(db, feed),
     tokens,
     sessions: sessionReader(tokens, members),
     sms: smsCodes(db, clock, log, attemptLimiter(db, clock, smsCodeAttempts)),

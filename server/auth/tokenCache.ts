@@ -1,12 +1,14 @@
 /**
  * The members of recently presented tokens, held in memory only, so that a member who polls does not
  * cost a digest and a query each time. Bounded: the entry used longest ago goes first. An entry ends
- * at its token's expiry and is forgotten the moment the token is revoked.
+ * at its token's expiry and is forgotten the moment the token is revoked, in this process or another.
  */
 
 interface CachedToken {
   readonly memberId: number
   readonly expiresAt: number
+  /** What the other processes name the token by when it is revoked. */
+  readonly digest: string
 }
 
 export function tokenCache(capacity: number) {
@@ -23,9 +25,9 @@ export function tokenCache(capacity: number) {
       entries.set(token, entry)
       return entry.memberId
     },
-    remember(token: string, memberId: number, expiresAt: number): void {
+    remember(token: string, entry: CachedToken): void {
       entries.delete(token)
-      entries.set(token, { memberId, expiresAt })
+      entries.set(token, entry)
       if (entries.size > capacity) entries.delete(entries.keys().next().value as string)
     },
     forget(token: string): void {
@@ -33,6 +35,12 @@ export function tokenCache(capacity: number) {
     },
     forgetMember(memberId: number): void {
       for (const [token, entry] of entries) if (entry.memberId === memberId) entries.delete(token)
+    },
+    forgetDigest(digest: string): void {
+      for (const [token, entry] of entries) if (entry.digest === digest) entries.delete(token)
+    },
+    forgetAll(): void {
+      entries.clear()
     },
   }
 }

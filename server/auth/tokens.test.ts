@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { localFeed } from '../db/changeFeed'
 import { memberStore } from '../db/members'
 import type { SqlDatabase } from '../db/sqlDatabase'
 import { testDatabase, type TestDatabase } from '../testing/testDatabase'
@@ -34,7 +35,7 @@ const forgetStoredTokens = () => db.script('DELETE FROM tokens')
 
 describe('the tokens kept in memory', () => {
   it('are bounded: the token used longest ago is read from the database again', async () => {
-    const tokens = tokenStore(db, fakeClock(), TTL_HOURS, CACHE_ENTRIES)
+    const tokens = tokenStore(db, fakeClock(), TTL_HOURS, localFeed(), CACHE_ENTRIES)
     const [first, second, third] = [await tokens.issue(memberId), await tokens.issue(memberId), await tokens.issue(memberId)]
     for (const token of [first, second, first, third]) expect(await tokens.memberIdOf(token)).toBe(memberId)
     await forgetStoredTokens()
@@ -45,7 +46,7 @@ describe('the tokens kept in memory', () => {
 
   it("end at the token's own expiry, whenever the token was first resolved", async () => {
     const clock = fakeClock()
-    const tokens = tokenStore(db, clock, TTL_HOURS, CACHE_ENTRIES)
+    const tokens = tokenStore(db, clock, TTL_HOURS, localFeed(), CACHE_ENTRIES)
     const token = await tokens.issue(memberId)
     clock.advance(TTL_HOURS * 3_600_000 - 1)
     expect(await tokens.memberIdOf(token)).toBe(memberId)
@@ -54,7 +55,7 @@ describe('the tokens kept in memory', () => {
   })
 
   it('are one entry per token, whether it is sent with or without the scheme word', async () => {
-    const tokens = tokenStore(db, fakeClock(), TTL_HOURS, CACHE_ENTRIES)
+    const tokens = tokenStore(db, fakeClock(), TTL_HOURS, localFeed(), CACHE_ENTRIES)
     const token = await tokens.issue(memberId)
     expect(await tokens.memberIdOf(token)).toBe(memberId)
     await tokens.revoke(token.replace('Bearer ', ''))

@@ -1,11 +1,13 @@
 /**
  * Sign-in tokens: 32 random bytes handed out as "Bearer <token>"; only their SHA-256 digests are stored.
  * Tokens in use are remembered in memory (see tokenCache.ts); the server is the only writer of the
- * tokens table while it runs, and every revocation goes through this store.
+ * tokens table while it runs, and every revocation goes through this store, which tells the other
+ * processes through the change feed.
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { SqlDatabase } from '../db/sqlDatabase'
 import { statement } from '../db/statement'
+import type { ChangeFeed } from '../db/changeFeed'
 import type { Clock } from '../time/clock'
 import { tokenCache } from './tokenCache'
 
@@ -24,8 +26,17 @@ export function bareToken(presented: string): string | undefined {
   return token === '' ? undefined : token
 }
 
-export function tokenStore(db: SqlDatabase, clock: Clock, ttlHours: number, cacheEntries = TOKEN_CACHE_ENTRIES) {
+/** The feed's notices: a token's digest, or all tokens of a member. */
+const DIGEST_NOTICE = 'digest:'
+const MEMBER_NOTICE = 'member:'
+
+export function tokenStore(db: SqlDatabase, clock: Clock, ttlHours: number, feed: ChangeFeed, cacheEntries = TOKEN_CACHE_ENTRIES) {
   const cache = tokenCache(cacheEntries)
+  feed.subscribe('tokens', (notice) => {
+    if (notice.startsWith(DIGEST_NOTICE)) cache.forgetDigest(notice.slice(DIGEST_NOTICE.length))
+    else if (notice.startsWith(MEMBER_NOTICE)) cache.forgetMember(Number(notice.slice(MEMBER_NOTICE.length)))
+  })
+  feed.onResync(() => cache.forgetAll())
   const insert = statement<[string, number, number]>(db, 'INSERT INTO tokens (digest, member_id, expires_at) VALUES (?, ?, ?)')
   const dropExpired = statement<[number]>(db, 'DELETE FROM tokens WHERE expires_at <= ?')
   const memberOf = statement<[string, number], { member_id: number; expires_at: number }>(
@@ -51,19 +62,23 @@ export function tokenStore(db: SqlDatabase, clock: Clock, ttlHours: number, cach
       const now = clock.now()
       const cached = cache.memberIdOf(token, now)
       if (cached !== undefined) return cached
-      const row = await memberOf.get(digestOf(token), now)
-      if (row) cache.remember(token, row.member_id, row.expires_at)
+      const digest = digestOf(token)
+      const row = await memberOf.get(digest, now)
+      if (row) cache.remember(token, { memberId: row.member_id, expiresAt: row.expires_at, digest })
       return row?.member_id
     },
     async revoke(presented: string): Promise<void> {
       const token = bareToken(presented)
       if (token === undefined) return
       cache.forget(token)
-      await remove.run(digestOf(token))
+      const digest = digestOf(token)
+      await remove.run(digest)
+      await feed.publish('tokens', DIGEST_NOTICE + digest)
     },
     async revokeAllOf(memberId: number): Promise<void> {
       cache.forgetMember(memberId)
       await removeAllOf.run(memberId)
+      await feed.publish('tokens', MEMBER_NOTICE + String(memberId))
     },
   }
 }

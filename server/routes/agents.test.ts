@@ -56,7 +56,7 @@ function addMember(
 beforeEach(async () => {
   server = await testServer()
   addedMembers = 0
-  const issued = tokenStore(server.db, server.clock, server.settings.tokenTtlHours)
+  const issued = tokenStore(server.db, server.clock, server.settings.tokenTtlHours, server.feed)
   ids = {} as Record<Code, number>
   tokens = {} as Record<Code, string>
   for (const { code, inviter, is_agent, agent_level } of TEAM) {

@@ -90,7 +90,7 @@ export function chatHandlers(context: ServerContext): HandlerGroups {
       chat_send_message: async ({ memberId, params }) => {
         const content = readContent(params)
         const id = (await insert.get(memberId, content, clock.now()))?.id ?? 0
-        newestMessage.posted(id)
+        await newestMessage.posted(id)
         return success({ id })
       },
     },

@@ -4,6 +4,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import { openDatabase } from '../db/database'
+import { localFeed, postgresFeed, type ChangeFeed } from '../db/changeFeed'
 import { openPostgres, postgresPool } from '../db/postgresDatabase'
 import type { SqlDatabase } from '../db/sqlDatabase'
 import { openSqlite } from '../db/sqliteDatabase'
@@ -12,6 +13,8 @@ export const TEST_DATABASE_SETTING = 'ZANQO_TEST_DATABASE_URL'
 
 export interface TestDatabase {
   readonly db: SqlDatabase
+  /** A change feed of a server process over `db`, closed with the database. */
+  feed(db: SqlDatabase): Promise<ChangeFeed>
   /** Another pool on the same database, as a second server process has. */
   another(): Promise<SqlDatabase>
   /** Closes every pool and removes the schema. */
@@ -32,7 +35,7 @@ async function onPostgres(url: string, migrated: boolean): Promise<TestDatabase>
   const schema = `test_${randomBytes(8).toString('hex')}`
   const admin = postgresPool(url, { poolSize: 1 })
   await admin.query(`CREATE SCHEMA ${schema}`)
-  const opened: SqlDatabase[] = []
+  const opened: { close(): Promise<void> }[] = []
   const open = async () => {
     const db = migrated ? await openDatabase(url, { schema }) : openPostgres(url, { schema })
     opened.push(db)
@@ -42,6 +45,11 @@ async function onPostgres(url: string, migrated: boolean): Promise<TestDatabase>
   return {
     db,
     another: open,
+    async feed(over) {
+      const feed = await postgresFeed(over, url, schema)
+      opened.push(feed)
+      return feed
+    },
     async drop() {
       await Promise.all(opened.map((each) => each.close()))
       await admin.query(`DROP SCHEMA ${schema} CASCADE`)
@@ -56,6 +64,7 @@ export async function testDatabase({ migrated = true }: TestDatabaseOptions = {}
   const db = migrated ? await openDatabase(':memory:') : openSqlite(':memory:')
   return {
     db,
+    feed: () => Promise.resolve(localFeed()),
     another: () => Promise.reject(new Error('an in-memory database has one connection: set ZANQO_TEST_DATABASE_URL')),
     drop: () => db.close(),
   }

@@ -9,6 +9,7 @@ import { buildApp } from '../app'
 import type { KeyDerivation } from '../auth/passwords'
 import { DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { seedDemoData } from '../db/seed'
+import type { ChangeFeed } from '../db/changeFeed'
 import type { SqlDatabase } from '../db/sqlDatabase'
 import type { ServerLog } from '../logger'
 import { readSettings, type ServerSettings } from '../settings'
@@ -48,6 +49,8 @@ export interface TestServer {
   readonly db: SqlDatabase
   /** The database under it, for a second server over the same data. */
   readonly database: TestDatabase
+  /** The change feed of the server's process. */
+  readonly feed: ChangeFeed
   readonly clock: FakeClock
   readonly settings: ServerSettings
   readonly logLines: string[]
@@ -113,7 +116,8 @@ export async function testServer(overrides: Partial<ServerSettings> = {}, { deri
   const database = await testDatabase()
   const { db } = database
   await seedDemoData(db, settings.demoPassword, clock.now())
-  const app = await buildApp({ settings, db, clock, log, derive })
+  const feed = await database.feed(db)
+  const app = await buildApp({ settings, db, clock, log, derive, feed })
 
   async function call(method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Answer> {
     const headers: Record<string, string> = { ...options.headers }
@@ -143,6 +147,7 @@ export async function testServer(overrides: Partial<ServerSettings> = {}, { deri
     app,
     db,
     database,
+    feed,
     clock,
     settings,
     logLines,
