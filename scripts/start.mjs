@@ -35,8 +35,5 @@ await buildIfStale().catch(failedToStart)
 
 const { register } = await import('tsx/esm/api')
 register()
-const { startServer, startupLines, stopOnSignals } = await import('../server/main.ts')
-const server = await startServer().catch(failedToStart)
-
-for (const line of startupLines(server)) console.log(line)
-stopOnSignals(server)
+const { runServer } = await import('../server/processes.ts')
+await runServer().catch(failedToStart)

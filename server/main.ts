@@ -1,20 +1,21 @@
 /**
- * Starts the reference server: opens (and on first use creates and seeds) <dataDir>/zanqo.db and
- * listens. Run directly (`tsx server/main.ts`) it sizes the thread pool to the machine (see
- * threadPool.mjs) and starts from the environment's settings.
+ * Starts the reference server: opens (and on first use creates and seeds) <dataDir>/zanqo.db, or
+ * the PostgreSQL database of ZANQO_DATABASE_URL, and listens. processes.ts runs it from the
+ * environment's settings, in one process or several.
  */
 import { mkdirSync } from 'node:fs'
-import { pathToFileURL } from 'node:url'
 import { errorText } from '../contract/errorText'
 import { listeningUrl, networkUrls, publicAddresses } from './addresses'
 import { buildApp, listeningPort } from './app'
 import { hostedPagesListener, type HostedPagesListener } from './hostedPages'
+import { localFeed, postgresFeed, type ChangeFeed } from './db/changeFeed'
 import { databaseFile, openDatabase } from './db/database'
+import type { SqlDatabase } from './db/sqlDatabase'
 import { demoAccounts, type DemoAccount } from './db/demoAccounts'
 import { seedDemoData } from './db/seed'
 import { consoleLog, quietLog } from './logger'
 import { readSettings, type ServerSettings } from './settings'
-import { inSizedThreadPool, poolSize } from './threadPool.mjs'
+import { poolSize } from './threadPool.mjs'
 import { systemClock } from './time/clock'
 
 /**
@@ -23,7 +24,22 @@ import { systemClock } from './time/clock'
  */
 export const LISTEN_BACKLOG = 8192
 
-export type StartOverrides = Partial<ServerSettings> & { quiet?: boolean }
+/** `seed`: false in the processes of a cluster, whose first process has seeded the database. */
+export type StartOverrides = Partial<ServerSettings> & { quiet?: boolean; seed?: boolean }
+
+/** The channels of this server's change feed on PostgreSQL (see db/changeFeed.ts). */
+const FEED_PREFIX = 'zanqo'
+
+/** The database of the settings, schema up to date: PostgreSQL when an address is set, else the data folder's file. */
+export function openServerDatabase(settings: ServerSettings): Promise<SqlDatabase> {
+  if (settings.databaseUrl !== undefined) return openDatabase(settings.databaseUrl)
+  mkdirSync(settings.dataDir, { recursive: true })
+  return openDatabase(databaseFile(settings.dataDir))
+}
+
+function changeFeedOf(settings: ServerSettings, db: SqlDatabase): Promise<ChangeFeed> {
+  return settings.databaseUrl === undefined ? Promise.resolve(localFeed()) : postgresFeed(db, settings.databaseUrl, FEED_PREFIX)
+}
 
 export interface RunningServer {
   /** The address to open on this machine, ending in "/". */
@@ -39,14 +55,17 @@ export interface RunningServer {
 }
 
 export async function startServer(overrides: StartOverrides = {}): Promise<RunningServer> {
-  const { quiet = false, ...settingOverrides } = overrides
+  const { quiet = false, seed = true, ...settingOverrides } = overrides
   const settings: ServerSettings = { ...readSettings(process.env, settingOverrides.port), ...settingOverrides }
   mkdirSync(settings.dataDir, { recursive: true })
-  const db = await openDatabase(databaseFile(settings.dataDir))
+  const db = await openServerDatabase(settings)
+  let feed: ChangeFeed | undefined
   try {
-    await seedDemoData(db, settings.demoPassword, systemClock.now())
+    if (seed) await seedDemoData(db, settings.demoPassword, systemClock.now())
+    feed = await changeFeedOf(settings, db)
     let hosted: HostedPagesListener | undefined
-    const app = await buildApp({ settings, db, clock: systemClock, log: quiet ? quietLog : consoleLog, hostedPort: () => hosted?.port() })
+    const log = quiet ? quietLog : consoleLog
+    const app = await buildApp({ settings, db, clock: systemClock, log, hostedPort: () => hosted?.port(), feed })
     hosted = hostedPagesListener(app)
     const listening = hosted
     const stop = async () => {
@@ -72,10 +91,12 @@ export async function startServer(overrides: StartOverrides = {}): Promise<Runni
       demoAccounts: demoAccounts(settings.demoPassword),
       close: async () => {
         await stop()
+        await feed?.close()
         await db.close()
       },
     }
   } catch (error) {
+    await feed?.close()
     await db.close()
     throw error
   }
@@ -106,12 +127,4 @@ export function stopOnSignals(server: RunningServer): void {
   }
   process.on('SIGINT', () => void stop())
   process.on('SIGTERM', () => void stop())
-}
-
-const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href
-if (runDirectly) {
-  await inSizedThreadPool()
-  const server = await startServer()
-  for (const line of startupLines(server)) console.log(line)
-  stopOnSignals(server)
 }

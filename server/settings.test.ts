@@ -92,8 +92,18 @@ describe('readSettings', () => {
     ['ZANQO_AVATAR_HOSTS', 'user@cdn.example.com'],
     ['ZANQO_AVATAR_HOSTS', 'cdn.example.com:443'],
     ['ZANQO_AVATAR_HOSTS', 'cdn example.com'],
+    ['ZANQO_DATABASE_URL', 'mysql://zanqo@127.0.0.1/zanqo'],
+    ['ZANQO_PROCESSES', '0'],
+    ['ZANQO_PROCESSES', '2.5'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
+  })
+
+  it('runs one process on the embedded SQLite file, and several only on PostgreSQL', () => {
+    expect(readSettings({})).toMatchObject({ databaseUrl: undefined, processes: 1 })
+    expect(() => readSettings({ ZANQO_PROCESSES: '4' })).toThrow(/ZANQO_PROCESSES is 4, which needs ZANQO_DATABASE_URL/)
+    const url = 'postgres://zanqo:secret@db.internal:5432/zanqo'
+    expect(readSettings({ ZANQO_DATABASE_URL: url, ZANQO_PROCESSES: '4' })).toMatchObject({ databaseUrl: url, processes: 4 })
   })
 
   it.each<[string | undefined, string[]]>([

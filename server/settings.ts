@@ -63,6 +63,10 @@ export interface ServerSettings {
    * besides the server's own uploads; none by default.
    */
   avatarHosts: readonly string[]
+  /** PostgreSQL's address (postgres://…); undefined: the embedded SQLite file in the data folder. */
+  databaseUrl: string | undefined
+  /** Server processes on the one port (node:cluster); more than one needs PostgreSQL. */
+  processes: number
 }
 
 type Environment = Readonly<Record<string, string | undefined>>
@@ -160,6 +164,28 @@ function isRate(value: number): boolean {
   }
 }
 
+const MOST_PROCESSES = 64
+
+function databaseUrlSetting(env: Environment): string | undefined {
+  const url = textSetting(env, 'ZANQO_DATABASE_URL')
+  if (url !== undefined && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error('ZANQO_DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database).')
+  }
+  return url
+}
+
+/** More processes than one need a database they can share: one SQLite file takes one writing process. */
+function processesSetting(env: Environment, databaseUrl: string | undefined): number {
+  const isProcessCount = (value: number) => Number.isInteger(value) && value >= 1 && value <= MOST_PROCESSES
+  const processes = numberSetting(env, 'ZANQO_PROCESSES', 1, isProcessCount)
+  if (processes > 1 && databaseUrl === undefined) {
+    throw new Error(
+      `ZANQO_PROCESSES is ${processes}, which needs ZANQO_DATABASE_URL: the embedded SQLite file takes one writing process, so it runs in one.`,
+    )
+  }
+  return processes
+}
+
 /** The default port of the hosted pages: the one after the app's, or a free one. */
 function followingPort(port: number): number {
   return port === 0 || port === 65535 ? 0 : port + 1
@@ -172,6 +198,7 @@ export function readSettings(env: Environment, givenPort?: number): ServerSettin
   const isCount = (value: number) => Number.isSafeInteger(value) && value > 0
   const portSetting = numberSetting(env, 'PORT', DEFAULT_PORT, isPort)
   const port = givenPort ?? portSetting
+  const databaseUrl = databaseUrlSetting(env)
   return {
     port,
     host: textSetting(env, 'HOST') ?? '0.0.0.0',
@@ -210,5 +237,7 @@ export function readSettings(env: Environment, givenPort?: number): ServerSettin
     smsPerMinute: numberSetting(env, 'ZANQO_SMS_PER_MINUTE', DEFAULT_SMS_PER_MINUTE, isCount),
     openDerivations: openDerivationLimit(poolSize(env)),
     avatarHosts: hostsSetting(env, 'ZANQO_AVATAR_HOSTS'),
+    databaseUrl,
+    processes: processesSetting(env, databaseUrl),
   }
 }

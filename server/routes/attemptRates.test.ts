@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_MEMBER_PHONE } from '../db/demoAccounts'
 import { testServer, type TestServer } from '../testing/testServer'
+import { processShare } from './attemptRates'
 
 let server: TestServer | undefined
 
@@ -44,5 +45,26 @@ describe('attempts per address', () => {
     expect(await send('13900000054')).toEqual({ status: 200, json: TOO_MANY })
     expect(await server.latestSmsCode('13900000054', 1)).toBeUndefined()
     expect((await signIn()).json).toMatchObject({ message: '手机号或密码错误' })
+  })
+})
+
+describe("a process's share of an address's budget", () => {
+  it.each([
+    [60, 1, 60],
+    [60, 4, 15],
+    [20, 3, 6],
+    [2, 4, 1],
+  ])('of %i a minute over %i processes is %i', (budget, processes, share) => {
+    expect(processShare(budget, processes)).toBe(share)
+  })
+
+  it('keeps the budget of one address over all processes together', async () => {
+    server = await testServer({ signInsPerMinute: 4, processes: 2 })
+    const answers = [await signIn(), await signIn(), await signIn()]
+    expect(answers.map((answer) => answer.json)).toEqual([
+      expect.objectContaining({ message: '手机号或密码错误' }),
+      expect.objectContaining({ message: '手机号或密码错误' }),
+      TOO_MANY,
+    ])
   })
 })

@@ -1,7 +1,9 @@
 /**
  * Attempts per source address (the socket's: behind a proxy every member has the proxy's): sign-ins,
  * sign-ups and password resets share one budget a minute, SMS codes have another. A request over
- * its budget is refused before its body is read, so it costs neither a derivation nor an SMS.
+ * its budget is refused before its body is read, so it costs neither a derivation nor an SMS. The
+ * counts are each process's own: with several processes each allows its share of the budget, so
+ * that reaching another process never adds to it.
  */
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -31,11 +33,17 @@ function routeKey(method: string, url: string | undefined): string {
   return `${method} ${url}`
 }
 
+/** A process's share of a budget for the minute: at least one attempt. */
+export function processShare(budget: number, processes: number): number {
+  return Math.max(1, Math.floor(budget / processes))
+}
+
 export async function limitAttemptRates(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   await app.register(fastifyRateLimit, { global: false })
+  const share = (budget: number) => processShare(budget, settings.processes)
   const budgets: Record<Budget, ReturnType<FastifyInstance['createRateLimit']>> = {
-    signIns: app.createRateLimit({ max: settings.signInsPerMinute, timeWindow: MINUTE_MS }),
-    sms: app.createRateLimit({ max: settings.smsPerMinute, timeWindow: MINUTE_MS }),
+    signIns: app.createRateLimit({ max: share(settings.signInsPerMinute), timeWindow: MINUTE_MS }),
+    sms: app.createRateLimit({ max: share(settings.smsPerMinute), timeWindow: MINUTE_MS }),
   }
   const budgetOfRoute = new Map(
     Object.entries(BUDGET_OF).map(([name, budget]) => {

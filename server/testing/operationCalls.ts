@@ -12,7 +12,7 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 /** Calls an operation: GET parameters in the query, the others as a JSON body. Fails on anything but HTTP 200 with JSON. */
 export async function callAs(
-  server: TestServer,
+  server: Pick<TestServer, 'call'>,
   token: string,
   method: Method,
   path: string,

@@ -99,27 +99,9 @@ export interface TestServerOptions {
   readonly derive?: KeyDerivation
 }
 
-export async function testServer(overrides: Partial<ServerSettings> = {}, { derive }: TestServerOptions = {}): Promise<TestServer> {
-  const root = mkdtempSync(join(tmpdir(), 'zanqo-server-test-'))
-  writeFileSync(join(root, OUTSIDE_FILE.name), OUTSIDE_FILE.text)
-  const settings: ServerSettings = {
-    ...readSettings({}),
-    dataDir: join(root, 'data'),
-    clientDir: clientFixture(root),
-    publicUrl: TEST_PUBLIC_URL,
-    uploadSecret: 'test-upload-secret',
-    ...overrides,
-  }
-  const clock = fakeClock()
-  const logLines: string[] = []
-  const log: ServerLog = { info: (line) => logLines.push(line), error: (line) => logLines.push(line) }
-  const database = await testDatabase()
-  const { db } = database
-  await seedDemoData(db, settings.demoPassword, clock.now())
-  const feed = await database.feed(db)
-  const app = await buildApp({ settings, db, clock, log, derive, feed })
-
-  async function call(method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Answer> {
+/** Calls the app as a phone would, through Fastify's injection. */
+export function callerOf(app: FastifyInstance): TestServer['call'] {
+  return async (method: InjectOptions['method'], url: string, options: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { ...options.headers }
     if (options.token !== undefined) {
       headers.authorization = options.token
@@ -142,6 +124,29 @@ export async function testServer(overrides: Partial<ServerSettings> = {}, { deri
       raw: response.rawPayload,
     }
   }
+}
+
+export async function testServer(overrides: Partial<ServerSettings> = {}, { derive }: TestServerOptions = {}): Promise<TestServer> {
+  const root = mkdtempSync(join(tmpdir(), 'zanqo-server-test-'))
+  writeFileSync(join(root, OUTSIDE_FILE.name), OUTSIDE_FILE.text)
+  const settings: ServerSettings = {
+    ...readSettings({}),
+    dataDir: join(root, 'data'),
+    clientDir: clientFixture(root),
+    publicUrl: TEST_PUBLIC_URL,
+    uploadSecret: 'test-upload-secret',
+    ...overrides,
+  }
+  const clock = fakeClock()
+  const logLines: string[] = []
+  const log: ServerLog = { info: (line) => logLines.push(line), error: (line) => logLines.push(line) }
+  const database = await testDatabase()
+  const { db } = database
+  await seedDemoData(db, settings.demoPassword, clock.now())
+  const feed = await database.feed(db)
+  const app = await buildApp({ settings, db, clock, log, derive, feed })
+
+  const call = callerOf(app)
 
   return {
     app,
