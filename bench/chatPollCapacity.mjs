@@ -26,6 +26,8 @@ const { tokenStore } = await import('../server/auth/tokens.ts')
 const { systemClock } = await import('../server/time/clock.ts')
 const { openDatabase } = await import('../server/db/database.ts')
 const { memberStore } = await import('../server/db/members.ts')
+const { localFeed } = await import('../server/db/changeFeed.ts')
+const { statement } = await import('../server/db/statement.ts')
 const { LISTEN_BACKLOG } = await import('../server/main.ts')
 
 const POLL_INTERVAL_MS = 1500
@@ -140,18 +142,20 @@ async function startServerProcess() {
 }
 
 /**
- * Signs in `count` new members by writing them and their tokens into the database file through the
- * server's own stores; gives the tokens as the app sends them and the latest chat message id.
+ * Signs in `count` new members by writing them and their tokens into the server's database (its
+ * SQLite file or PostgreSQL address) through the server's own stores; gives the tokens as the app
+ * sends them and the latest chat message id.
  */
-function signedInMembers(databaseFile, count) {
-  const db = openDatabase(databaseFile)
+async function signedInMembers(databaseLocation, count) {
+  const db = await openDatabase(databaseLocation)
   try {
     const now = systemClock.now()
     const members = memberStore(db)
-    const memberTokens = tokenStore(db, systemClock, TOKEN_TTL_HOURS)
-    const tokens = db.transaction(() =>
-      Array.from({ length: count }, (_, index) => {
-        const memberId = members.insert({
+    const memberTokens = tokenStore(db, systemClock, TOKEN_TTL_HOURS, localFeed())
+    const tokens = await db.transaction(async () => {
+      const issued = []
+      for (let index = 0; index < count; index += 1) {
+        const memberId = await members.insert({
           phone: `177${String(index).padStart(8, '0')}`,
           password_hash: 'no sign-in',
           pay_pass_hash: 'no sign-in',
@@ -160,19 +164,23 @@ function signedInMembers(databaseFile, count) {
           inviter_id: null,
           created_at: now,
         })
-        return memberTokens.issue(memberId)
-      }),
-    )()
-    const latestId = db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM chat_messages').get().id
+        issued.push(await memberTokens.issue(memberId))
+      }
+      return issued
+    })
+    const latestId = (await statement(db, 'SELECT COALESCE(MAX(id), 0) AS id FROM chat_messages').get()).id
     return { tokens, latestId }
   } finally {
-    db.close()
+    await db.close()
   }
 }
 
-/** One member posts a message every second from `start` to `end`; gives the posts sent, refused and failed. */
+/**
+ * One member posts a message every second from `start` to `end`; gives the posts sent, refused and
+ * failed, and when each message's post was answered, by its id.
+ */
 async function postEverySecond(sendUrl, token, start, end) {
-  const writes = { sent: 0, refused: 0, errors: 0 }
+  const writes = { sent: 0, refused: 0, errors: 0, answeredAt: new Map() }
   const posts = []
   for (let due = start; due < end; due += WRITE_INTERVAL_MS) {
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - now())))
@@ -184,6 +192,7 @@ async function postEverySecond(sendUrl, token, start, end) {
         .then(
           (answer) => {
             if (answer?.code !== 1) writes.refused += 1
+            else writes.answeredAt.set(answer.data.id, now())
           },
           () => {
             writes.errors += 1
@@ -227,81 +236,107 @@ const ascending = (lists) => lists.flat().sort((a, b) => a - b)
 const sum = (reports, field) => reports.reduce((total, report) => total + report[field], 0)
 
 /**
- * One run against a fresh server: the burst of new connections, then `seconds` of polling from random
- * moments with a post a second. The first scheduled round is left out of the figures: the measuring
- * window runs from its end to the end of the schedule. Throws when any poll or post fails.
+ * Deliveries of a message later than the first poll that was due after its post was answered: the
+ * poll that missed it was one tick late. `deliveries` holds [message id, due time of the poll] pairs.
  */
+function lateDeliveries(deliveries, answeredAt) {
+  let late = 0
+  let counted = 0
+  for (let index = 0; index < deliveries.length; index += 2) {
+    const posted = answeredAt.get(deliveries[index])
+    if (posted === undefined) continue
+    counted += 1
+    if (deliveries[index + 1] - posted > POLL_INTERVAL_MS) late += 1
+  }
+  return { late, counted }
+}
+
+/**
+ * One run against the server at `server.url` over the database at `server.databaseLocation`: the
+ * burst of new connections, then `seconds` of polling from random moments with a post a second. The
+ * first scheduled round is left out of the figures: the measuring window runs from its end to the end
+ * of the schedule. Throws when any poll or post fails.
+ */
+export async function chatPollRun(members, server, seconds = SECONDS) {
+  const overflowsBefore = listenOverflows()
+  const { tokens, latestId } = await signedInMembers(server.databaseLocation, members)
+  const listUrl = new URL('api/chat/get_list?page=1', server.url).href
+  const sendUrl = new URL('api/chat/send_message', server.url).href
+  const workers = Math.ceil(members / MEMBERS_PER_WORKER)
+  const burstAt = now() + 1000
+  const shares = Array.from({ length: workers }, (_, index) => tokens.filter((_token, member) => member % workers === index))
+  const loads = shares.map((share) => workerLoad({ listUrl, latestId, burstAt, intervalMs: POLL_INTERVAL_MS }, share))
+  await Promise.all(loads.map((load) => load.burstAnswered))
+  const start = now() + BURST_SETTLE_MS
+  const end = start + seconds * 1000
+  const windowStart = start + POLL_INTERVAL_MS
+  const [reports, writes] = await Promise.all([
+    Promise.all(loads.map((load) => load.run({ start, end, windowStart }))),
+    postEverySecond(sendUrl, tokens[0], start, end),
+  ])
+  const latencies = ascending(reports.map((report) => report.latencies))
+  const lateness = ascending(reports.map((report) => report.lateness))
+  const burstLatencies = ascending(reports.map((report) => report.burst.latencies))
+  const figures = {
+    members,
+    workers,
+    requestsPerSecond: sum(reports, 'answeredInWindow') / ((end - windowStart) / 1000),
+    p50Ms: percentile(latencies, 0.5),
+    p99Ms: percentile(latencies, 0.99),
+    maxMs: latencies.at(-1),
+    latenessP99Ms: percentile(lateness, 0.99),
+    latenessMaxMs: lateness.at(-1),
+    burstP99Ms: percentile(burstLatencies, 0.99),
+    burstAllAnsweredMs: burstLatencies.at(-1),
+    listenOverflows: overflowsBefore === undefined ? undefined : listenOverflows() - overflowsBefore,
+    answered: latencies.length,
+    messagesDelivered: sum(reports, 'messagesDelivered'),
+    deliveries: lateDeliveries(
+      reports.flatMap((report) => report.deliveries),
+      writes.answeredAt,
+    ),
+    writes,
+  }
+  const failures = [
+    [
+      sum(
+        reports.map((report) => report.burst),
+        'errors',
+      ),
+      'burst connections failed',
+    ],
+    [
+      sum(
+        reports.map((report) => report.burst),
+        'notCodeOne',
+      ),
+      'burst answers without code 1',
+    ],
+    [sum(reports, 'errors'), 'polls failed'],
+    [sum(reports, 'notCodeOne'), 'answers without code 1'],
+    [writes.errors + writes.refused, 'posts failed or refused'],
+  ].filter(([count]) => count > 0)
+  if (failures.length > 0) throw new Error(`${members} members: ${failures.map(([count, what]) => `${count} ${what}`).join(', ')}`)
+  if (latencies.length === 0 || sum(reports, 'answeredInWindow') === 0)
+    throw new Error(`${members} members: no poll was answered in the window`)
+  return figures
+}
+
+/** A run against a fresh scratch server in a process of its own, with the lines of its request log. */
 async function pollRun(members, seconds) {
   const server = await startServerProcess()
-  const overflowsBefore = listenOverflows()
-  let logLines
   let figures
   try {
-    const { tokens, latestId } = signedInMembers(server.databaseFile, members)
-    const listUrl = new URL('api/chat/get_list?page=1', server.url).href
-    const sendUrl = new URL('api/chat/send_message', server.url).href
-    const workers = Math.ceil(members / MEMBERS_PER_WORKER)
-    const burstAt = now() + 1000
-    const shares = Array.from({ length: workers }, (_, index) => tokens.filter((_token, member) => member % workers === index))
-    const loads = shares.map((share) => workerLoad({ listUrl, latestId, burstAt, intervalMs: POLL_INTERVAL_MS }, share))
-    await Promise.all(loads.map((load) => load.burstAnswered))
-    const start = now() + BURST_SETTLE_MS
-    const end = start + seconds * 1000
-    const windowStart = start + POLL_INTERVAL_MS
-    const [reports, writes] = await Promise.all([
-      Promise.all(loads.map((load) => load.run({ start, end, windowStart }))),
-      postEverySecond(sendUrl, tokens[0], start, end),
-    ])
-    const latencies = ascending(reports.map((report) => report.latencies))
-    const lateness = ascending(reports.map((report) => report.lateness))
-    const burstLatencies = ascending(reports.map((report) => report.burst.latencies))
-    figures = {
-      members,
-      workers,
-      requestsPerSecond: sum(reports, 'answeredInWindow') / ((end - windowStart) / 1000),
-      p50Ms: percentile(latencies, 0.5),
-      p99Ms: percentile(latencies, 0.99),
-      maxMs: latencies.at(-1),
-      latenessP99Ms: percentile(lateness, 0.99),
-      latenessMaxMs: lateness.at(-1),
-      burstP99Ms: percentile(burstLatencies, 0.99),
-      burstAllAnsweredMs: burstLatencies.at(-1),
-      listenOverflows: overflowsBefore === undefined ? undefined : listenOverflows() - overflowsBefore,
-      answered: latencies.length,
-      messagesDelivered: sum(reports, 'messagesDelivered'),
-      writes,
-    }
-    const failures = [
-      [
-        sum(
-          reports.map((report) => report.burst),
-          'errors',
-        ),
-        'burst connections failed',
-      ],
-      [
-        sum(
-          reports.map((report) => report.burst),
-          'notCodeOne',
-        ),
-        'burst answers without code 1',
-      ],
-      [sum(reports, 'errors'), 'polls failed'],
-      [sum(reports, 'notCodeOne'), 'answers without code 1'],
-      [writes.errors + writes.refused, 'posts failed or refused'],
-    ].filter(([count]) => count > 0)
-    if (failures.length > 0) throw new Error(`${members} members: ${failures.map(([count, what]) => `${count} ${what}`).join(', ')}`)
-    if (latencies.length === 0 || sum(reports, 'answeredInWindow') === 0)
-      throw new Error(`${members} members: no poll was answered in the window`)
+    figures = await chatPollRun(members, { url: server.url, databaseLocation: server.databaseFile }, seconds)
   } finally {
-    logLines = await server.stop()
+    figures = { ...figures, logLines: await server.stop() }
   }
-  return { ...figures, logLines }
+  return figures
 }
 
 const figure = (value) => (value === undefined ? 'n/a' : value.toFixed(1))
 
-function printRun(run, name) {
+export function printChatPollRun(run, name) {
   const met = run.p99Ms !== undefined && run.p99Ms < P99_TARGET_MS
   console.log(`${name}_requests_per_s: ${figure(run.requestsPerSecond)} (answers arrived inside the measuring window)`)
   console.log(`${name}_p50_ms: ${figure(run.p50Ms)}`)
@@ -321,7 +356,10 @@ function printRun(run, name) {
   console.log(
     `${name}_answers_with_code_1: ${run.answered} (${run.messagesDelivered} messages delivered; ${run.writes.sent} posted, one a second)`,
   )
-  console.log(`${name}_request_log_lines: ${run.logLines}`)
+  console.log(
+    `${name}_deliveries_later_than_one_poll: ${run.deliveries.late} of ${run.deliveries.counted} (a message missed by the first poll due after its post was answered)`,
+  )
+  if (run.logLines !== undefined) console.log(`${name}_request_log_lines: ${run.logLines}`)
 }
 
 /** Every run of RUNS, printed as it ends; throws at the first run with a failed poll or post. */
@@ -336,7 +374,7 @@ export async function chatPollCapacity(seconds = SECONDS) {
   console.log(`chat_poll_listen_queue_cap: ${listenQueueCap() ?? 'n/a'} (the system's cap on the server's backlog of ${LISTEN_BACKLOG})`)
   for (const { members, times } of RUNS) {
     for (let time = 1; time <= times; time += 1) {
-      printRun(await pollRun(members, seconds), times === 1 ? `chat_poll_${members}` : `chat_poll_${members}_run_${time}`)
+      printChatPollRun(await pollRun(members, seconds), times === 1 ? `chat_poll_${members}` : `chat_poll_${members}_run_${time}`)
     }
   }
 }

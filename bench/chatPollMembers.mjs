@@ -14,7 +14,7 @@ const { listUrl, tokens, latestId, burstAt, intervalMs } = workerData
 
 const now = () => performance.timeOrigin + performance.now()
 
-/** One poll: whether its answer was the envelope with code 1, how many messages it held and the highest id. */
+/** One poll: whether its answer was the envelope with code 1, the ids of its messages and the highest one. */
 function poll(agent, token, afterId) {
   return new Promise((resolve, reject) => {
     const request = http.get(`${listUrl}&id=${afterId}`, { agent, headers: memberHeaders(token) }, (response) => {
@@ -26,7 +26,7 @@ function poll(agent, token, afterId) {
         const isCodeOne = response.statusCode === 200 && hasCodeOne(body)
         const messages = isCodeOne && Array.isArray(body.data) ? body.data : []
         const ids = messages.map((message) => message.id).filter(Number.isInteger)
-        resolve({ isCodeOne, messages: messages.length, highestId: ids.length > 0 ? Math.max(...ids) : undefined })
+        resolve({ isCodeOne, ids, highestId: ids.length > 0 ? Math.max(...ids) : undefined })
       })
     })
     request.on('error', reject)
@@ -51,6 +51,8 @@ const burst = { latencies: [], notCodeOne: 0, errors: 0 }
 const latencies = []
 const lateness = []
 const counts = { answeredInWindow: 0, messagesDelivered: 0, notCodeOne: 0, errors: 0 }
+/** [message id, due time of the poll that brought it] pairs, flat. */
+const deliveries = []
 const inFlight = new Set()
 
 function track(promise) {
@@ -91,7 +93,8 @@ const pollsOf = (member) =>
           if (arrived >= windowStart && arrived < end) counts.answeredInWindow += 1
           if (!measured) return
           latencies.push(arrived - due)
-          counts.messagesDelivered += answer.messages
+          counts.messagesDelivered += answer.ids.length
+          for (const id of answer.ids) deliveries.push(id, due)
           if (!answer.isCodeOne) counts.notCodeOne += 1
         },
         () => {
@@ -104,4 +107,4 @@ const pollsOf = (member) =>
 await Promise.all(members.map(pollsOf))
 await Promise.all([...inFlight])
 for (const { agent } of members) agent.destroy()
-parentPort.postMessage({ burst, latencies, lateness, ...counts })
+parentPort.postMessage({ burst, latencies, lateness, deliveries, ...counts })

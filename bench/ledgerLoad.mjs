@@ -4,18 +4,23 @@
 // once (the same key), some lose their answer after the server committed and are sent again with
 // the same key, and some are followed at once by a real second one of the same thing (a new key).
 // Afterwards the database is read: no balance below zero, one change per intention that succeeded,
-// and the ledger's sum (seeded + produced + prizes = balances + spent) exact.
-import BetterSqlite3 from 'better-sqlite3'
+// and the ledger's sum (seeded + produced + prizes = balances + spent) exact. Run directly it loads a
+// scratch server on SQLite; bench/postgresRuns.mjs runs `ledgerLoad` on PostgreSQL. A request that
+// fails on the way (its process was killed) is an answer lost: it is sent again with its key.
 import { randomInt, randomUUID } from 'node:crypto'
+import { pathToFileURL } from 'node:url'
 import { register } from 'tsx/esm/api'
 import { startScratchServer } from '../scripts/scratchServer.mjs'
 import { sendJson } from './benchHelpers.mjs'
 
 register()
-const { ledgerTotals } = await import('../server/ledger/ledgerTotals.ts')
+const { ledgerTotals, unbalancedMembers } = await import('../server/ledger/ledgerTotals.ts')
 const { coins } = await import('../server/ledger/money.ts')
-const { ledgerMessages } = await import('../server/ledger/ledger.ts')
+const { ledgerMessages, ledgerStore, LedgerKind } = await import('../server/ledger/ledger.ts')
 const { IDEMPOTENCY_KEY_HEADER } = await import('../contract/catalogue/paidOperations.ts')
+const { openDatabase } = await import('../server/db/database.ts')
+const { statement } = await import('../server/db/statement.ts')
+const { systemClock } = await import('../server/time/clock.ts')
 
 const MEMBERS = 200
 const OPERATIONS = 10_000
@@ -28,6 +33,9 @@ const REAL_REPEAT_PER_CENT = 10
 const FUNDS_BELLS = 400
 const PASSWORD = 'bench123'
 const PAY_PASS = '246810'
+/** Sends of one request before the bench gives up on it. */
+const MOST_SENDS = 8
+const RESEND_AFTER_MS = 100
 
 /** The seeded mall's products: the ones shipped need an address. */
 const VIRTUAL_PRODUCTS = [1, 2, 4, 8]
@@ -107,9 +115,9 @@ async function member(baseUrl, index) {
 }
 
 /** Each member gives to the next one. */
-function chainGifts(db, members) {
-  const codeOf = db.prepare('SELECT invite_code FROM members WHERE id = ?')
-  members.forEach((who, index) => (who.giveTo = codeOf.get(members[(index + 1) % members.length].id).invite_code))
+async function chainGifts(db, members) {
+  const codeOf = statement(db, 'SELECT invite_code FROM members WHERE id = ?')
+  for (const [index, who] of members.entries()) who.giveTo = (await codeOf.get(members[(index + 1) % members.length].id)).invite_code
 }
 
 /** Runs the tasks with at most `limit` at once. */
@@ -127,56 +135,41 @@ async function pooled(tasks, limit) {
 }
 
 function fund(db, members) {
-  const seedRow = db.prepare(
-    "INSERT INTO ledger_entries (member_id, currency, amount, kind, reference, created_at) VALUES (?, 'ice', ?, 'seed', 'bench', ?)",
-  )
-  const balance = db.prepare(
-    "INSERT INTO balances (member_id, currency, units) VALUES (?, 'ice', ?) ON CONFLICT (member_id, currency) DO UPDATE SET units = units + excluded.units",
-  )
-  db.transaction(() => {
-    for (const { id } of members) {
-      seedRow.run(id, coins(FUNDS_BELLS), Date.now())
-      balance.run(id, coins(FUNDS_BELLS))
-    }
-  })()
+  const seed = ({ id }) => ({ memberId: id, currency: 'ice', amount: coins(FUNDS_BELLS), kind: LedgerKind.seed, reference: 'bench' })
+  return ledgerStore(db, systemClock).post(members.map(seed))
 }
 
 /**
  * Rows of one reference written more than once, draws without exactly one cost, refunds of orders
  * that were not cancelled, and gifts whose rows do not move their amount once.
  */
-function rowsMovedTwice(db) {
-  const repeatedRows = db
-    .prepare(
-      'SELECT COUNT(*) AS count FROM (SELECT 1 FROM ledger_entries GROUP BY member_id, currency, kind, reference HAVING COUNT(*) > 1)',
-    )
-    .get().count
-  const drawsNotPaidOnce = db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM lottery_draws d
-       WHERE (SELECT COUNT(*) FROM ledger_entries l WHERE l.member_id = d.member_id AND l.kind = 'lottery_cost' AND l.reference = 'draw:' || d.id) <> 1`,
-    )
-    .get().count
-  const refundsNotOfCancelledOrders = db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM ledger_entries l WHERE l.kind = 'order_refund'
-       AND NOT EXISTS (SELECT 1 FROM orders o WHERE 'order:' || o.order_num = l.reference AND o.member_id = l.member_id AND o.status = -1 AND o.price = l.amount)`,
-    )
-    .get().count
-  const giftsNotMovedOnce = db
-    .prepare(
-      `SELECT COUNT(*) AS count FROM bell_gifts g
-       WHERE (SELECT COALESCE(SUM(amount), 0) FROM ledger_entries l WHERE l.reference = 'gift:' || g.id AND l.kind = 'gift_sent' AND l.member_id = g.sender_id) <> -g.amount
-          OR (SELECT COALESCE(SUM(amount), 0) FROM ledger_entries l WHERE l.reference = 'gift:' || g.id AND l.kind = 'gift_received' AND l.member_id = g.receiver_id) <> g.amount
-          OR (SELECT COALESCE(SUM(amount), 0) FROM ledger_entries l WHERE l.reference = 'gift:' || g.id AND l.kind = 'transfer_fee' AND l.member_id = g.sender_id) <> -g.fee`,
-    )
-    .get().count
+async function rowsMovedTwice(db) {
+  const count = async (text) => (await statement(db, text).get()).count
+  const repeatedRows = await count(
+    'SELECT COUNT(*) AS count FROM (SELECT 1 FROM ledger_entries GROUP BY member_id, currency, kind, reference HAVING COUNT(*) > 1) repeated',
+  )
+  const drawsNotPaidOnce = await count(
+    `SELECT COUNT(*) AS count FROM lottery_draws d
+     WHERE (SELECT COUNT(*) FROM ledger_entries l WHERE l.member_id = d.member_id AND l.kind = 'lottery_cost' AND l.reference = 'draw:' || d.id) <> 1`,
+  )
+  const refundsNotOfCancelledOrders = await count(
+    `SELECT COUNT(*) AS count FROM ledger_entries l WHERE l.kind = 'order_refund'
+     AND NOT EXISTS (SELECT 1 FROM orders o WHERE 'order:' || o.order_num = l.reference AND o.member_id = l.member_id AND o.status = -1 AND o.price = l.amount)`,
+  )
+  const giftsNotMovedOnce = await count(
+    `SELECT COUNT(*) AS count FROM bell_gifts g
+     WHERE (SELECT COALESCE(SUM(amount), 0) FROM ledger_entries l WHERE l.reference = 'gift:' || g.id AND l.kind = 'gift_sent' AND l.member_id = g.sender_id) <> -g.amount
+        OR (SELECT COALESCE(SUM(amount), 0) FROM ledger_entries l WHERE l.reference = 'gift:' || g.id AND l.kind = 'gift_received' AND l.member_id = g.receiver_id) <> g.amount
+        OR (SELECT COALESCE(SUM(amount), 0) FROM ledger_entries l WHERE l.reference = 'gift:' || g.id AND l.kind = 'transfer_fee' AND l.member_id = g.sender_id) <> -g.fee`,
+  )
   return repeatedRows + drawsNotPaidOnce + refundsNotOfCancelledOrders + giftsNotMovedOnce
 }
 
 /** Each kind's rows, to be compared with the intentions of the kind that succeeded. */
-function rowCounts(db) {
-  return new Map(KINDS.map((kind) => [kind.name, db.prepare(kind.rows).get().count]))
+async function rowCounts(db) {
+  const counts = new Map()
+  for (const kind of KINDS) counts.set(kind.name, (await statement(db, kind.rows).get()).count)
+  return counts
 }
 
 function percentile(values, share) {
@@ -184,16 +177,17 @@ function percentile(values, share) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]
 }
 
-const server = await startScratchServer()
-try {
+/**
+ * The run against the server at `baseUrl` over `db`: figures of the load and of the database after
+ * it. `midway` is called once, when half the intentions have started.
+ */
+export async function ledgerLoad({ baseUrl, db, midway = () => undefined }) {
   const members = await pooled(
-    Array.from({ length: MEMBERS }, (_, index) => () => member(server.url, index)),
+    Array.from({ length: MEMBERS }, (_, index) => () => member(baseUrl, index)),
     16,
   )
-  const db = new BetterSqlite3(server.databaseFile)
-  db.pragma('busy_timeout = 5000')
-  fund(db, members)
-  chainGifts(db, members)
+  await fund(db, members)
+  await chainGifts(db, members)
 
   const latencies = []
   const succeeded = new Map(KINDS.map((kind) => [kind.name, 0]))
@@ -203,12 +197,22 @@ try {
     tapsAnsweredOtherwise: 0,
     realRepeats: 0,
     realRepeatsRefusedAsRepeats: 0,
+    failedAndResent: 0,
   }
+  /** One request, sent again with its key while it fails on the way, as the app sends a lost answer again. */
   const send = async (kind, body, who, key) => {
-    const started = performance.now()
-    const answer = await call(server.url, kind.path, body, who.token, kind.method, key)
-    latencies.push(performance.now() - started)
-    return answer
+    for (let sends = 1; ; sends += 1) {
+      const started = performance.now()
+      try {
+        const answer = await call(baseUrl, kind.path, body, who.token, kind.method, key)
+        latencies.push(performance.now() - started)
+        return answer
+      } catch (error) {
+        if (sends === MOST_SENDS) throw error
+        figures.failedAndResent += 1
+        await new Promise((resolve) => setTimeout(resolve, RESEND_AFTER_MS))
+      }
+    }
   }
   /**
    * One intention of the member: its key, its taps, and its answer resent when the first one was
@@ -232,7 +236,7 @@ try {
     kind.answered?.(who, answer)
     return answer
   }
-  const rowsBefore = rowCounts(db)
+  const rowsBefore = await rowCounts(db)
   const tasks = []
   for (let requests = 0; requests < OPERATIONS;) {
     const kind = KINDS[randomInt(KINDS.length)]
@@ -241,7 +245,9 @@ try {
     const answerLost = randomInt(100) < LOST_ANSWER_PER_CENT
     const repeated = randomInt(100) < REAL_REPEAT_PER_CENT
     requests += taps + (answerLost ? 1 : 0) + (repeated ? 1 : 0)
+    const index = tasks.length
     tasks.push(async () => {
+      if (index === Math.floor(tasks.length / 2)) midway()
       const body = kind.body(who)
       const answer = await intention(kind, body, who, { taps, answerLost })
       if (!repeated || answer.code !== 1) return
@@ -253,32 +259,57 @@ try {
   const started = performance.now()
   await pooled(tasks, IN_FLIGHT)
   const seconds = (performance.now() - started) / 1000
-  const rowsAfter = rowCounts(db)
+  const rowsAfter = await rowCounts(db)
   const changesNotOnePerIntention = KINDS.filter(
     (kind) => rowsAfter.get(kind.name) - rowsBefore.get(kind.name) !== succeeded.get(kind.name),
   )
+  const totals = [await ledgerTotals(db, 'ice'), await ledgerTotals(db, 'bear')]
+  return {
+    ...figures,
+    requests: latencies.length,
+    succeeded,
+    requestsPerSecond: latencies.length / seconds,
+    p99Ms: percentile(latencies, 0.99),
+    negative: (await statement(db, 'SELECT COUNT(*) AS count FROM balances WHERE units < 0').get()).count,
+    unbalanced: await unbalancedMembers(db),
+    rowsMovedTwice: await rowsMovedTwice(db),
+    changesNotOnePerIntention,
+    sumExact: totals.every((total) => total.holds),
+  }
+}
 
-  const negative = db.prepare('SELECT COUNT(*) AS count FROM balances WHERE units < 0').get().count
-  const totals = ['ice', 'bear'].map((currency) => ledgerTotals(db, currency))
-  console.log(`ledger_members: ${MEMBERS}`)
-  console.log(`ledger_requests: ${latencies.length}`)
-  console.log(`ledger_intentions_succeeded: ${[...succeeded].map(([name, count]) => `${name} ${count}`).join(', ')}`)
-  console.log(`ledger_requests_per_s: ${(latencies.length / seconds).toFixed(1)}`)
-  console.log(`ledger_p99_ms: ${percentile(latencies, 0.99).toFixed(1)}`)
-  console.log(`ledger_negative_balances: ${negative}`)
-  console.log(`ledger_rows_moved_twice: ${rowsMovedTwice(db)}`)
+/** The figures of a run, each line's name beginning with `name`. */
+export function printLedger(name, run) {
+  console.log(`${name}_members: ${MEMBERS}`)
+  console.log(`${name}_requests: ${run.requests}`)
+  console.log(`${name}_intentions_succeeded: ${[...run.succeeded].map(([kind, count]) => `${kind} ${count}`).join(', ')}`)
+  console.log(`${name}_requests_per_s: ${run.requestsPerSecond.toFixed(1)}`)
+  console.log(`${name}_p99_ms: ${run.p99Ms.toFixed(1)}`)
+  console.log(`${name}_requests_failed_on_the_way_and_resent: ${run.failedAndResent}`)
+  console.log(`${name}_negative_balances: ${run.negative}`)
+  console.log(`${name}_members_whose_rows_miss_their_balance: ${run.unbalanced}`)
+  console.log(`${name}_rows_moved_twice: ${run.rowsMovedTwice}`)
+  const doubles = run.changesNotOnePerIntention
   console.log(
-    `ledger_double_charges: ${changesNotOnePerIntention.length} kinds with changes other than one per intention that succeeded${changesNotOnePerIntention.length ? ` (${changesNotOnePerIntention.map((kind) => kind.name).join(', ')})` : ''}`,
+    `${name}_double_charges: ${doubles.length} kinds with changes other than one per intention that succeeded${doubles.length ? ` (${doubles.map((kind) => kind.name).join(', ')})` : ''}`,
   )
-  console.log(`ledger_taps_of_one_intention_succeeding_differently: ${figures.tapsAnsweredOtherwise}`)
-  console.log(
-    `ledger_lost_answers_resent_with_their_key: ${figures.lostAnswers}, succeeding differently: ${figures.lostAnswersAnsweredOtherwise}`,
-  )
-  console.log(
-    `ledger_real_repeats_with_new_keys: ${figures.realRepeats}, wrongly refused as repeats: ${figures.realRepeatsRefusedAsRepeats}`,
-  )
-  console.log(`ledger_sum_exact: ${totals.every((total) => total.holds) ? 'yes' : 'no'}`)
-  db.close()
-} finally {
-  await server.close()
+  console.log(`${name}_taps_of_one_intention_succeeding_differently: ${run.tapsAnsweredOtherwise}`)
+  console.log(`${name}_lost_answers_resent_with_their_key: ${run.lostAnswers}, succeeding differently: ${run.lostAnswersAnsweredOtherwise}`)
+  console.log(`${name}_real_repeats_with_new_keys: ${run.realRepeats}, wrongly refused as repeats: ${run.realRepeatsRefusedAsRepeats}`)
+  console.log(`${name}_sum_exact: ${run.sumExact ? 'yes' : 'no'}`)
+}
+
+const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href
+if (runDirectly) {
+  const server = await startScratchServer()
+  try {
+    const db = await openDatabase(server.databaseFile)
+    try {
+      printLedger('ledger', await ledgerLoad({ baseUrl: server.url, db }))
+    } finally {
+      await db.close()
+    }
+  } finally {
+    await server.close()
+  }
 }

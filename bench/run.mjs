@@ -112,6 +112,7 @@ const ownBenches = [
   ['bench/chatPollCapacity.mjs'],
   ['bench/ledgerLoad.mjs'],
   ['bench/payPassPace.mjs'],
+  ['bench/postgresRuns.mjs'],
 ]
 for (const args of ownBenches) {
   const run = spawnSync(process.execPath, args, { cwd: projectRoot, stdio: 'inherit' })
