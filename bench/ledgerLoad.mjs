@@ -60,6 +60,7 @@ const KINDS = [
     name: 'opening',
     path: 'api/tamsel_open_mine',
     body: () => ({ mine_id: 1 + randomInt(4), pay_pass: PAY_PASS }),
+    checksPayPass: true,
     rows: 'SELECT COUNT(*) AS count FROM sea_openings',
   },
   { name: 'purchase', path: 'api/mine_open', body: () => ({ mine_id: 1 + randomInt(4) }), rows: 'SELECT COUNT(*) AS count FROM card_runs' },
@@ -72,6 +73,7 @@ const KINDS = [
         ? { sale_id: pick(VIRTUAL_PRODUCTS), number: 5 + randomInt(3), password: PAY_PASS }
         : { sale_id: pick(SHIPPED_PRODUCTS), number: 2 + randomInt(3), address_id: who.addressId, password: PAY_PASS },
     answered: (who, answer) => who.orders.push(answer.data.order_num),
+    checksPayPass: true,
     rows: 'SELECT COUNT(*) AS count FROM orders',
   },
   {
@@ -91,6 +93,7 @@ const KINDS = [
     name: 'gift',
     path: 'api/user_wallet/give_ice',
     body: (who) => ({ ice: 1 + randomInt(30), user_code: who.giveTo, paypass: PAY_PASS }),
+    checksPayPass: true,
     rows: 'SELECT COUNT(*) AS count FROM bell_gifts',
   },
 ]
@@ -198,6 +201,8 @@ export async function ledgerLoad({ baseUrl, db, midway = () => undefined }) {
     realRepeats: 0,
     realRepeatsRefusedAsRepeats: 0,
     failedAndResent: 0,
+    /** Requests of the kinds a security password confirms: each one the server has not answered before costs a scrypt check. */
+    payPassRequests: 0,
   }
   /** One request, sent again with its key while it fails on the way, as the app sends a lost answer again. */
   const send = async (kind, body, who, key) => {
@@ -206,6 +211,7 @@ export async function ledgerLoad({ baseUrl, db, midway = () => undefined }) {
       try {
         const answer = await call(baseUrl, kind.path, body, who.token, kind.method, key)
         latencies.push(performance.now() - started)
+        if (kind.checksPayPass) figures.payPassRequests += 1
         return answer
       } catch (error) {
         if (sends === MOST_SENDS) throw error
@@ -269,6 +275,7 @@ export async function ledgerLoad({ baseUrl, db, midway = () => undefined }) {
     requests: latencies.length,
     succeeded,
     requestsPerSecond: latencies.length / seconds,
+    payPassRequestsPerSecond: figures.payPassRequests / seconds,
     p99Ms: percentile(latencies, 0.99),
     negative: (await statement(db, 'SELECT COUNT(*) AS count FROM balances WHERE units < 0').get()).count,
     unbalanced: await unbalancedMembers(db),
@@ -285,6 +292,7 @@ export function printLedger(name, run) {
   console.log(`${name}_intentions_succeeded: ${[...run.succeeded].map(([kind, count]) => `${kind} ${count}`).join(', ')}`)
   console.log(`${name}_requests_per_s: ${run.requestsPerSecond.toFixed(1)}`)
   console.log(`${name}_p99_ms: ${run.p99Ms.toFixed(1)}`)
+  console.log(`${name}_security_password_requests_per_s: ${run.payPassRequestsPerSecond.toFixed(1)} (at most one scrypt check each)`)
   console.log(`${name}_requests_failed_on_the_way_and_resent: ${run.failedAndResent}`)
   console.log(`${name}_negative_balances: ${run.negative}`)
   console.log(`${name}_members_whose_rows_miss_their_balance: ${run.unbalanced}`)

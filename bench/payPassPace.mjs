@@ -5,33 +5,20 @@
 import { spawn } from 'node:child_process'
 import { randomInt } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { availableParallelism, tmpdir } from 'node:os'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { register } from 'tsx/esm/api'
+import { freePort } from '../scripts/freePort.mjs'
 import { median, sendJson } from './benchHelpers.mjs'
-
-register()
-const { hashSecret, verifySecret } = await import('../server/auth/passwords.ts')
+import { scryptCeiling } from './scryptCeiling.mjs'
 
 const PASSWORD = 'bench123'
 const PAY_PASS = '246810'
-const SERIAL_CHECKS = 40
 const THROUGHPUT_SECONDS = 5
 const THROUGHPUT_IN_FLIGHT = 64
 const LATENCY_SAMPLES = 60
 const FLOOD_SIGN_INS = 64
 const root = fileURLToPath(new URL('..', import.meta.url))
-
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 /** `node scripts/start.mjs` on a free port over a scratch data folder; resolves once it listens. */
 async function startServer(env) {
@@ -76,15 +63,6 @@ async function checkPayPass(baseUrl, token) {
   if (answer?.code !== 1) throw new Error(`check/paypass answered ${JSON.stringify(answer)}`)
 }
 
-/** Milliseconds of one scrypt check on one thread of this machine, in this process. */
-async function singleThreadCheckMs() {
-  const stored = await hashSecret(PAY_PASS)
-  await verifySecret(PAY_PASS, stored)
-  const started = performance.now()
-  for (let index = 0; index < SERIAL_CHECKS; index += 1) await verifySecret(PAY_PASS, stored)
-  return (performance.now() - started) / SERIAL_CHECKS
-}
-
 async function checksPerSecond(baseUrl, token) {
   let checks = 0
   const until = performance.now() + THROUGHPUT_SECONDS * 1000
@@ -123,9 +101,7 @@ function signInFlood(baseUrl) {
   }
 }
 
-const checkMs = await singleThreadCheckMs()
-const cores = availableParallelism()
-const ceiling = (cores * 1000) / checkMs
+const { checkMs, cores, checksPerSecond: ceiling } = await scryptCeiling()
 // The attempt limit per address would refuse the flood before its key derivations: lift it, so that
 // the bound on sign-in derivations is what keeps the checks' share of the pool.
 const server = await startServer({ ZANQO_SIGN_INS_PER_MINUTE: '1000000' })

@@ -8,6 +8,7 @@ import { register } from 'tsx/esm/api'
 import { chatPollRun, printChatPollRun } from './chatPollCapacity.mjs'
 import { ledgerLoad, printLedger } from './ledgerLoad.mjs'
 import { databaseServer, freshDatabase, startServerProcesses } from './postgresServers.mjs'
+import { scryptCeiling } from './scryptCeiling.mjs'
 
 register()
 const { openDatabase } = await import('../server/db/database.ts')
@@ -50,6 +51,10 @@ async function scaling(serverUrl) {
   const ratio = throughput.get(4) / throughput.get(1)
   console.log(
     `ledger_pg_4_over_1_processes_throughput: ${ratio.toFixed(2)} (target >= ${SCALING_TARGET}: ${ratio >= SCALING_TARGET ? 'met' : 'not met'})`,
+  )
+  const ceiling = await scryptCeiling()
+  console.log(
+    `ledger_pg_scrypt_ceiling_checks_per_s: ${ceiling.checksPerSecond.toFixed(0)} (${ceiling.cores} cores × 1000 / ${ceiling.checkMs.toFixed(1)} ms: what the machine allows all processes together)`,
   )
 }
 

@@ -5,11 +5,11 @@
 import { spawn } from 'node:child_process'
 import { execFileSync } from 'node:child_process'
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
+import { freePort } from '../scripts/freePort.mjs'
 import { startCluster } from '../scripts/postgresCluster.mjs'
 
 const processesEntry = fileURLToPath(new URL('../server/processes.ts', import.meta.url))
@@ -53,17 +53,6 @@ export async function freshDatabase(serverUrl, name) {
       }
     },
   }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 /** The ids of a process's children (Linux's pgrep). */

@@ -1,6 +1,7 @@
 // Figures of the built client and the reference server: what the first page loads, the heap after
 // page push/back cycles, the time to the Mine tab's balance on a slow phone, user_info throughput,
-// the chat merge against the list's length and the server's chat-poll capacity.
+// the chat merge against the list's length, the server's chat-poll capacity, the ledger run, and the
+// same on PostgreSQL with several processes (bench/postgresRuns.mjs).
 import { spawnSync } from 'node:child_process'
 import { buildIfStale, projectRoot } from '../scripts/buildIfStale.mjs'
 import { findChromium } from '../scripts/chromium.mjs'

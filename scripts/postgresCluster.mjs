@@ -6,10 +6,10 @@
 // stops and removes the cluster whatever the command's outcome, and ends with the command's status.
 import { spawn, spawnSync } from 'node:child_process'
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { freePort } from './freePort.mjs'
 
 const UNPRIVILEGED_USER = 'nobody'
 const DATABASE = 'zanqo'
@@ -27,17 +27,6 @@ export function postgresBinaries() {
     : []
   if (versions.length === 0) throw new Error('PostgreSQL is not installed: apt-get install postgresql')
   return join(root, versions[0], 'bin')
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
 }
 
 function userIds(name) {
