@@ -25,11 +25,12 @@ export function parsedJson(text) {
  * The envelope of a JSON request to the API, with the member's headers and, for a paid operation,
  * the intention's key; anything but HTTP 200 with an envelope fails the bench.
  */
-export async function sendJson(baseUrl, path, body, { token, method = 'POST', headers = {} } = {}) {
+export async function sendJson(baseUrl, path, body, { token, method = 'POST', headers = {}, signal } = {}) {
   const response = await fetch(new URL(path, baseUrl), {
     method,
     headers: { 'content-type': 'application/json', ...memberHeaders(token), ...headers },
     body: JSON.stringify(body),
+    signal,
   })
   const answer = parsedJson(await response.text())
   if (response.status !== 200 || typeof answer?.code !== 'number') throw new Error(`${path} answered ${response.status}`)

@@ -36,6 +36,11 @@ const PAY_PASS = '246810'
 /** Sends of one request before the bench gives up on it. */
 const MOST_SENDS = 8
 const RESEND_AFTER_MS = 100
+/**
+ * A request unanswered this long is taken for lost, as the app's request time-out takes it: a
+ * connection the cluster's first process accepted for a process killed that moment is never answered.
+ */
+const REQUEST_TIMEOUT_MS = 15_000
 
 /** The seeded mall's products: the ones shipped need an address. */
 const VIRTUAL_PRODUCTS = [1, 2, 4, 8]
@@ -99,7 +104,8 @@ const KINDS = [
 ]
 
 function call(baseUrl, path, body, token, method = 'POST', key = undefined) {
-  return sendJson(baseUrl, path, body, { token, method, headers: key ? { [IDEMPOTENCY_KEY_HEADER]: key } : {} })
+  const headers = key ? { [IDEMPOTENCY_KEY_HEADER]: key } : {}
+  return sendJson(baseUrl, path, body, { token, method, headers, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) })
 }
 
 async function member(baseUrl, index) {
