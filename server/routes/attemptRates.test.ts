@@ -6,7 +6,10 @@ import { processShare } from './attemptRates'
 
 let server: TestServer | undefined
 
-afterEach(() => server?.close())
+afterEach(async () => {
+  await server?.close()
+  server = undefined
+})
 
 const TOO_MANY = { code: 0, message: expect.stringMatching(/^操作过于频繁，请\d+秒后再试$/) as unknown, data: null }
 
