@@ -148,6 +148,17 @@ describe('a reload', () => {
     await tapMenuEntry(home, name, route)
   }
 
+  /** Games tab, sea home, and the rules page over it, opened by the sea home notice's link. */
+  async function rulesThreeDeep(): Promise<void> {
+    await openEntryPage()
+    await tabBarEntry(page, '游戏').click()
+    await expectOnTop(page, GAMES)
+    await pageOf(page, GAMES).getByRole('dialog', { name: '公告' }).getByRole('link', { name: '海洋首页' }).click()
+    await expectOnTop(page, HOME)
+    await pageOf(page, HOME).getByRole('dialog', { name: '公告' }).getByRole('link', { name: '玩法规则' }).click()
+    await expectOnTop(page, RULES)
+  }
+
   it('keeps the three pages: the top one shows, Back walks the same stack down to the Games tab and its tab bar', async () => {
     await signIn(page)
     await threeDeep('寻找海域', AREAS)
@@ -167,7 +178,7 @@ describe('a reload', () => {
 
   it('keeps a page with the system bar and its back arrow; forward, back and later reloads keep the stack', async () => {
     await signIn(page)
-    await threeDeep('玩法规则', RULES)
+    await rulesThreeDeep()
     await page.reload()
     await expectOnTop(page, RULES)
     await pageOf(page, RULES).locator('.nav-bar__back').waitFor({ state: 'visible' })
