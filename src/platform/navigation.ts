@@ -101,11 +101,11 @@ function topPage(): OpenPage | undefined {
 }
 
 /**
- * Query values that hand the member's session on (the game launcher's token): the page receives
- * them, but the address bar and the browser's history, which links and shared screens copy, never
- * show them.
+ * Query values that hand the member's session or personal records on (the game launcher's token,
+ * the safe box's delivery address with name and phone): the page receives them, but the address bar
+ * and the browser's history, which links and shared screens copy, never show them.
  */
-const SESSION_QUERY_NAMES: ReadonlySet<string> = new Set(['token'])
+const SESSION_QUERY_NAMES: ReadonlySet<string> = new Set(['token', 'addressdetail'])
 
 /** The address the browser shows for an open page: its route and query, session values left out. */
 function addressOf(page: OpenPage): string {
