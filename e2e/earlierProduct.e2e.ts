@@ -77,8 +77,6 @@ describe('the earlier product from the entry page', () => {
     await expect.poll(() => home.locator('.sea-menu__name').count()).toBeGreaterThan(0)
 
     const mall = await tapMenuEntry(home, '铃铛商城', MALL)
-    const offer = page.locator('.van-dialog').filter({ hasText: '更新提示' })
-    await offer.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => mall.locator('.mall-card').count()).toBeGreaterThan(0)
     await pressBrowserBack(page)
     await expectOnTop(page, HOME)

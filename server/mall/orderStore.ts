@@ -31,10 +31,17 @@ export interface OrderFilter {
   readonly orderNum: string | null
 }
 
-const SELECT = `SELECT o.*, p.name AS product_name, p.cover AS product_cover FROM orders o JOIN products p ON p.id = o.product_id`
+/**
+ * A cancelled order has nothing to ship. Cancels clear the shipping state; rows cancelled before
+ * they did still hold "awaiting shipment", so the state is read through the order's status.
+ */
+const SHIP_STATE = `CASE WHEN o.status = ${OrderStatus.cancelled} THEN ${ShipStatus.none} ELSE o.ship_status END`
+const SELECT = `SELECT o.id, o.order_num, o.member_id, o.product_id, o.amount, o.unit_price, o.ship_price, o.price, o.status,
+    ${SHIP_STATE} AS ship_status, o.address_detail, o.created_at, p.name AS product_name, p.cover AS product_cover
+  FROM orders o JOIN products p ON p.id = o.product_id`
 const FILTER = `o.member_id = @member AND o.removed = 0
   AND (@status IS NULL OR o.status = @status)
-  AND (@shipStatus IS NULL OR o.ship_status = @shipStatus)
+  AND (@shipStatus IS NULL OR ${SHIP_STATE} = @shipStatus)
   AND (@orderNum IS NULL OR o.order_num = @orderNum)`
 
 /** Order numbers: the time in milliseconds and six random digits. */
@@ -80,7 +87,7 @@ export function orderStore(db: Database) {
      WHERE id = ? AND status = ${OrderStatus.awaitingPayment}`,
   )
   const markCancelled = db.prepare<[number, number, number]>(
-    `UPDATE orders SET status = ${OrderStatus.cancelled} WHERE id = ? AND status = ? AND ship_status = ?`,
+    `UPDATE orders SET status = ${OrderStatus.cancelled}, ship_status = ${ShipStatus.none} WHERE id = ? AND status = ? AND ship_status = ?`,
   )
   const markRemoved = db.prepare<[number]>(
     `UPDATE orders SET removed = 1 WHERE id = ? AND removed = 0
