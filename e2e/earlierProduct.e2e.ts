@@ -77,8 +77,6 @@ describe('the earlier product from the entry page', () => {
     await expect.poll(() => home.locator('.sea-menu__name').count()).toBeGreaterThan(0)
 
     const mall = await tapMenuEntry(home, '铃铛商城', MALL)
-    const offer = page.locator('.van-dialog').filter({ hasText: '更新提示' })
-    await offer.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => mall.locator('.mall-card').count()).toBeGreaterThan(0)
     await pressBrowserBack(page)
     await expectOnTop(page, HOME)
@@ -148,6 +146,17 @@ describe('a reload', () => {
     await tapMenuEntry(home, name, route)
   }
 
+  /** Games tab, sea home, and the rules page over it, opened by the sea home notice's link. */
+  async function rulesThreeDeep(): Promise<void> {
+    await openEntryPage()
+    await tabBarEntry(page, '游戏').click()
+    await expectOnTop(page, GAMES)
+    await pageOf(page, GAMES).getByRole('dialog', { name: '公告' }).getByRole('link', { name: '海洋首页' }).click()
+    await expectOnTop(page, HOME)
+    await pageOf(page, HOME).getByRole('dialog', { name: '公告' }).getByRole('link', { name: '玩法规则' }).click()
+    await expectOnTop(page, RULES)
+  }
+
   it('keeps the three pages: the top one shows, Back walks the same stack down to the Games tab and its tab bar', async () => {
     await signIn(page)
     await threeDeep('寻找海域', AREAS)
@@ -167,7 +176,7 @@ describe('a reload', () => {
 
   it('keeps a page with the system bar and its back arrow; forward, back and later reloads keep the stack', async () => {
     await signIn(page)
-    await threeDeep('玩法规则', RULES)
+    await rulesThreeDeep()
     await page.reload()
     await expectOnTop(page, RULES)
     await pageOf(page, RULES).locator('.nav-bar__back').waitFor({ state: 'visible' })

@@ -9,11 +9,13 @@ import {
   MEMBER_SECURITY_PASSWORD,
   openApp,
   pageOf,
+  pressBrowserBack,
   registerMember,
   signIn,
   storeSession,
   toast,
   usePhonePerTest,
+  withDatabase,
   type SignedIn,
 } from './helpers'
 import { screenshotsOf } from './screenshots'
@@ -31,19 +33,55 @@ usePhonePerTest((opened) => {
 })
 
 const shoot = screenshotsOf('mall')
+const ANNOUNCEMENT_DETAILS = 'pages/mall/announDetails'
+const RANKING = 'pages/mall/paiHang/paiHang'
 
-/**
- * Opens the app afresh at the mall home (a new hash alone would not restart it) and leaves the
- * update offer that the mall makes while no version is stored.
- */
+/** Opens the app afresh at the mall home (a new hash alone would not restart it). */
 async function openMall(): Promise<void> {
   await page.goto(`${appUrl()}#/${MALL}`)
   await page.reload()
   await pageOf(page, MALL).waitFor({ state: 'visible' })
-  const offer = page.locator('.van-dialog').filter({ hasText: '更新提示' })
-  await offer.waitFor({ state: 'visible' })
-  await offer.locator('.van-dialog__cancel').click()
-  await offer.waitFor({ state: 'hidden' })
+}
+
+function updateOffer() {
+  return page.locator('.van-dialog').filter({ hasText: '更新提示' })
+}
+
+/**
+ * Holds each answer of the app info until `release`, and has it offer `version` (the reference
+ * server offers the running one); `asked` settles once the app has asked.
+ */
+async function holdVersionAnswers(version: string): Promise<{ asked: () => Promise<void>; release: () => void }> {
+  let release = () => {}
+  let released = new Promise<void>((resolve) => (release = resolve))
+  let asked = () => {}
+  let askedOnce = new Promise<void>((resolve) => (asked = resolve))
+  await page.route('**/api/app/info*', async (route) => {
+    asked()
+    await released
+    const response = await route.fetch()
+    const answer = (await response.json()) as { data: Record<string, unknown> }
+    await route.fulfill({ response, json: { ...answer, data: { ...answer.data, version } } })
+  })
+  return {
+    asked: async () => {
+      await askedOnce
+      askedOnce = new Promise<void>((resolve) => (asked = resolve))
+    },
+    release: () => {
+      release()
+      released = new Promise<void>((resolve) => (release = resolve))
+    },
+  }
+}
+
+/** The announcement that links to the mall: a page under the mall that the member goes back to. */
+function mallAnnouncementId(): number {
+  const row = withDatabase((db) =>
+    db.prepare<[], { id: number }>(`SELECT id FROM announcements WHERE details LIKE '%/pages/mall/mall"%'`).get(),
+  )
+  if (!row) throw new Error('no announcement links to the mall')
+  return row.id
 }
 
 async function balance(session: SignedIn): Promise<number> {
@@ -104,6 +142,59 @@ async function confirmDialog(text: string): Promise<void> {
   await dialog.locator('.van-dialog__confirm').click()
   await dialog.waitFor({ state: 'hidden' })
 }
+
+describe("the mall's update offer", () => {
+  it('is not made while the server offers the running version', async () => {
+    await signIn(page)
+    const asked = page.waitForResponse('**/api/app/info*')
+    await openMall()
+    await asked
+    await pageOf(page, MALL).locator('.mall-card').first().click()
+    await expectOnTop(page, PRODUCT)
+    expect(await updateOffer().count()).toBe(0)
+  })
+
+  it('for a newer version, never opens over the page the member went on to, and opens once the mall is shown again', async () => {
+    await signIn(page)
+    const answers = await holdVersionAnswers('9.9.9')
+    await openMall()
+    await answers.asked()
+    await pageOf(page, MALL).locator('.mall-tile--rank').click()
+    await expectOnTop(page, RANKING)
+    const answered = page.waitForResponse('**/api/app/info*')
+    answers.release()
+    await answered
+    // Taps on the page the member moved on to still work: the offer does not cover it.
+    await pageOf(page, RANKING).locator('.nav-bar').getByRole('button', { name: '返回' }).click()
+    await expectOnTop(page, MALL)
+    await updateOffer().waitFor({ state: 'visible' })
+    await updateOffer().locator('.van-dialog__cancel').click()
+    await updateOffer().waitFor({ state: 'hidden' })
+  })
+
+  it('for a newer version, is dropped when the member leaves the mall before the answer', async () => {
+    await signIn(page)
+    const answers = await holdVersionAnswers('9.9.9')
+    await openApp(page, `/${ANNOUNCEMENT_DETAILS}?id=${mallAnnouncementId()}`)
+    const details = pageOf(page, ANNOUNCEMENT_DETAILS)
+    for (let visit = 0; visit < 3; visit++) {
+      await details.getByRole('link', { name: '商城' }).click()
+      await expectOnTop(page, MALL)
+      await answers.asked()
+      await pressBrowserBack(page)
+      await expectOnTop(page, ANNOUNCEMENT_DETAILS)
+      const answered = page.waitForResponse('**/api/app/info*')
+      answers.release()
+      await answered
+    }
+    await details.getByRole('link', { name: '商城' }).click()
+    await expectOnTop(page, MALL)
+    expect(await updateOffer().count()).toBe(0)
+    await answers.asked()
+    answers.release()
+    await updateOffer().waitFor({ state: 'visible' })
+  })
+})
 
 describe('the mall', () => {
   it('is reached with its tiles, searches and opens a result', async () => {

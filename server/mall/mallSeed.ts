@@ -113,15 +113,18 @@ const DEMO_ADDRESS = {
   type: 1,
 }
 
-/** product (index into PRODUCTS), quantity, status, ship status, shipped to the demo address, hours ago, refunded. */
-const ORDERS: readonly [number, number, number, number, boolean, number][] = [
+/**
+ * product (index into PRODUCTS), quantity, status, ship status, shipped to the demo address, hours
+ * ago, and for a cancelled order whether it had been paid (its cancel refunded it).
+ */
+const ORDERS: readonly [number, number, number, number, boolean, number, boolean?][] = [
   [0, 1, OrderStatus.awaitingPayment, ShipStatus.none, false, 1],
   [2, 1, OrderStatus.awaitingPayment, ShipStatus.none, true, 3],
   [1, 2, OrderStatus.paid, ShipStatus.none, false, 26],
   [4, 1, OrderStatus.paid, ShipStatus.awaitingShipment, true, 30],
   [6, 1, OrderStatus.paid, ShipStatus.shipped, true, 72],
-  [7, 5, OrderStatus.cancelled, ShipStatus.none, false, 96],
-  [8, 1, OrderStatus.cancelled, ShipStatus.awaitingShipment, true, 120],
+  [7, 5, OrderStatus.cancelled, ShipStatus.none, false, 96, false],
+  [8, 1, OrderStatus.cancelled, ShipStatus.none, true, 120, true],
 ]
 
 const GUILDS = ['深海联盟', '珊瑚公会', '潮汐商会', '灯塔俱乐部']
@@ -241,7 +244,7 @@ export async function seedMall(db: SqlDatabase, now: number): Promise<void> {
 
     const spends: Posting[] = []
     let spentByMember = 0
-    for (const [product, quantity, status, shipStatus, shipped, hoursAgo] of ORDERS) {
+    for (const [product, quantity, status, shipStatus, shipped, hoursAgo, refunded = false] of ORDERS) {
       const [, , price, shipping] = PRODUCTS[product]
       const shipPrice = shipped ? coins(shipping ?? 0) : 0
       const total = coins(price) * quantity + shipPrice
@@ -262,12 +265,10 @@ export async function seedMall(db: SqlDatabase, now: number): Promise<void> {
         shipped ? addressText(demoAddress) : '',
         createdAt,
       )
-      const wasPaid = status === OrderStatus.paid || (status === OrderStatus.cancelled && shipStatus === ShipStatus.awaitingShipment)
-      if (!wasPaid) continue
+      if (status !== OrderStatus.paid && !refunded) continue
       const reference = orderReference(orderNum)
       spends.push({ memberId: member.id, currency: 'ice', amount: -total, kind: LedgerKind.mallOrder, reference })
-      if (status === OrderStatus.cancelled)
-        spends.push({ memberId: member.id, currency: 'ice', amount: total, kind: LedgerKind.orderRefund, reference })
+      if (refunded) spends.push({ memberId: member.id, currency: 'ice', amount: total, kind: LedgerKind.orderRefund, reference })
       else spentByMember += total
     }
 

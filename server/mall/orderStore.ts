@@ -32,11 +32,18 @@ export interface OrderFilter {
   readonly orderNum: string | null
 }
 
-const SELECT = `SELECT o.*, p.name AS product_name, p.cover AS product_cover FROM orders o JOIN products p ON p.id = o.product_id`
+/**
+ * A cancelled order has nothing to ship. Cancels clear the shipping state; rows cancelled before
+ * they did still hold "awaiting shipment", so the state is read through the order's status.
+ */
+const SHIP_STATE = `CASE WHEN o.status = ${OrderStatus.cancelled} THEN ${ShipStatus.none} ELSE o.ship_status END`
+const SELECT = `SELECT o.id, o.order_num, o.member_id, o.product_id, o.amount, o.unit_price, o.ship_price, o.price, o.status,
+    ${SHIP_STATE} AS ship_status, o.address_detail, o.created_at, p.name AS product_name, p.cover AS product_cover
+  FROM orders o JOIN products p ON p.id = o.product_id`
 /** A filter left out is null; the casts give PostgreSQL the type of a parameter that is only tested for null. */
 const FILTER = `o.member_id = @member AND o.removed = 0
   AND (CAST(@status AS BIGINT) IS NULL OR o.status = @status)
-  AND (CAST(@shipStatus AS BIGINT) IS NULL OR o.ship_status = @shipStatus)
+  AND (CAST(@shipStatus AS BIGINT) IS NULL OR ${SHIP_STATE} = @shipStatus)
   AND (CAST(@orderNum AS TEXT) IS NULL OR o.order_num = @orderNum)`
 
 /** Order numbers: the time in milliseconds and six random digits. */
@@ -87,7 +94,7 @@ export function orderStore(db: SqlDatabase) {
   )
   const markCancelled = statement<[number, number, number]>(
     db,
-    `UPDATE orders SET status = ${OrderStatus.cancelled} WHERE id = ? AND status = ? AND ship_status = ?`,
+    `UPDATE orders SET status = ${OrderStatus.cancelled}, ship_status = ${ShipStatus.none} WHERE id = ? AND status = ? AND ship_status = ?`,
   )
   const markRemoved = statement<[number]>(
     db,

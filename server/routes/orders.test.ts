@@ -22,6 +22,7 @@ import { testServer, type TestServer } from '../testing/testServer'
 import { addressMessages } from './deliveryAddresses'
 import { mallMessages } from './mall'
 import { orderMessages } from './orders'
+import { statement } from '../db/statement'
 
 let server: TestServer
 let demo: TestMember
@@ -264,12 +265,94 @@ describe('the order list and its actions', () => {
       [10, 2],
       [10, 3],
       [-1, 0],
-      [-1, 2],
+      [-1, 0],
     ])
     expect((await orders({ status: 10 })).total).toBe(3)
     expect((await orders({ status: 10, ship_status: 2 })).total).toBe(1)
     expect((await orders({}, agent)).total).toBe(0)
     expect(await call('GET', '/api/order', { page: 1, status: 2 })).toMatchObject({ code: 0, message: orderMessages.filterWrong })
+  })
+
+  /** The seeded order cancelled while awaiting shipment, stored as cancels stored it before they cleared the shipping state. */
+  async function storeEarlierCancel(): Promise<OrderRow> {
+    const row = (await orders({ status: -1 })).data.find((cancelled) => cancelled.address_detail !== '')
+    if (!row) throw new Error('seeded cancelled order missing')
+    await statement(server.db, 'UPDATE orders SET ship_status = 2 WHERE id = ?').run(row.id)
+    return row
+  }
+
+  it.each([
+    [
+      { status: 0 },
+      [
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    [{ ship_status: 2 }, [[10, 2]]],
+    [{ status: 10, ship_status: 2 }, [[10, 2]]],
+    [
+      { status: 10 },
+      [
+        [10, 0],
+        [10, 2],
+        [10, 3],
+      ],
+    ],
+    [
+      { status: -1 },
+      [
+        [-1, 0],
+        [-1, 0],
+        [-1, 0],
+      ],
+    ],
+    [
+      { ship_status: 0 },
+      [
+        [-1, 0],
+        [-1, 0],
+        [-1, 0],
+        [0, 0],
+        [0, 0],
+        [10, 0],
+      ],
+    ],
+  ])('lists for %j only orders in that state, cancelled ones never awaiting shipment', async (filter, states) => {
+    await storeEarlierCancel()
+    const awaiting = (await orders({ status: 10, ship_status: 2 })).data[0]
+    const cup = await productNamed('贝壳保温杯')
+    const bought = { sale_id: cup.id, number: 1, address_id: await ownAddressId(), password: DEMO_SECURITY_PASSWORD }
+    expect(await call('PUT', '/api/order/cancel', { order_num: awaiting.order_num })).toMatchObject({ code: 1 })
+    expect(await call('POST', '/api/order/card', bought)).toMatchObject({ code: 1 })
+    const listed = await orders(filter)
+    expect(listed.data.map((row) => [row.status, row.ship_status]).sort()).toEqual(states)
+    expect(listed.total).toBe(states.length)
+  })
+
+  it.each([
+    ['unpaid with nothing to ship', (row: OrderRow) => row.status === 0 && row.address_detail === ''],
+    ['unpaid with goods to ship', (row: OrderRow) => row.status === 0 && row.address_detail !== ''],
+    ['paid and awaiting shipment', (row: OrderRow) => row.status === 10 && row.ship_status === 2],
+  ] as const)('cancels an order %s into a closed one with nothing to ship, which may then be removed', async (_state, pick) => {
+    const row = (await orders()).data.find(pick)
+    if (!row) throw new Error('seeded order missing')
+    expect(await call('PUT', '/api/order/cancel', { order_num: row.order_num })).toMatchObject({ code: 1 })
+    const stored = await statement(server.db, 'SELECT status, ship_status FROM orders WHERE id = ?').get(row.id)
+    expect(stored).toEqual({ status: -1, ship_status: 0 })
+    expect((await orders({ order_num: row.order_num })).data[0]).toMatchObject({ status: -1, ship_status: 0 })
+    expect(await call('DELETE', '/api/order', { order_id: row.id })).toMatchObject({ code: 1 })
+  })
+
+  it('reads an order cancelled before cancels cleared its shipping state as cancelled: removable, not cancellable', async () => {
+    const earlier = await storeEarlierCancel()
+    expect((await orders({ order_num: earlier.order_num })).data[0]).toMatchObject({ status: -1, ship_status: 0 })
+    await expectRefusedUnchanged(
+      server,
+      () => call('PUT', '/api/order/cancel', { order_num: earlier.order_num }),
+      orderMessages.notCancellable,
+    )
+    expect(await call('DELETE', '/api/order', { order_id: earlier.id })).toMatchObject({ code: 1 })
   })
 
   it('pays an order awaiting payment once, and ships it when it has an address', async () => {

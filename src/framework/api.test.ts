@@ -125,7 +125,7 @@ describe('request results', () => {
     expect(pageSwitch).toEqual([true, false])
   })
 
-  it('keeps a session stored while a request of the one before was on its way, when that request is answered as ended', async () => {
+  it('keeps a session stored while a request of the one before was on its way, and its member where they are, when that request is answered as ended', async () => {
     setStorageSync('pelmarjwt', 'Bearer ended')
     const late = held()
     const server = scriptServer({ 'GET api/user/7': late.answer })
@@ -135,6 +135,7 @@ describe('request results', () => {
     late.settle(() => Response.json({ code: 401, message: '请登录' }))
     await expect(asked).resolves.toBe(false)
     expect(clearLoginInfo).not.toHaveBeenCalled()
+    expect(reLaunch).not.toHaveBeenCalled()
   })
 
   it('lowers the loading image only after the toast of the answer', async () => {

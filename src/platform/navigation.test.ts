@@ -209,15 +209,18 @@ describe('navigateTo', () => {
     expect(window.history.length).toBe(entries + 1)
   })
 
-  it('hands the page a token in its query but keeps it out of the address and the history', async () => {
-    await start(`#/${record}?token=deep-secret&tab=1`)
+  it.each([
+    ['a token', 'token'],
+    ['a delivery address', 'addressdetail'],
+  ])('hands the page %s in its query but keeps it out of the address and the history', async (_case, name) => {
+    await start(`#/${record}?${name}=deep-secret&tab=1`)
     await historySettled()
     expect(window.location.hash).toBe(`#/${record}?tab=1`)
-    await navigateTo(`/${agent}?url=https://games.example.com/a&token=secret-1&title=x`)
-    await redirectTo(`/${agent}?token=secret-2`)
+    await navigateTo(`/${agent}?url=https://games.example.com/a&${name}=secret-1&title=x`)
+    await redirectTo(`/${agent}?${name}=secret-2`)
     expect(log.filter((entry) => entry.includes(':load'))).toEqual([
-      `agent:load ${JSON.stringify({ url: 'https://games.example.com/a', token: 'secret-1', title: 'x' })}`,
-      `agent:load ${JSON.stringify({ token: 'secret-2' })}`,
+      `agent:load ${JSON.stringify({ url: 'https://games.example.com/a', [name]: 'secret-1', title: 'x' })}`,
+      `agent:load ${JSON.stringify({ [name]: 'secret-2' })}`,
     ])
     await historySettled()
     expect(window.location.hash).toBe(`#/${agent}`)

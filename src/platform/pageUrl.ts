@@ -37,11 +37,11 @@ export function formatPageUrl({ route, query }: PageLocation): string {
 }
 
 /**
- * Query values that hand the member's session on (the game launcher's token): the page receives
- * them, but the address bar and the browser's history, which links and shared screens copy, never
+ * Query values that hand the member's session or personal records on (the game launcher's token,
+ * the safe box's delivery address with name and phone): the page receives them, but the address bar and the browser's history, which links and shared screens copy, never
  * show them, and the stack kept for a reload never stores them.
  */
-const SESSION_QUERY_NAMES: ReadonlySet<string> = new Set(['token'])
+const SESSION_QUERY_NAMES: ReadonlySet<string> = new Set(['token', 'addressdetail'])
 
 /** The query without its session values: what may be shown or kept beyond the page itself. */
 export function shownQuery(query: PageQuery): PageQuery {

@@ -3,7 +3,7 @@ import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-uti
 import { openExternalUrl } from '@/platform/externalLink'
 import { navigateTo } from '@/platform/navigation'
 import { runPageHook, type PageContext } from '@/platform/pageContext'
-import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 import { StorageKey } from '@/framework/storageKeys'
@@ -112,6 +112,23 @@ describe('opening the mall home', () => {
     await openMall()
     expect(showModal).toHaveBeenCalledWith({ title: '更新提示', content: '前往更新最新版本' })
     expect(vi.mocked(openExternalUrl).mock.calls).toEqual([[address]])
+  })
+
+  it.each([
+    ['the running version is offered', '1.4.9', '', '1.4.9', false],
+    ['a newer version is offered', '1.4.9', '', '1.5.0', true],
+    ['the version offered before has been installed since', '1.5.0', '1.4.9', '1.5.0', false],
+    ['the running version is not known yet', '', '1.4.9', '1.4.9', false],
+  ])('keeps the installed version under version_app when %s', async (_case, running, noted, offered, prompted) => {
+    clearStorageSync()
+    setStorageSync(StorageKey.token, 'token-1')
+    if (running) setStorageSync(StorageKey.appVersion, running)
+    if (noted) setStorageSync(StorageKey.versionApp, noted)
+    answers[VERSION] = versionAnswer(offered)
+    await openMall()
+    await openMall()
+    expect(getStorageSync(StorageKey.versionApp)).toBe(running || noted)
+    expect(vi.mocked(showModal).mock.calls).toHaveLength(prompted ? 2 : 0)
   })
 
   it('offers the update at every opening while no version is stored; cancelling opens nothing', async () => {

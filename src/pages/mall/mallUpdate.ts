@@ -1,9 +1,14 @@
-/** The mall home's older update prompt: a version other than the one stored under `version_app` offers the download. */
+/**
+ * The mall home's older update prompt: a version other than the one stored under `version_app`
+ * offers the download. The check keeps `version_app` at the installed version (what the launch
+ * stored under `version_pelmar_app`), so only another version than the running one is offered;
+ * before the launch has stored one, the last known version stays, and with none every offer shows.
+ */
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import { t } from '@/locale/i18n'
 import { openExternalUrl } from '@/platform/externalLink'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, keepInStorage } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { showModal } from '@/platform/ui'
 import { toast } from '@/framework/screenHelpers'
@@ -11,7 +16,13 @@ import { StorageKey } from '@/framework/storageKeys'
 
 const BLOCKED_TEXT = '无法打开下载地址'
 
+function noteInstalledVersion(): void {
+  const installed = getStorageSync(StorageKey.appVersion)
+  if (installed !== '') keepInStorage(StorageKey.versionApp, installed)
+}
+
 export async function checkMallUpdate(): Promise<void> {
+  noteInstalledVersion()
   const answer = await ajax.app_version()
   if (!isEnvelope(answer) || !answer.data) return
   const { version, cover, cover_ios } = answer.data

@@ -399,7 +399,7 @@ describe('sending', () => {
     expect(input(wrapper).element.value).toBe('')
   })
 
-  it('fetches nothing after a send whose answer comes once the tab is hidden', async () => {
+  it('holds the answer of a send while the tab is hidden, and empties the field when the tab is shown again', async () => {
     const sent = heldEach()
     answers[SEND] = sent.answer
     const wrapper = await openChat()
@@ -409,6 +409,9 @@ describe('sending', () => {
     sent.requests[0].settle(json({ code: 1, message: 'success', data: { id: 1 } }))
     await flushPromises()
     expect(idsAsked()).toEqual(['NaN'])
+    expect(input(wrapper).element.value).toBe('你好')
+    await showTab(CHAT)
     expect(input(wrapper).element.value).toBe('')
+    expect(idsAsked()).toEqual(['NaN', 'NaN'])
   })
 })

@@ -43,9 +43,12 @@ beforeEach(() => {
 describe('the order list page', () => {
   it.each([
     [{ static: '' }, '全部', { page: '1' }],
-    [{ status: '2', index: '1' }, '待发货', { page: '1', ship_status: '2' }],
+    [{ status: '0' }, '待支付', { page: '1', status: '0' }],
+    [{ status: '2', index: '1' }, '待发货', { page: '1', status: '10', ship_status: '2' }],
     [{ status: '10', index: '2' }, '已完成', { page: '1', status: '10' }],
-    [{ status: '-1' }, '已取消', { page: '1', status: '-1' }],
+    [{ status: '-1', index: '3' }, '已取消', { page: '1', status: '-1' }],
+    [{ index: '1' }, '待支付', { page: '1', status: '0' }],
+    [{ status: '7' }, '全部', { page: '1' }],
   ])('opens with %j on "%s" and asks with its filter', async (query, tab, sent) => {
     const { wrapper } = await openPage(Order, query)
     expect(wrapper.get('.tab-strip__tab--active').text()).toBe(tab)
@@ -61,7 +64,7 @@ describe('the order list page', () => {
     expect(wrapper.get('.paging-footer').text()).toBe('没有更多了')
 
     answers[LIST] = json({ code: 1, message: 'success', data: { total: 1, data: orders(30, 1) } })
-    await wrapper.findAll('.tab-strip__tab')[3].trigger('click')
+    await wrapper.findAll('.tab-strip__tab')[4].trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.order-card')).toHaveLength(1)
     wrapper.findComponent({ name: 'orderHui' }).vm.$emit('test')

@@ -66,9 +66,25 @@ describe('an order row', () => {
     ['finished without delivery', { status: 10, ship_status: 0 }, '已完成', [], false, ['删除订单']],
     [
       'finished and shipped',
-      { status: 10, ship_status: 3, address_detail: '张三 138 广州' },
+      { status: 10, ship_status: 3, address_detail: '张三 138 广州', ship_price: '6.00' },
       '已完成',
-      ['存入保管箱'],
+      ['已发货'],
+      true,
+      ['删除订单'],
+    ],
+    [
+      'unpaid, to be shipped',
+      { status: 0, ship_status: 0, address_detail: '张三 138 广州', ship_price: '6.00' },
+      '待支付',
+      [],
+      true,
+      ['去支付', '取消订单'],
+    ],
+    [
+      'cancelled while awaiting shipment, as stored before cancels cleared it',
+      { status: -1, ship_status: 2, address_detail: '张三 138 广州' },
+      '取消支付',
+      [],
       false,
       ['删除订单'],
     ],
@@ -138,7 +154,11 @@ describe('the row list as a page', () => {
     expect(builtPages).not.toHaveProperty(['pages/login/components/login'])
   })
 
-  it('shows nothing without rows', () => {
-    expect(mount(OrderHui).findAll('.order-card')).toEqual([])
+  it('shows no card for an empty list, and the empty state with the way back when handed no list', () => {
+    const empty = mountRows([])
+    expect(empty.findAll('.order-card')).toEqual([])
+    expect(empty.find('.page-unavailable').exists()).toBe(false)
+    const asPage = mount(OrderHui)
+    expect(asPage.get('.page-unavailable').text()).toBe('暂无可显示的内容返回首页')
   })
 })
