@@ -3,7 +3,9 @@
 // under root (CI) the folder is handed to the unprivileged user `nobody` and the server runs as it.
 // `stop()` ends the server and removes the folder. As a command, `node scripts/postgresCluster.mjs
 // <command...>` runs the command with ZANQO_TEST_DATABASE_URL naming the cluster's database, then
-// stops and removes the cluster whatever the command's outcome, and ends with the command's status.
+// stops and removes the cluster whatever the command's outcome, and ends with the command's status;
+// that cluster, whose data is thrown away, does not wait for the disk at each commit (the
+// benchmarks' cluster does, as a real one does).
 import { spawn, spawnSync } from 'node:child_process'
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -43,7 +45,10 @@ function runProgram(program, args, { asUser }) {
   return result.stdout
 }
 
-export async function startCluster() {
+/** What a cluster whose data is thrown away may skip: waiting for the disk. */
+const NOT_DURABLE = '-c fsync=off -c synchronous_commit=off -c full_page_writes=off'
+
+export async function startCluster({ durable = true } = {}) {
   const bin = postgresBinaries()
   const asUser = process.getuid?.() === 0
   const folder = mkdtempSync(join(tmpdir(), 'zanqo-postgres-'))
@@ -70,7 +75,8 @@ export async function startCluster() {
   }
   try {
     runProgram(join(bin, 'initdb'), ['-D', dataDir, '-U', SUPERUSER, '--auth=trust', '--encoding=UTF8', '--no-locale'], { asUser })
-    const options = `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${folder} -c max_connections=${MAX_CONNECTIONS}`
+    const listening = `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${folder} -c max_connections=${MAX_CONNECTIONS}`
+    const options = durable ? listening : `${listening} ${NOT_DURABLE}`
     runProgram(join(bin, 'pg_ctl'), ['start', '-D', dataDir, '-l', join(folder, 'server.log'), '-o', options, '-w', '-t', '60'], { asUser })
     runProgram(
       join(bin, 'psql'),
@@ -93,7 +99,7 @@ if (runDirectly) {
     console.error('usage: node scripts/postgresCluster.mjs <command...>')
     process.exit(2)
   }
-  const cluster = await startCluster()
+  const cluster = await startCluster({ durable: false })
   console.log(`PostgreSQL cluster at ${cluster.url}`)
   const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ZANQO_TEST_DATABASE_URL: cluster.url } })
   const forward = (signal) => child.kill(signal)
