@@ -38,10 +38,14 @@ async function runFirstProcess(processes: number): Promise<void> {
 
   let stopping = false
   let announced = false
+  /** Processes that have listened: one that ends before it did cannot start, and another would not either. */
+  const listened = new Set<Worker>()
   const start = (): Worker => {
     const worker = cluster.fork()
     worker.on('message', (message: unknown) => {
-      if (announced || !isListening(message)) return
+      if (!isListening(message)) return
+      listened.add(worker)
+      if (announced) return
       announced = true
       for (const line of message.lines) console.log(line)
       console.log(`Processes: ${processes} on one port (ZANQO_PROCESSES)`)
@@ -50,30 +54,34 @@ async function runFirstProcess(processes: number): Promise<void> {
   }
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) return
+    if (!listened.has(worker)) {
+      console.error(`A server process ended before it listened (${signal ?? `code ${code}`}); stopping.`)
+      stop(1)
+      return
+    }
     console.error(`Server process ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another.`)
     start()
   })
   for (let index = 0; index < processes; index += 1) start()
 
-  const stop = () => {
+  function stop(exitCode = 0): void {
     if (stopping) return
     stopping = true
     const workers = Object.values(cluster.workers ?? {}).filter((worker): worker is Worker => worker !== undefined)
     let running = workers.length
-    if (running === 0) process.exit(0)
+    if (running === 0) process.exit(exitCode)
     for (const worker of workers) {
       worker.once('exit', () => {
         running -= 1
-        if (running === 0) {
-          console.log('Stopped.')
-          process.exit(0)
-        }
+        if (running > 0) return
+        console.log('Stopped.')
+        process.exit(exitCode)
       })
       worker.kill('SIGTERM')
     }
   }
-  process.on('SIGINT', stop)
-  process.on('SIGTERM', stop)
+  process.on('SIGINT', () => stop())
+  process.on('SIGTERM', () => stop())
 }
 
 export async function runServer(): Promise<void> {
