@@ -55,10 +55,10 @@ export async function freshDatabase(serverUrl, name) {
   }
 }
 
-/** The ids of a process's children (Linux's pgrep). */
-function childrenOf(pid) {
+/** The ids of a process's children that run the server's entry (Linux's pgrep; tsx's own helper is another child). */
+function serverChildrenOf(pid) {
   try {
-    return execFileSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' })
+    return execFileSync('pgrep', ['-P', String(pid), '-f', processesEntry], { encoding: 'utf8' })
       .trim()
       .split('\n')
       .filter(Boolean)
@@ -105,7 +105,7 @@ export async function startServerProcesses(databaseUrl, processes) {
   return {
     url: `http://127.0.0.1:${port}/`,
     /** The server processes answering requests (the cluster's, or the one process). */
-    answering: () => (processes === 1 ? [child.pid] : childrenOf(child.pid)),
+    answering: () => (processes === 1 ? [child.pid] : serverChildrenOf(child.pid)),
     /** Lines of the log holding the text. */
     logLines: (text) =>
       log()

@@ -9,7 +9,7 @@
  */
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { setTimeout as sleep } from 'node:timers/promises'
-import type { Kysely, RawBuilder, Transaction } from 'kysely'
+import { CompiledQuery, type Kysely, type QueryResult, type RawBuilder, type Transaction } from 'kysely'
 import { Refusal } from '../http/envelope'
 
 export type Engine = 'sqlite' | 'postgres'
@@ -28,6 +28,8 @@ export interface SqlDatabase {
   get<Row>(query: RawBuilder<Row>): Promise<Row | undefined>
   /** Gives the rows changed. */
   run(query: RawBuilder<unknown>): Promise<number>
+  /** Runs SQL text already written with the engine's placeholders (see statement.ts), with its values. */
+  compiled<Row>(text: string, values: readonly unknown[]): Promise<QueryResult<Row>>
   /** Runs a script of several statements without parameters (the migrations). */
   script(text: string): Promise<void>
   /** Runs `work` in one transaction (inside the caller's, when there is one); all or none. */
@@ -85,6 +87,7 @@ export function sqlDatabase({ engine, kysely, script }: EngineParts): SqlDatabas
     get: async (query) => (await query.execute(executor())).rows[0],
     script: (text) => script(text, executor()),
     run: async (query) => Number((await query.execute(executor())).numAffectedRows ?? 0n),
+    compiled: <Row>(text: string, values: readonly unknown[]) => executor().executeQuery<Row>(CompiledQuery.raw(text, [...values])),
     async transaction(work) {
       if (open.getStore()) return work()
       let keyRaceRetried = false

@@ -1,8 +1,8 @@
 /**
  * A statement written once as SQL text with its parameters as `?` in order, or as `@name` taken
- * from a record, and run on either engine through the query layer (Kysely's dialect places them).
+ * from a record, and run on either engine through the query layer: its text is made once with the
+ * engine's placeholders (`?` for SQLite, `$1`, `$2`… for PostgreSQL), not at every run.
  */
-import { sql, type RawBuilder } from 'kysely'
 import type { SqlDatabase } from './sqlDatabase'
 
 type Value = string | number | null
@@ -26,22 +26,22 @@ function parse(text: string): { fragments: string[]; names: string[] | undefined
   return { fragments: text.split('?'), names: undefined }
 }
 
-function fragmentsOf(parts: string[]): TemplateStringsArray {
-  return Object.assign([...parts], { raw: [...parts] })
+function textFor(engine: SqlDatabase['engine'], fragments: readonly string[]): string {
+  return fragments.reduce((text, fragment, index) => `${text}${engine === 'sqlite' ? '?' : `$${index}`}${fragment}`)
 }
 
 export function statement<P extends Params = Value[], Row = never>(db: SqlDatabase, text: string): Statement<P, Row> {
   const { fragments, names } = parse(text)
-  const template = fragmentsOf(fragments)
-  const query = (params: readonly unknown[]): RawBuilder<Row> => {
+  const compiled = textFor(db.engine, fragments)
+  const run = (params: readonly unknown[]) => {
     const values = names === undefined ? params : names.map((name) => (params[0] as Record<string, Value>)[name])
     if (values.length !== fragments.length - 1) throw new RangeError(`${values.length} values for ${fragments.length - 1} parameters`)
-    return sql<Row>(template, ...values)
+    return db.compiled<Row>(compiled, values)
   }
   return {
-    get: (...params) => db.get(query(params)),
-    all: (...params) => db.all(query(params)),
-    run: (...params) => db.run(query(params)),
+    get: async (...params) => (await run(params)).rows[0],
+    all: async (...params) => (await run(params)).rows,
+    run: async (...params) => Number((await run(params)).numAffectedRows ?? 0n),
   }
 }
 
