@@ -28,7 +28,8 @@ function isTextField(element: Element | null | undefined): element is Field {
 /** The indexes of the elements from `page` down to `control`. */
 function pathIn(page: Element, control: Element): number[] {
   const path: number[] = []
-  for (let at: Element = control; at !== page && at.parentElement; at = at.parentElement) path.unshift([...at.parentElement.children].indexOf(at))
+  for (let at: Element = control; at !== page && at.parentElement; at = at.parentElement)
+    path.unshift([...at.parentElement.children].indexOf(at))
   return path
 }
 
