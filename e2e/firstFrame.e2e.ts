@@ -5,6 +5,7 @@ import { appUrl, openRoutes, pageOf, signIn, storeInPage, usePhonePerTest } from
 
 const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const LOGIN_ROUTE = 'pages/login/index'
+const REGISTER_ROUTE = 'pages/login/register/register'
 
 let page: Page
 usePhonePerTest((opened) => {
@@ -43,6 +44,21 @@ describe('the first frame', () => {
     const frames = await drawnFrames()
     expect(frames[0]).toEqual([LOGIN_ROUTE])
     expect(frames.flat()).not.toContain(MINE_ROUTE)
+  })
+
+  it("slides in a page pushed later, but not the start's own login page, neither kept nor at the takeover", async () => {
+    const animation = (scope: string, route: string) =>
+      page.locator(`${scope} > .page-stack > .page[data-route="${route}"]`).evaluate((shown) => getComputedStyle(shown).animationName)
+    const release = await holdTheApp()
+    await page.goto(appUrl())
+    await keptPage(LOGIN_ROUTE).waitFor({ state: 'visible' })
+    expect(await animation('#first-screen', LOGIN_ROUTE)).toBe('none')
+    release()
+    await pageOf(page, LOGIN_ROUTE).waitFor({ state: 'visible' })
+    expect(await animation('#app', LOGIN_ROUTE)).toBe('none')
+    await pageOf(page, LOGIN_ROUTE).getByRole('button', { name: '注册', exact: true }).click()
+    await pageOf(page, REGISTER_ROUTE).waitFor({ state: 'visible' })
+    expect(await animation('#app', REGISTER_ROUTE)).not.toBe('none')
   })
 
   it('paints a signed-in member the stored balance before the record request is answered', async () => {
@@ -129,10 +145,10 @@ describe('the first frame kept in index.html', () => {
     const register = keptPage(LOGIN_ROUTE).getByRole('button', { name: '注册', exact: true })
     for (let tap = 0; tap < 3; tap++) await register.tap()
     release()
-    await pageOf(page, 'pages/login/register/register').waitFor({ state: 'visible' })
-    await expect.poll(() => openRoutes(page)).toEqual([MINE_ROUTE, LOGIN_ROUTE, 'pages/login/register/register'])
+    await pageOf(page, REGISTER_ROUTE).waitFor({ state: 'visible' })
+    await expect.poll(() => openRoutes(page)).toEqual([MINE_ROUTE, LOGIN_ROUTE, REGISTER_ROUTE])
     await page.waitForTimeout(300)
-    expect(await openRoutes(page)).toEqual([MINE_ROUTE, LOGIN_ROUTE, 'pages/login/register/register'])
+    expect(await openRoutes(page)).toEqual([MINE_ROUTE, LOGIN_ROUTE, REGISTER_ROUTE])
   })
 
   it("opens the avatar picker for a tap on the kept Mine tab's avatar", async () => {
