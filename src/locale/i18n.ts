@@ -1,8 +1,9 @@
 import { readonly, ref, type Ref } from 'vue'
 import { setLocale as setPlatformLocale } from '@/platform/locale'
+import { fillPlaceholders, type TextValues } from './fillPlaceholders'
 import { zhHans, type LocaleKey } from './zh-Hans'
 
-export type { LocaleKey }
+export type { LocaleKey, TextValues }
 export type LocaleName = 'zh-Hans' | 'en' | 'hi'
 
 /** Values are display texts shown exactly as written. */
@@ -32,9 +33,13 @@ let localeRequests = 0
 /** The screens' locale; change it with `setLocale`, which keeps the app-level locale in step. */
 export const locale: Readonly<Ref<LocaleName>> = readonly(currentLocale)
 
-/** The text of `key` in the current locale. Reading it inside a render makes the render follow the locale. */
-export function t(key: LocaleKey): string {
-  return (loadedTables[currentLocale.value] ?? zhHans)[key]
+/**
+ * The text of `key` in the current locale, with `values` in its "{name}" placeholders. Reading it
+ * inside a render makes the render follow the locale.
+ */
+export function t(key: LocaleKey, values?: TextValues): string {
+  const text = (loadedTables[currentLocale.value] ?? zhHans)[key]
+  return values ? fillPlaceholders(text, values) : text
 }
 
 function applyLocale(name: LocaleName): void {
