@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { getLocale } from '@/platform/locale'
+import { getLocale, platformTexts } from '@/platform/locale'
 import { en } from './en'
 import { hi } from './hi'
 import { locale, loadLocaleTable, setLocale, t, translateTitle, type LocaleKey, type LocaleName, type LocaleTable } from './i18n'
@@ -507,6 +507,15 @@ describe('translation service', () => {
     expect(locale.value).toBe(name)
     expect(getLocale()).toBe(name)
     expect(t('login.dlok')).toBe(successText)
+  })
+
+  it.each<[LocaleName, string, string]>([
+    ['en', 'Cancel', 'Confirm'],
+    ['hi', 'रद्द करें', 'पुष्टि करें'],
+    ['zh-Hans', '取消', '确定'],
+  ])('setLocale(%s) gives the platform its dialog buttons %s and %s', async (name, cancel, confirm) => {
+    await setLocale(name)
+    expect(platformTexts()).toEqual({ cancel, confirm })
   })
 
   it.each<[LocaleName, string]>([
