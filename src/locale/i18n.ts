@@ -1,5 +1,5 @@
 import { readonly, ref, type Ref } from 'vue'
-import { setLocale as setPlatformLocale } from '@/platform/locale'
+import { setPlatformTexts, setLocale as setPlatformLocale } from '@/platform/locale'
 import { fillPlaceholders, type TextValues } from './fillPlaceholders'
 import { zhHans, type LocaleKey } from './zh-Hans'
 
@@ -42,9 +42,17 @@ export function t(key: LocaleKey, values?: TextValues): string {
   return values ? fillPlaceholders(text, values) : text
 }
 
+/** Hands the platform the buttons it draws itself, in the current locale. */
+function givePlatformTexts(): void {
+  setPlatformTexts({ cancel: t('common.cancel'), confirm: t('common.confirm') })
+}
+
+givePlatformTexts()
+
 function applyLocale(name: LocaleName): void {
   setPlatformLocale(name)
   currentLocale.value = name
+  givePlatformTexts()
 }
 
 /**
