@@ -504,6 +504,7 @@ export const en: Record<LocaleKey, string> = {
   'sea.rules.outputHeading': 'Output',
   'sea.rules.outputText':
     "Bell output depends on the ice mine's level: the higher the level, the more bells it mines in total. The platform reserves the right to adjust the share of an ice mine's resources that is mined.",
+  'workshop.barEntry': 'Workshop',
   'workshop.title': 'Timedora Workshop',
   'workshop.previous': 'Previous type',
   'workshop.next': 'Next type',

@@ -503,6 +503,7 @@ export const hi: Record<LocaleKey, string> = {
   'sea.rules.outputHeading': 'उत्पादन',
   'sea.rules.outputText':
     'बेल का उत्पादन बर्फ़ की खदान के स्तर पर निर्भर करता है: स्तर जितना ऊँचा, कुल उतनी ही ज़्यादा बेल। खदान के संसाधनों के खनन का अनुपात बदलने का अधिकार प्लेटफ़ॉर्म के पास सुरक्षित है।',
+  'workshop.barEntry': 'वर्कशॉप',
   'workshop.title': 'टाइमडोरा वर्कशॉप',
   'workshop.previous': 'पिछला प्रकार',
   'workshop.next': 'अगला प्रकार',

@@ -502,6 +502,7 @@ export const zhHans = {
   'sea.rules.whatText': '冰矿是Zanqo珍稀资源的产出地，可为您开采铃铛。冰矿需要指定数量的铃铛才能开启。冰矿预计30天资源开采完毕。',
   'sea.rules.outputHeading': '产量',
   'sea.rules.outputText': '铃铛产量受冰矿等级影响，越高级的冰矿，铃铛开采总量越高，平台保留对冰矿资源开采比例的调整权利。',
+  'workshop.barEntry': '道观',
   'workshop.title': '时光哆啦工坊',
   'workshop.previous': '上一种',
   'workshop.next': '下一种',
