@@ -9,10 +9,13 @@ export type LocaleName = 'zh-Hans' | 'en' | 'hi'
 /** Values are display texts shown exactly as written. */
 export type LocaleTable = Readonly<Record<LocaleKey, string>>
 
-/** The start locale's table comes with the app; the others load the first time they are chosen. */
+/**
+ * The start locale's table comes with the app; the others load the first time they are chosen.
+ * Hindi brings its own Devanagari face along.
+ */
 const tableLoaders: Readonly<Record<Exclude<LocaleName, 'zh-Hans'>, () => Promise<LocaleTable>>> = {
   en: () => import('./en').then((table) => table.en),
-  hi: () => import('./hi').then((table) => table.hi),
+  hi: () => Promise.all([import('./hi'), import('./devanagariFont.css')]).then(([table]) => table.hi),
 }
 
 const loadedTables: Partial<Record<LocaleName, LocaleTable>> = { 'zh-Hans': zhHans }
