@@ -4,6 +4,7 @@ import pkg from './package.json' with { type: 'json' }
 import { moduleAliases } from './build/aliases'
 import { compressedCopiesPlugin } from './build/compressedCopies'
 import { cspPlugin } from './build/cspPlugin'
+import { devanagariFontPlugin } from './build/devanagariFont'
 import { entryPreloadPlugin } from './build/entryPreload'
 import { firstScreensPlugin } from './build/firstScreens'
 import { offlineShellPlugin } from './build/offlineShell'
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       cspPlugin(env),
+      devanagariFontPlugin(),
       entryPreloadPlugin(FIRST_FRAME_MODULES),
       offlineShellPlugin(),
       firstScreensPlugin(),
