@@ -358,4 +358,6 @@ export const en: Record<LocaleKey, string> = {
   'api.toast46': 'You cannot bind your own invitation code',
   'api.toast47': 'Invalid upload file type',
   'api.toast48': 'Wrong invitation code',
+  // Names read by screen readers only
+  'a11y.agentLevel': 'Agent level',
 }

@@ -358,4 +358,6 @@ export const hi: Record<LocaleKey, string> = {
   'api.toast46': 'आप अपना स्वयं का आमंत्रण कोड नहीं जोड़ सकते',
   'api.toast47': 'अपलोड फ़ाइल का प्रकार अमान्य है',
   'api.toast48': 'गलत आमंत्रण कोड',
+  // Names read by screen readers only
+  'a11y.agentLevel': 'एजेंट स्तर',
 }

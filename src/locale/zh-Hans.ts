@@ -359,6 +359,8 @@ export const zhHans = {
   'api.toast46': '不能绑定自己的邀请码',
   'api.toast47': '上传文件格式错误',
   'api.toast48': '邀请码错误',
+  // Names read by screen readers only
+  'a11y.agentLevel': '代理等级',
 } as const
 
 export type LocaleKey = keyof typeof zhHans
