@@ -49,7 +49,7 @@ async function expectNoFindings(): Promise<void> {
   expect(await accessibilityFindings(page)).toEqual([])
 }
 
-describe('every page as the demo member sees it has no critical or serious accessibility finding', () => {
+describe('every page as the demo member sees it: no critical or serious accessibility finding, all in landmarks, zoom allowed', () => {
   it.each(routes.map((route) => route.path))('%s', async (route) => {
     await signIn(page)
     await openApp(page, addressOf(route))
@@ -119,7 +119,7 @@ const states: ScreenState[] = [
     reach: async () => {
       await openApp(page, `/${RANKING}`)
       await pageOf(page, RANKING).locator('.podium__card:enabled, .rank-row:enabled').first().click()
-      await pageOf(page, RANKING).getByRole('dialog', { name: '联系方式' }).waitFor({ state: 'visible' })
+      await pageOf(page, RANKING).getByRole('dialog').waitFor({ state: 'visible' })
     },
   },
   {
@@ -140,7 +140,12 @@ const states: ScreenState[] = [
   },
 ]
 
-describe('dialogs and filled lists have no critical or serious accessibility finding', () => {
+describe('dialogs and filled lists: no critical or serious accessibility finding, all in landmarks', () => {
+  it('the login page a guest starts on', async () => {
+    await openApp(page, '/pages/login/index')
+    await expectNoFindings()
+  })
+
   it.each(states)('$name', async ({ reach }) => {
     await signIn(page)
     await reach()

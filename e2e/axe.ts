@@ -8,10 +8,15 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 /** Impacts that fail a screen whatever the rule. */
 const FAILING_IMPACTS: readonly ImpactValue[] = ['critical', 'serious']
 
+/** Rules held to at any impact: every part of a screen in a landmark, and pinch zoom allowed. */
+function isHeldAtAnyImpact(rule: string): boolean {
+  return rule === 'region' || rule === 'meta-viewport' || rule.startsWith('landmark-')
+}
+
 /** One failing rule on one screen, written to be read in a test's failure. */
 export interface Finding {
   rule: string
-  impact: ImpactValue
+  impact: ImpactValue | 'none'
   help: string
   /** The elements that break the rule: CSS path and opening tag, with axe's reason for the first. */
   nodes: string[]
@@ -19,10 +24,10 @@ export interface Finding {
 
 function findingsOf(results: AxeResults): Finding[] {
   return results.violations
-    .filter((violation) => violation.impact && FAILING_IMPACTS.includes(violation.impact))
+    .filter((violation) => isHeldAtAnyImpact(violation.id) || (violation.impact && FAILING_IMPACTS.includes(violation.impact)))
     .map((violation) => ({
       rule: violation.id,
-      impact: violation.impact ?? 'serious',
+      impact: violation.impact ?? 'none',
       help: violation.help,
       nodes: violation.nodes.map((node, index) => {
         const element = `${node.target.join(' ')} ${node.html.slice(0, 120)}`
@@ -32,7 +37,8 @@ function findingsOf(results: AxeResults): Finding[] {
 }
 
 /**
- * Runs axe-core over the whole document as it is now and gives its critical and serious findings.
+ * Runs axe-core over the whole document as it is now and gives its critical and serious findings,
+ * and any about landmarks or zoom.
  * The script goes in through the debugging protocol, which the app's Content-Security-Policy does
  * not govern, so the app runs under its own policy.
  */
