@@ -577,4 +577,6 @@ export const en: Record<LocaleKey, string> = {
   'friendList.income': 'Earnings',
   'store.loading': 'Loading...',
   'store.agent': 'Agent: ',
+  // Names read by screen readers only
+  'a11y.agentLevel': 'Agent level',
 }

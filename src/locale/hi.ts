@@ -576,4 +576,6 @@ export const hi: Record<LocaleKey, string> = {
   'friendList.income': 'कमाई',
   'store.loading': 'लोड हो रहा है...',
   'store.agent': 'एजेंट: ',
+  // Names read by screen readers only
+  'a11y.agentLevel': 'एजेंट स्तर',
 }

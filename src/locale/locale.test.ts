@@ -339,6 +339,7 @@ const keyGroups: [group: string, keys: string[]][] = [
       'api.toast48',
     ],
   ],
+  ['a11y', ['a11y.agentLevel']],
 ]
 const keyList = keyGroups.flatMap(([, keys]) => keys)
 const localeNames: LocaleName[] = ['zh-Hans', 'en', 'hi']
@@ -348,9 +349,9 @@ afterEach(async () => {
 })
 
 describe('locale tables', () => {
-  it('list 326 distinct keys, each under its own group word', () => {
-    expect(keyList).toHaveLength(326)
-    expect(new Set(keyList).size).toBe(326)
+  it('list 327 distinct keys, each under its own group word', () => {
+    expect(keyList).toHaveLength(327)
+    expect(new Set(keyList).size).toBe(327)
     for (const [group, keys] of keyGroups) {
       for (const key of keys) expect(key === group || key.startsWith(`${group}.`), key).toBe(true)
     }

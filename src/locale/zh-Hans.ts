@@ -575,6 +575,8 @@ export const zhHans = {
   'friendList.income': '收益',
   'store.loading': '加载中...',
   'store.agent': '代  理：',
+  // Names read by screen readers only
+  'a11y.agentLevel': '代理等级',
 } as const
 
 export type LocaleKey = keyof typeof zhHans
