@@ -83,29 +83,30 @@ describe.each(languages)('in $label', ({ locale, label, heading }) => {
     expect(await walkScreens(locale, 'guest')).toEqual(faultless('guest'))
   })
 
-  it('draws Devanagari with the face of its own that Hindi brings, and only then', async () => {
-    await openApp(page, `/${LANGUAGE_ROUTE}`)
+  it('draws Devanagari with the face of its own that Hindi brings, and only then; "हिंदी" with a cut of its letters', async () => {
     const fontRequests: string[] = []
     page.on('request', (request) => {
       if (request.url().endsWith('.woff2')) fontRequests.push(request.url())
     })
+    const loadedFaces = (family: string) =>
+      page.evaluate(
+        (name) => Array.from(document.fonts).filter((face) => face.family.replaceAll('"', '') === name && face.status === 'loaded').length,
+        family,
+      )
+    await openApp(page, `/${LANGUAGE_ROUTE}`)
+    // The label's cut is small enough to come inside the page's stylesheet.
+    await expect.poll(() => loadedFaces('Zanqo Devanagari Label')).toBe(1)
     await page.getByText(label, { exact: true }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => page.locator('.language-heading').textContent()).toBe(heading)
-    const loadedFaces = () =>
-      page.evaluate(() =>
-        Array.from(document.fonts)
-          .filter((face) => face.family.replaceAll('"', '') === 'Zanqo Devanagari' && face.status === 'loaded')
-          .map((face) => face.weight),
-      )
+    const tableCuts = () => fontRequests.filter((address) => /\/devanagari-(400|600)-[\w-]+\.woff2$/.test(address))
     if (locale === 'hi') {
-      await expect.poll(async () => (await loadedFaces()).length).toBeGreaterThan(0)
-      expect(fontRequests.length).toBeGreaterThan(0)
-      for (const address of fontRequests) expect(address).toMatch(/\/devanagari-(400|600)-[\w-]+\.woff2$/)
+      await expect.poll(() => loadedFaces('Zanqo Devanagari')).toBeGreaterThan(0)
+      expect(tableCuts().length).toBeGreaterThan(0)
     } else {
       await page.evaluate(() => document.fonts.ready.then(() => undefined))
-      expect(await loadedFaces()).toEqual([])
-      expect(fontRequests).toEqual([])
+      expect(await loadedFaces('Zanqo Devanagari')).toBe(0)
+      expect(tableCuts()).toEqual([])
     }
   })
 })
