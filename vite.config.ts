@@ -12,9 +12,12 @@ import { ownFontSourcesOnly } from './build/ownFontSources'
 
 /**
  * What the first frame needs: the app, which the entry starts once the kept frame is painted, the
- * entry tab and the login page that a guest sees over it.
+ * entry tab, and for a guest the login page over it.
  */
-const FIRST_FRAME_MODULES = ['src/boot.ts', 'src/pages/public/userInfo/userInfo.vue', 'src/pages/login/index.vue']
+const FIRST_FRAME_MODULES = {
+  everyStart: ['src/boot.ts', 'src/pages/public/userInfo/userInfo.vue'],
+  guestOnly: ['src/pages/login/index.vue'],
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')

@@ -12,8 +12,11 @@ export function isRecordOfMember(record: unknown, memberId: RecordId): record is
   return id !== null && String(id) === String(memberId)
 }
 
-/** The record kept under `my_userinfo` when it is the stored member's; undefined for anything else. */
-export function storedMemberRecord(): Record<string, unknown> | undefined {
-  const stored = getStorageSync(StorageKey.myUserinfo)
+/**
+ * The record kept under `key` (the Mine tab's `my_userinfo` unless named) when it is the stored
+ * member's; undefined for anything else.
+ */
+export function storedMemberRecord(key: string = StorageKey.myUserinfo): Record<string, unknown> | undefined {
+  const stored = getStorageSync(key)
   return isRecordOfMember(stored, storedMemberId()) ? stored : undefined
 }

@@ -4,7 +4,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/modules/user'
 import { StorageKey } from '@/framework/storageKeys'
-import { json, scriptServer } from '@/testing/scriptedServer'
+import { json, offlineWarned, scriptServer } from '@/testing/scriptedServer'
 import { useUserinfo } from './userinfo'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
@@ -59,5 +59,20 @@ describe('get_user_info', () => {
     expect(userinfo.value).toEqual({})
     expect(getStorageSync(StorageKey.userInfo)).toBe('')
     expect(useUserStore().user_info).toEqual({ is_cert: 1 })
+  })
+})
+
+describe('before the answer', () => {
+  it.each([
+    ["the member's own kept record, as shown", { ...record }, { ...record, name: '一二三四...', ice: '12.50', qq: '--' }],
+    ["another member's kept record: nothing", { ...record, id: 8 }, {}],
+    ['a kept record without an id: nothing', { name: '旧', ice: 3 }, {}],
+  ])('starts from %s, and keeps it when the answer is lost', async (_case, kept, shown) => {
+    setStorageSync(StorageKey.userInfo, kept)
+    scriptServer(offlineWarned)
+    const { userinfo, get_user_info } = useUserinfo()
+    expect(userinfo.value).toEqual(shown)
+    await get_user_info().catch(() => undefined)
+    expect(userinfo.value).toEqual(shown)
   })
 })
