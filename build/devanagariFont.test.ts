@@ -22,10 +22,13 @@ describe('devanagariLetters', () => {
   })
 })
 
-describe('the Devanagari cut', () => {
-  it('draws every letter of the Hindi table, and is smaller than the full face', async () => {
-    const letters = devanagariLetters(await readFile(new URL('../src/locale/hi.ts', import.meta.url), 'utf8'))
-    expect(letters.length).toBeGreaterThan(40)
+describe('the Devanagari cuts', () => {
+  it.each([
+    ['the Hindi table', '../src/locale/hi.ts', 40],
+    ['the language choices', '../src/pages/public/language/languageChoice.ts', 4],
+  ])('draw every letter of %s, in both weights, and are smaller than the full face', async (_source, path, atLeast) => {
+    const letters = devanagariLetters(await readFile(new URL(path, import.meta.url), 'utf8'))
+    expect(letters.length).toBeGreaterThanOrEqual(atLeast)
     for (const weight of [400, 600]) {
       const cut = await cutDevanagari(weight, letters)
       const drawn = await drawnCodePoints(cut, letters)

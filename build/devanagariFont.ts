@@ -8,12 +8,21 @@ import type { Plugin } from 'vite'
 /**
  * Hindi's own face: the regular and semibold cuts of Noto Sans Devanagari cut down to the letters
  * the Hindi table uses, written where `src/locale/devanagariFont.css` finds them (`@devanagari-font/`).
- * The stylesheet comes with the Hindi table, so nobody else downloads the face.
+ * The stylesheet comes with the Hindi table, so nobody else downloads the face. A third cut, of the
+ * few letters of the language page's "हिंदी", comes with that page, so that the choice reads right
+ * on a phone without a Devanagari font of its own.
  */
 export const DEVANAGARI_FONT_DIR = fileURLToPath(new URL('../node_modules/.cache/zanqo-devanagari', import.meta.url))
 
 const HINDI_TABLE = fileURLToPath(new URL('../src/locale/hi.ts', import.meta.url))
-const WEIGHTS = [400, 600] as const
+const LANGUAGE_CHOICES = fileURLToPath(new URL('../src/pages/public/language/languageChoice.ts', import.meta.url))
+
+/** Each cut: its file, its weight and the source whose Devanagari letters it draws. */
+const CUTS: readonly { file: string; weight: number; lettersOf: string }[] = [
+  { file: 'devanagari-400.woff2', weight: 400, lettersOf: HINDI_TABLE },
+  { file: 'devanagari-600.woff2', weight: 600, lettersOf: HINDI_TABLE },
+  { file: 'devanagari-label.woff2', weight: 400, lettersOf: LANGUAGE_CHOICES },
+]
 
 /** The Devanagari block and the joiners that pick a conjunct's form. */
 const DEVANAGARI = /[\u0900-\u097F\u200C\u200D]/u
@@ -35,17 +44,16 @@ export async function cutDevanagari(weight: number, letters: string): Promise<Bu
   return subsetFont(await sourceCut(weight), letters, { targetFormat: 'woff2' })
 }
 
-/** Writes both cuts for the letters of the Hindi table; a cut already written for the same letters stays. */
+/** Writes each cut for the letters of its source; a cut already written for the same letters stays. */
 async function writeCuts(): Promise<void> {
-  const letters = devanagariLetters(await readFile(HINDI_TABLE, 'utf8'))
-  const lettersFile = join(DEVANAGARI_FONT_DIR, 'letters.txt')
-  const written = await readFile(lettersFile, 'utf8').catch(() => '')
-  if (written === letters) return
   await mkdir(DEVANAGARI_FONT_DIR, { recursive: true })
-  for (const weight of WEIGHTS) {
-    await writeFile(join(DEVANAGARI_FONT_DIR, `devanagari-${weight}.woff2`), await cutDevanagari(weight, letters))
+  for (const { file, weight, lettersOf } of CUTS) {
+    const letters = devanagariLetters(await readFile(lettersOf, 'utf8'))
+    const lettersFile = join(DEVANAGARI_FONT_DIR, `${file}.letters`)
+    if ((await readFile(lettersFile, 'utf8').catch(() => '')) === letters) continue
+    await writeFile(join(DEVANAGARI_FONT_DIR, file), await cutDevanagari(weight, letters))
+    await writeFile(lettersFile, letters)
   }
-  await writeFile(lettersFile, letters)
 }
 
 export function devanagariFontPlugin(): Plugin {
@@ -53,7 +61,7 @@ export function devanagariFontPlugin(): Plugin {
     name: 'zanqo-devanagari-font',
     config: () => ({ resolve: { alias: { '@devanagari-font': DEVANAGARI_FONT_DIR } } }),
     async buildStart() {
-      this.addWatchFile(HINDI_TABLE)
+      for (const { lettersOf } of CUTS) this.addWatchFile(lettersOf)
       await writeCuts()
     },
   }

@@ -355,6 +355,7 @@ export const en: Record<LocaleKey, string> = {
   'account.signInFailed': 'Sign-in failed. Please try again.',
   'account.storageFull': 'Your phone is out of storage, so your sign-in could not be saved. Free up some space and try again.',
   'account.passwordRule': 'Enter a password of 6 to 15 characters with letters and numbers',
+  'account.codePlaceholder': 'Enter the code',
   'account.passwordAgain': 'Enter the password again',
   'account.passwordsDiffer': 'The two passwords must match',
   'account.nickname': 'Please enter a nickname',

@@ -355,6 +355,7 @@ export const hi: Record<LocaleKey, string> = {
   'account.signInFailed': 'लॉगिन नहीं हो सका। कृपया फिर से कोशिश करें।',
   'account.storageFull': 'फ़ोन की स्टोरेज भर गई है, इसलिए लॉगिन जानकारी सहेजी नहीं जा सकी। थोड़ी जगह खाली करके फिर से कोशिश करें।',
   'account.passwordRule': 'अक्षरों और अंकों वाला 6 से 15 वर्णों का पासवर्ड दर्ज करें',
+  'account.codePlaceholder': 'कोड दर्ज करें',
   'account.passwordAgain': 'पासवर्ड दोबारा दर्ज करें',
   'account.passwordsDiffer': 'दोनों पासवर्ड एक जैसे होने चाहिए',
   'account.nickname': 'कृपया उपनाम दर्ज करें',

@@ -356,6 +356,7 @@ export const zhHans = {
   'account.signInFailed': '登录失败，请重试',
   'account.storageFull': '存储空间不足，登录信息未能保存，请清理后重试',
   'account.passwordRule': '请输入6-15位包含字母，数字的密码',
+  'account.codePlaceholder': '请输入验证码',
   'account.passwordAgain': '请再次输入密码',
   'account.passwordsDiffer': '两次输入的密码要保持一致~',
   'account.nickname': '请输入昵称',
