@@ -4,6 +4,7 @@ import pkg from './package.json' with { type: 'json' }
 import { moduleAliases } from './build/aliases'
 import { compressedCopiesPlugin } from './build/compressedCopies'
 import { cspPlugin } from './build/cspPlugin'
+import { devanagariFontPlugin } from './build/devanagariFont'
 import { entryPreloadPlugin } from './build/entryPreload'
 import { firstScreensPlugin } from './build/firstScreens'
 import { offlineShellPlugin } from './build/offlineShell'
@@ -11,9 +12,12 @@ import { ownFontSourcesOnly } from './build/ownFontSources'
 
 /**
  * What the first frame needs: the app, which the entry starts once the kept frame is painted, the
- * entry tab and the login page that a guest sees over it.
+ * entry tab, and for a guest the login page over it.
  */
-const FIRST_FRAME_MODULES = ['src/boot.ts', 'src/pages/public/userInfo/userInfo.vue', 'src/pages/login/index.vue']
+const FIRST_FRAME_MODULES = {
+  everyStart: ['src/boot.ts', 'src/pages/public/userInfo/userInfo.vue'],
+  guestOnly: ['src/pages/login/index.vue'],
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -21,6 +25,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       cspPlugin(env),
+      devanagariFontPlugin(),
       entryPreloadPlugin(FIRST_FRAME_MODULES),
       offlineShellPlugin(),
       firstScreensPlugin(),

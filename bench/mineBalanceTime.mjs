@@ -10,7 +10,8 @@ const WAIT_MS = 30000
 /** How long a repeat start waits for a service worker the app registered to take over. */
 const SERVICE_WORKER_WAIT_MS = 10000
 
-async function slowPhone(browser, session, contextOptions) {
+/** A fresh phone with a 4× slower CPU, signed in when `session` is given. */
+export async function slowPhone(browser, session, contextOptions) {
   const context = await newPhoneContext(browser, contextOptions)
   if (session) await storeSessionInContext(context, session)
   const page = await context.newPage()
@@ -73,7 +74,8 @@ function watchBalance(page, session) {
   return watchPainted(page, MINE_ROUTE, String(session.record.ice))
 }
 
-async function timeToEmptyPaint(browser, appUrl) {
+/** Milliseconds from navigation start to a blank page's first paint on a slow phone. */
+export async function timeToEmptyPaint(browser, appUrl) {
   const { context, page } = await slowPhone(browser)
   try {
     await page.route(`${appUrl}${EMPTY_PAGE_PATH}`, (route) =>

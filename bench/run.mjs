@@ -1,5 +1,6 @@
 // Figures of the built client and the reference server: what the first page loads, the heap after
-// page push/back cycles, the time to the Mine tab's balance on a slow phone, user_info throughput,
+// page push/back cycles, the time to the Mine tab's balance on a slow phone, what each start
+// fetches before the app takes over and when its first tap is answered, user_info throughput,
 // the chat merge against the list's length, the server's chat-poll capacity, the ledger run, and the
 // same on PostgreSQL with several processes (bench/postgresRuns.mjs).
 import { spawnSync } from 'node:child_process'
@@ -7,11 +8,13 @@ import { buildIfStale, projectRoot } from '../scripts/buildIfStale.mjs'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startScratchServer } from '../scripts/scratchServer.mjs'
 import { measureFirstLoad, measureFirstLoadWithExtraPages } from './firstLoadSizes.mjs'
+import { measureFirstTap } from './firstTapTime.mjs'
 import { measureLighthouse } from './lighthouseStart.mjs'
 import { measureStartTimes } from './mineBalanceTime.mjs'
 import { measurePushBackHeap } from './pushBackHeap.mjs'
 import { measureUserInfoThroughput } from './serverThroughput.mjs'
 import { signIn } from './signedIn.mjs'
+import { measureTakeoverBytes } from './takeoverBytes.mjs'
 
 const FIRST_LOAD_JS_TARGET_KB = 80
 const FIRST_LOAD_CSS_TARGET_KB = 25
@@ -22,6 +25,8 @@ const START_TARGETS = { guest: 3, memberCold: 3, memberRepeat: 2 }
 /** Loads of each start: with 7, the median of the same build moved by a third between runs on one machine. */
 const START_RUNS = 15
 const LIGHTHOUSE_SCORE_TARGET = 98
+/** The first tap on a start is answered within this many times the kept frame's paint. */
+const FIRST_TAP_TO_KEPT_PAINT_TARGET = 1.5
 
 const figure = (value) => value.toFixed(1)
 
@@ -93,6 +98,24 @@ try {
   printAgainstTarget('guest_login_to_blank_ratio', start.guestLoginMs / start.blankMs, START_TARGETS.guest, 2)
   printAgainstTarget('member_cold_balance_to_blank_ratio', start.memberColdMs / start.blankMs, START_TARGETS.memberCold, 2)
   printAgainstTarget('member_repeat_balance_to_blank_ratio', start.memberRepeatMs / start.blankMs, START_TARGETS.memberRepeat, 2)
+
+  const fetched = await measureTakeoverBytes({ appUrl: server.url, chromiumPath, session })
+  for (const kind of ['guest', 'member']) {
+    const { js, css, other, page } = fetched[kind]
+    const name = `fetched_before_takeover_kb_${kind}_cpu4x_median_of_${fetched.runs}`
+    printAgainstTarget(`${name}_js`, js, FIRST_LOAD_JS_TARGET_KB)
+    console.log(`${name}_css_other_page_total: ${figure(css)} / ${figure(other)} / ${figure(page)} / ${figure(js + css + other + page)}`)
+  }
+
+  const tap = await measureFirstTap({ appUrl: server.url, chromiumPath, session, runs: START_RUNS })
+  const tapRuns = `cpu4x_median_of_${tap.runs}`
+  console.log(`first_tap_blank_page_first_paint_ms_${tapRuns}: ${figure(tap.blankMs)}`)
+  for (const kind of ['guest', 'member']) {
+    const { keptMs, tapMs } = tap[kind]
+    console.log(`first_tap_answered_ms_${kind}_${tapRuns}: ${figure(tapMs)} (kept frame painted at ${figure(keptMs)})`)
+    console.log(`first_tap_to_blank_ratio_${kind}: ${(tapMs / tap.blankMs).toFixed(2)}`)
+    printAgainstTarget(`first_tap_to_kept_paint_ratio_${kind}`, tapMs / keptMs, FIRST_TAP_TO_KEPT_PAINT_TARGET, 2)
+  }
 
   const audit = await measureLighthouse({ appUrl: server.url, chromiumPath, session })
   printLighthouse('login', audit.guest)

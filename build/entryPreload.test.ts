@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { firstScreenModulesId } from '../src/platform/firstScreenHost'
 import { entryPreloadTags, type PreloadChunk } from './entryPreload'
 
 function chunk(fileName: string, extra: Partial<PreloadChunk> = {}): PreloadChunk {
@@ -23,20 +24,27 @@ const bundle: Record<string, PreloadChunk> = {
 }
 
 describe('entryPreloadTags', () => {
-  it('announces the pages, their imports once each and their styles, but neither the entry nor other pages', () => {
-    const tags = entryPreloadTags(bundle, ['src/pages/mine.vue', 'src/pages/login.vue'], './')
-    expect(tags.map((tag) => tag.attrs)).toEqual([
+  const guestList = (tags: ReturnType<typeof entryPreloadTags>) => tags.find((tag) => tag.attrs?.id === firstScreenModulesId('guest'))
+
+  it("announces every start's pages, their imports once each and every style, but neither the entry nor other pages", () => {
+    const tags = entryPreloadTags(bundle, { everyStart: ['src/pages/mine.vue'], guestOnly: ['src/pages/login.vue'] }, './')
+    expect(tags.filter((tag) => tag.tag === 'link').map((tag) => tag.attrs)).toEqual([
       { rel: 'stylesheet', crossorigin: true, href: './assets/mine.css' },
       { rel: 'stylesheet', crossorigin: true, href: './assets/shared.css' },
       { rel: 'modulepreload', crossorigin: true, href: './assets/mine.js' },
       { rel: 'modulepreload', crossorigin: true, href: './assets/shared.js' },
-      { rel: 'modulepreload', crossorigin: true, href: './assets/login.js' },
     ])
   })
 
+  it("lists a guest's own chunks, without those every start has, for the start script", () => {
+    const tags = entryPreloadTags(bundle, { everyStart: ['src/pages/mine.vue'], guestOnly: ['src/pages/login.vue'] }, './')
+    expect(guestList(tags)).toMatchObject({ injectTo: 'head', attrs: { type: 'application/json' } })
+    expect(JSON.parse(String(guestList(tags)?.children))).toEqual(['./assets/login.js'])
+  })
+
   it('puts the styles in the head and the scripts at the end of the body, after the kept first frame', () => {
-    const tags = entryPreloadTags(bundle, ['src/pages/mine.vue'], './')
-    expect(tags.map((tag) => [tag.attrs?.rel, tag.injectTo])).toEqual([
+    const tags = entryPreloadTags(bundle, { everyStart: ['src/pages/mine.vue'], guestOnly: [] }, './')
+    expect(tags.filter((tag) => tag.tag === 'link').map((tag) => [tag.attrs?.rel, tag.injectTo])).toEqual([
       ['stylesheet', 'head'],
       ['stylesheet', 'head'],
       ['modulepreload', 'body'],
@@ -45,11 +53,14 @@ describe('entryPreloadTags', () => {
   })
 
   it('finds a module that shares a chunk without a facade', () => {
-    const tags = entryPreloadTags(bundle, ['src/boot.ts'], './')
-    expect(tags.map((tag) => tag.attrs?.href)).toEqual(['./assets/app.js'])
+    const tags = entryPreloadTags(bundle, { everyStart: ['src/boot.ts'], guestOnly: [] }, './')
+    expect(tags.filter((tag) => tag.tag === 'link').map((tag) => tag.attrs?.href)).toEqual(['./assets/app.js'])
   })
 
-  it('fails the build when a named page has no chunk', () => {
-    expect(() => entryPreloadTags(bundle, ['src/pages/gone.vue'], '/')).toThrow('no chunk for src/pages/gone.vue')
+  it.each([
+    ['every start', { everyStart: ['src/pages/gone.vue'], guestOnly: [] }],
+    ["a guest's start", { everyStart: [], guestOnly: ['src/pages/gone.vue'] }],
+  ])('fails the build when a page named for %s has no chunk', (_name, modules) => {
+    expect(() => entryPreloadTags(bundle, modules, '/')).toThrow('no chunk for src/pages/gone.vue')
   })
 })

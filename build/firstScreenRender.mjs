@@ -40,6 +40,8 @@ class Unobserved {
   }
 }
 Object.assign(window, { fetch: neverAnswered, matchMedia, ResizeObserver: Unobserved, IntersectionObserver: Unobserved })
+// Its clock has no user timing: a mark the start sets is left unrecorded.
+window.performance.mark ??= () => undefined
 
 // The app's modules read browser names as globals; Node's own versions give way to the window's.
 const own = new Set(['fetch', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'performance'])

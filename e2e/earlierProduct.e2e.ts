@@ -82,7 +82,7 @@ describe('the earlier product from the entry page', () => {
     await expectOnTop(page, HOME)
 
     const record = (await apiGet(session, `api/user/${session.userId}`)) as { ice: string; bear: string }
-    await home.getByRole('button', { name: '铃铛', exact: true }).click()
+    await home.getByRole('button', { name: /^铃铛 \d/ }).click()
     await expectOnTop(page, WALLET)
     const wallet = pageOf(page, WALLET)
     // The wallet shows the balances as the member record gives them, bells to two decimals.

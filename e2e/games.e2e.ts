@@ -110,7 +110,7 @@ describe('game launcher', () => {
 
     // A browser tab refuses to be closed by its page, so confirming starts the app afresh instead.
     await launcherFrame().getByTestId('out-app').click()
-    await dialog.getByRole('button', { name: '确认' }).click()
+    await dialog.getByRole('button', { name: '确定' }).click()
     await expectOnTop(page, MINE_ROUTE)
     await expect.poll(() => appPages(page).count()).toBe(1)
   })

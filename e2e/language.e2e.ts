@@ -25,7 +25,7 @@ describe('language page', () => {
     const dialog = page.locator('.van-dialog')
     await dialog.waitFor({ state: 'visible' })
     expect(await heading().textContent()).toBe(CHINESE_HEADING)
-    await dialog.getByRole('button', { name: 'confirm' }).click()
+    await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => heading().textContent()).toBe(ENGLISH_HEADING)
 
     await page.reload()

@@ -1,4 +1,5 @@
 import './styles/base.css'
+import './styles/press.css'
 import { untilFirstScreenPainted } from './platform/firstScreenHost'
 
 // The app starts once the kept first frame that index.html shows is painted, its pictures

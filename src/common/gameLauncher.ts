@@ -1,9 +1,6 @@
 /** Opening a game from any screen: which links open, the token handed to the game, and the launcher address. */
 import { fieldText } from '@/framework/utils/fieldText'
 
-/** What a member sees for a game or a link that does not open. */
-export const NOT_OPEN_TEXT = '暂未开启'
-
 const LAUNCHER_PAGE = '/pages/kestrelBay/index/retrect_url/retrect_url'
 const BEARER_PREFIX = /^Bearer\s+/
 

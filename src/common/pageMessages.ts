@@ -5,12 +5,13 @@ import { reLaunch, switchTab } from '@/platform/navigation'
 import { quitApp } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { entryRoute } from '@/routes'
+import { t } from '@/locale/i18n'
 
 const GAMES_TAB = '/pages/game/game'
 const MESSAGE_TOAST_MS = 2000
 
 async function offerToQuit(): Promise<void> {
-  const { confirm } = await showModal({ title: '提示', content: '是否退出系统？' })
+  const { confirm } = await showModal({ title: t('mag'), content: t('common.quitApp') })
   // A browser keeps a window it did not open: start the app afresh instead of staying on the page.
   if (confirm && !quitApp()) await reLaunch(`/${entryRoute}`)
 }

@@ -5,7 +5,7 @@ import { navigateTo, switchTab } from '@/platform/navigation'
 import { parsePageUrl } from '@/platform/pageUrl'
 import { showToast } from '@/platform/ui'
 import { findRoute } from '@/routes'
-import { NOT_OPEN_TEXT } from './gameLauncher'
+import { t } from '@/locale/i18n'
 
 /**
  * Opens an http(s) link outside the app and a page of the route table inside it (tabs are switched
@@ -16,6 +16,6 @@ export async function openServerLink(link: string): Promise<boolean> {
   if (isHttpAddress(link)) return openExternalUrl(link)
   const route = findRoute(parsePageUrl(link).route)
   const opened = route ? await (route.isTabBar ? switchTab(link) : navigateTo(link)) : false
-  if (!opened) showToast({ title: NOT_OPEN_TEXT, icon: 'none' })
+  if (!opened) showToast({ title: t('common.notOpen'), icon: 'none' })
   return opened
 }

@@ -15,12 +15,12 @@ describe('WebView', () => {
     ['a foreign page at its own origin', () => game, 'allow-scripts allow-same-origin allow-forms allow-popups'],
     ['a page of the app origin at an opaque origin', ownGame, 'allow-scripts allow-forms allow-popups'],
   ])('loads %s in a sandboxed frame that allows nothing more', (_case, src, sandbox) => {
-    const view = mount(WebView, { props: { src: src() } })
-    expect(view.find('iframe').attributes()).toMatchObject({ src: src(), sandbox, referrerpolicy: 'no-referrer', allow: '' })
+    const view = mount(WebView, { props: { src: src(), title: '游戏' } })
+    expect(view.find('iframe').attributes()).toMatchObject({ src: src(), sandbox, referrerpolicy: 'no-referrer', allow: '', title: '游戏' })
   })
 
   it('moving between a foreign page and one of the app origin takes a new frame, whose tokens apply from its first load', async () => {
-    const view = mount(WebView, { props: { src: game } })
+    const view = mount(WebView, { props: { src: game, title: '游戏' } })
     const foreignFrame = view.find('iframe').element
     await view.setProps({ src: ownGame() })
     const ownFrame = view.find('iframe').element
@@ -31,7 +31,7 @@ describe('WebView', () => {
   it.each(['', 'javascript:alert(1)', 'data:text/html,<p>x</p>', '/pages/game/game', 'games.example.com'])(
     'loads nothing for %j',
     (src) => {
-      const view = mount(WebView, { props: { src } })
+      const view = mount(WebView, { props: { src, title: '游戏' } })
       expect(view.find('iframe').exists()).toBe(false)
       expect(view.find('[role="progressbar"]').exists()).toBe(false)
     },
@@ -41,13 +41,13 @@ describe('WebView', () => {
     ['a refused address', 'javascript:alert(1)', true],
     ['an http(s) address', game, false],
   ])('shows the unopenable slot for %s only', (_case, src, shown) => {
-    const view = mount(WebView, { props: { src }, slots: { unopenable: '<p class="refused">无法打开该页面</p>' } })
+    const view = mount(WebView, { props: { src, title: '游戏' }, slots: { unopenable: '<p class="refused">无法打开该页面</p>' } })
     expect(view.find('.refused').exists()).toBe(shown)
     expect(view.find('iframe').exists()).toBe(!shown)
   })
 
   it('runs the progress bar from each new address until the frame has loaded, and reports each load', async () => {
-    const view = mount(WebView, { props: { src: game } })
+    const view = mount(WebView, { props: { src: game, title: '游戏' } })
     const bar = () => view.find('[role="progressbar"]').exists()
     expect(bar()).toBe(true)
 
@@ -62,7 +62,7 @@ describe('WebView', () => {
   })
 
   it("delivers only messages from its own frame's window and its address's origin", async () => {
-    const view = mount(WebView, { props: { src: game }, attachTo: document.body })
+    const view = mount(WebView, { props: { src: game, title: '游戏' }, attachTo: document.body })
     await flushPromises()
     const frameWindow = () => view.find('iframe').element.contentWindow
     const own = frameWindow()
@@ -82,7 +82,7 @@ describe('WebView', () => {
   })
 
   it('a foreign page\'s frame ignores "null"-origin messages; an isolated page\'s frame takes them from its own window only', async () => {
-    const view = mount(WebView, { props: { src: game }, attachTo: document.body })
+    const view = mount(WebView, { props: { src: game, title: '游戏' }, attachTo: document.body })
     await flushPromises()
     const frameWindow = () => view.find('iframe').element.contentWindow
     post('opaque sender', 'null', frameWindow())
@@ -96,7 +96,7 @@ describe('WebView', () => {
   })
 
   it("an isolated page's frame stops delivering once it moved on, until it is given a new address", async () => {
-    const view = mount(WebView, { props: { src: ownGame() }, attachTo: document.body })
+    const view = mount(WebView, { props: { src: ownGame(), title: '游戏' }, attachTo: document.body })
     await flushPromises()
     const frame = () => view.find('iframe')
     await frame().trigger('load')

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { fetchMemberRecord } from '@/common/fetchMemberRecord'
 import { installSessionOps } from '@/framework/pro'
 import { StorageKey } from '@/framework/storageKeys'
-import { FIRST_SCREEN_ELEMENT, FIRST_SCREEN_HOST_ID, firstScreenTemplateId } from '@/platform/firstScreenHost'
+import { FIRST_SCREEN_ELEMENT, FIRST_SCREEN_HOST_ID, firstScreenModulesId, firstScreenTemplateId } from '@/platform/firstScreenHost'
 import { setStorageSync } from '@/platform/storage'
 import { clearLoginInfo } from '@/store/session'
 import { json, scriptServer } from '@/testing/scriptedServer'
@@ -52,12 +52,14 @@ function shownMember() {
 }
 
 beforeEach(() => {
+  document.head.innerHTML = `<script type="application/json" id="${firstScreenModulesId('guest')}">["./assets/login.js"]</script>`
   document.body.innerHTML = `<script type="text/html" id="${firstScreenTemplateId('guest')}">${guestFrame}</script>
     <script type="text/html" id="${firstScreenTemplateId('member')}">${memberFrame}</script>
     <div id="app"></div>`
 })
 
 afterEach(() => {
+  document.head.innerHTML = ''
   localStorage.clear()
   window.history.replaceState(null, '', '/')
 })
@@ -96,6 +98,16 @@ describe('showFirstScreen', () => {
     await expect(fetchMemberRecord()).resolves.toBeUndefined()
     start()
     expect(shownMember()).toEqual({ route: 'pages/login/index', name: undefined, code: undefined })
+  })
+
+  it.each([
+    ['a guest', false, ['./assets/login.js']],
+    ['a member', true, []],
+  ])("announces the chunks only the frame's kind of start needs, for %s", (_name, signedIn, announced) => {
+    if (signedIn) signIn()
+    start()
+    const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(announced)
   })
 
   it('asks the browser to report when the kept pictures are painted', () => {

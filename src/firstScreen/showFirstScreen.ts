@@ -4,22 +4,28 @@
  * reaches that element, and the first paint already holds it (a script in the body would let the
  * browser paint an empty frame before it runs).
  */
-import { FIRST_SCREEN_ELEMENT, firstScreenTemplateId, timeFirstScreenPictures } from '@/platform/firstScreenHost'
+import {
+  announceFirstScreenModules,
+  FIRST_SCREEN_ELEMENT,
+  firstScreenTemplateId,
+  timeFirstScreenPictures,
+} from '@/platform/firstScreenHost'
+import { keepTaps } from '@/platform/keptTaps'
 import { getStorageSync } from '@/platform/storage'
 import { storedMemberRecord } from '@/store/storedMemberRecord'
-import { firstScreenFor } from './firstScreenChoice'
+import { firstScreenFor, type FirstScreen } from './firstScreenChoice'
 import { fillMemberScreen } from './fillMemberScreen'
 
-/** The frame that the next kept-frame element to be connected shows. */
-let prepared: DocumentFragment | null = null
+/** The frame that the next kept-frame element to be connected shows, and the kind of start it is for. */
+let prepared: { frame: DocumentFragment; screen: FirstScreen } | null = null
 
 class FirstScreenHost extends HTMLElement {
   connectedCallback(): void {
     if (!prepared) return
-    // Until the app takes over, a tap does nothing: no file picker opens, the browser sends no form.
-    this.addEventListener('click', (event) => event.preventDefault(), true)
-    this.addEventListener('submit', (event) => event.preventDefault(), true)
-    this.append(prepared)
+    keepTaps(this)
+    this.append(prepared.frame)
+    // Once the frame is in place: the chunks only this kind of start needs.
+    announceFirstScreenModules(document, prepared.screen)
     prepared = null
   }
 }
@@ -33,6 +39,6 @@ export function showFirstScreen(doc: Document): void {
   // Only the stored member's own record fills the frame; another's, or none, leaves the fields empty.
   if (screen === 'member') fillMemberScreen(template.content, storedMemberRecord())
   timeFirstScreenPictures(template.content)
-  prepared = template.content
+  prepared = { frame: template.content, screen }
   if (!customElements.get(FIRST_SCREEN_ELEMENT)) customElements.define(FIRST_SCREEN_ELEMENT, FirstScreenHost)
 }

@@ -59,6 +59,14 @@ function leavesMore(state: Pick<PagedListState<unknown>, 'status'>): boolean {
   return state.status === 'loadmore'
 }
 
+/**
+ * The list's first page is on its way (the page only advances once a page has arrived): the list
+ * has nothing to show yet and shows placeholders instead.
+ */
+export function awaitsFirstPage(state: Pick<PagedListState<unknown>, 'status' | 'page'>): boolean {
+  return state.status === 'loading' && state.page === 1
+}
+
 /** Locale key of the footer text, or of the empty view. */
 export function pagingFooterKey(state: Pick<PagedListState<unknown>, 'status' | 'is_empty'>) {
   if (state.is_empty) return 'jiazai.kong' as const

@@ -12,6 +12,7 @@ import { getSystemInfo } from '@/platform/system'
 import { uploadFile as startUpload, type UploadOptions } from '@/platform/transfer'
 import { showModal } from '@/platform/ui'
 import { getUrl, type QueryParams } from '@/platform/url'
+import { t } from '@/locale/i18n'
 
 /** A pop-up that closes with the closing animation. */
 export interface ClosingPopup {
@@ -87,10 +88,10 @@ function switchTab(url: string): Promise<boolean> {
 
 function confirm(
   message: string,
-  title = '提示',
+  title = t('mag'),
   showCancel = true,
-  confirmText = '确定',
-  cancelText = '取消',
+  confirmText = t('common.confirm'),
+  cancelText = t('common.cancel'),
 ): ReturnType<typeof showModal> {
   return showModal({ title, content: message, showCancel, confirmText, cancelText })
 }

@@ -1,17 +1,21 @@
 import { readonly, ref, type Ref } from 'vue'
-import { setLocale as setPlatformLocale } from '@/platform/locale'
+import { setPlatformTexts, setLocale as setPlatformLocale } from '@/platform/locale'
+import { fillPlaceholders, type TextValues } from './fillPlaceholders'
 import { zhHans, type LocaleKey } from './zh-Hans'
 
-export type { LocaleKey }
+export type { LocaleKey, TextValues }
 export type LocaleName = 'zh-Hans' | 'en' | 'hi'
 
 /** Values are display texts shown exactly as written. */
 export type LocaleTable = Readonly<Record<LocaleKey, string>>
 
-/** The start locale's table comes with the app; the others load the first time they are chosen. */
+/**
+ * The start locale's table comes with the app; the others load the first time they are chosen.
+ * Hindi brings its own Devanagari face along.
+ */
 const tableLoaders: Readonly<Record<Exclude<LocaleName, 'zh-Hans'>, () => Promise<LocaleTable>>> = {
   en: () => import('./en').then((table) => table.en),
-  hi: () => import('./hi').then((table) => table.hi),
+  hi: () => Promise.all([import('./hi'), import('./devanagariFont.css')]).then(([table]) => table.hi),
 }
 
 const loadedTables: Partial<Record<LocaleName, LocaleTable>> = { 'zh-Hans': zhHans }
@@ -32,14 +36,26 @@ let localeRequests = 0
 /** The screens' locale; change it with `setLocale`, which keeps the app-level locale in step. */
 export const locale: Readonly<Ref<LocaleName>> = readonly(currentLocale)
 
-/** The text of `key` in the current locale. Reading it inside a render makes the render follow the locale. */
-export function t(key: LocaleKey): string {
-  return (loadedTables[currentLocale.value] ?? zhHans)[key]
+/**
+ * The text of `key` in the current locale, with `values` in its "{name}" placeholders. Reading it
+ * inside a render makes the render follow the locale.
+ */
+export function t(key: LocaleKey, values?: TextValues): string {
+  const text = (loadedTables[currentLocale.value] ?? zhHans)[key]
+  return values ? fillPlaceholders(text, values) : text
 }
+
+/** Hands the platform the buttons it draws itself, in the current locale. */
+function givePlatformTexts(): void {
+  setPlatformTexts({ cancel: t('common.cancel'), confirm: t('common.confirm') })
+}
+
+givePlatformTexts()
 
 function applyLocale(name: LocaleName): void {
   setPlatformLocale(name)
   currentLocale.value = name
+  givePlatformTexts()
 }
 
 /**

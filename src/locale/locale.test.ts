@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { getLocale } from '@/platform/locale'
+import { getLocale, platformTexts } from '@/platform/locale'
 import { en } from './en'
 import { hi } from './hi'
 import { locale, loadLocaleTable, setLocale, t, translateTitle, type LocaleKey, type LocaleName, type LocaleTable } from './i18n'
@@ -339,6 +339,7 @@ const keyGroups: [group: string, keys: string[]][] = [
       'api.toast48',
     ],
   ],
+  ['a11y', ['a11y.agentLevel']],
 ]
 const keyList = keyGroups.flatMap(([, keys]) => keys)
 const localeNames: LocaleName[] = ['zh-Hans', 'en', 'hi']
@@ -348,16 +349,29 @@ afterEach(async () => {
 })
 
 describe('locale tables', () => {
-  it('list 326 distinct keys, each under its own group word', () => {
-    expect(keyList).toHaveLength(326)
-    expect(new Set(keyList).size).toBe(326)
+  it('list 327 distinct keys, each under its own group word', () => {
+    expect(keyList).toHaveLength(327)
+    expect(new Set(keyList).size).toBe(327)
     for (const [group, keys] of keyGroups) {
       for (const key of keys) expect(key === group || key.startsWith(`${group}.`), key).toBe(true)
     }
   })
 
-  it.each(localeNames)('%s holds exactly the listed keys in the listed order', (name) => {
-    expect(Object.keys(localeTables[name])).toEqual(keyList)
+  it('zh-Hans holds the listed keys in the listed order among the keys added since', () => {
+    const listed = new Set(keyList)
+    expect(Object.keys(zhHans).filter((key) => listed.has(key))).toEqual(keyList)
+  })
+
+  it.each(localeNames)('%s holds the keys of zh-Hans in their order', (name) => {
+    expect(Object.keys(localeTables[name])).toEqual(Object.keys(zhHans))
+  })
+
+  it.each<LocaleName>(['en', 'hi'])('%s names the same placeholders as zh-Hans in every text', (name) => {
+    const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map(([, placeholder]) => placeholder).sort()
+    const differing = Object.entries(zhHans).filter(
+      ([key, text]) => placeholders(localeTables[name][key as LocaleKey]).join() !== placeholders(text).join(),
+    )
+    expect(differing).toEqual([])
   })
 
   it.each(localeNames)('%s has a text for every key', (name) => {
@@ -494,6 +508,24 @@ describe('translation service', () => {
     expect(locale.value).toBe(name)
     expect(getLocale()).toBe(name)
     expect(t('login.dlok')).toBe(successText)
+  })
+
+  it.each<[LocaleName, string, string]>([
+    ['en', 'Cancel', 'Confirm'],
+    ['hi', 'रद्द करें', 'पुष्टि करें'],
+    ['zh-Hans', '取消', '确定'],
+  ])('setLocale(%s) gives the platform its dialog buttons %s and %s', async (name, cancel, confirm) => {
+    await setLocale(name)
+    expect(platformTexts()).toEqual({ cancel, confirm })
+  })
+
+  it.each<[LocaleName, string]>([
+    ['zh-Hans', '昵称不能超过10个字'],
+    ['en', 'A nickname can have at most 10 characters'],
+    ['hi', 'उपनाम में ज़्यादा से ज़्यादा 10 अक्षर हो सकते हैं'],
+  ])('puts values into the placeholders of the %s text', async (name, text) => {
+    await setLocale(name)
+    expect(t('account.nicknameTooLong', { max: 10 })).toBe(text)
   })
 
   it('redraws a text on screen when the locale changes', async () => {

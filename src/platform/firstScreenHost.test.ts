@@ -3,6 +3,7 @@ import { createApp, defineComponent, h, ref, vModelText, withDirectives } from '
 import { APP_ROOT_ID, FIRST_SCREEN_HOST_ID, handOverFirstScreen, timeFirstScreenPictures, untilFirstScreenPainted } from './firstScreenHost'
 
 const ROUTE = 'pages/login/index'
+const settled = () => Promise.resolve()
 
 const fields = `
   <input class="phone" type="text">
@@ -38,7 +39,7 @@ describe('handOverFirstScreen', () => {
     kept<HTMLTextAreaElement>('.note').value = 'hello'
     const typed = vi.fn((event: Event) => (event.target as HTMLInputElement).value)
     document.getElementById(APP_ROOT_ID)?.addEventListener('input', typed)
-    handOverFirstScreen()
+    handOverFirstScreen(settled)
     expect(app<HTMLInputElement>('.phone').value).toBe('13800138000')
     expect(app<HTMLTextAreaElement>('.note').value).toBe('hello')
     expect(typed.mock.results.map((result) => result.value)).toEqual(['13800138000', 'hello'])
@@ -50,7 +51,7 @@ describe('handOverFirstScreen', () => {
     const told = vi.fn()
     document.getElementById(APP_ROOT_ID)?.addEventListener('input', told)
     document.getElementById(APP_ROOT_ID)?.addEventListener('change', told)
-    handOverFirstScreen()
+    handOverFirstScreen(settled)
     expect(app<HTMLInputElement>('.code').value).toBe('from the app')
     expect(app<HTMLInputElement>('.agree').checked).toBe(true)
     expect(told).not.toHaveBeenCalled()
@@ -60,7 +61,7 @@ describe('handOverFirstScreen', () => {
     kept<HTMLInputElement>('.agree').checked = true
     const changed = vi.fn()
     app('.agree').addEventListener('change', changed)
-    handOverFirstScreen()
+    handOverFirstScreen(settled)
     expect(app<HTMLInputElement>('.agree').checked).toBe(true)
     expect(changed).toHaveBeenCalledTimes(1)
   })
@@ -70,7 +71,7 @@ describe('handOverFirstScreen', () => {
     phone.value = '138001'
     phone.focus()
     phone.setSelectionRange(2, 4)
-    handOverFirstScreen()
+    handOverFirstScreen(settled)
     const into = app<HTMLInputElement>('.phone')
     expect(document.activeElement).toBe(into)
     expect([into.selectionStart, into.selectionEnd]).toEqual([2, 4])
@@ -81,7 +82,7 @@ describe('handOverFirstScreen', () => {
     const touched = vi.fn()
     app('.photo').addEventListener('input', touched)
     app('.photo').addEventListener('change', touched)
-    handOverFirstScreen()
+    handOverFirstScreen(settled)
     expect(touched).not.toHaveBeenCalled()
     expect(document.activeElement).not.toBe(app('.photo'))
   })
@@ -89,14 +90,14 @@ describe('handOverFirstScreen', () => {
   it('leaves a field of another type at the same place alone', () => {
     keptAndApp(fields.replace('class="phone" type="text"', 'class="phone" type="password"'))
     kept<HTMLInputElement>('.phone').value = 'typed'
-    handOverFirstScreen()
+    handOverFirstScreen(settled)
     expect(app<HTMLInputElement>('.phone').value).toBe('')
   })
 
   it('removes the kept frame, also when the app has no page of its route', () => {
     document.querySelector(`#${APP_ROOT_ID} .page`)?.setAttribute('data-route', 'pages/other/other')
     kept<HTMLInputElement>('.phone').value = 'typed'
-    handOverFirstScreen()
+    handOverFirstScreen(settled)
     expect(document.getElementById(FIRST_SCREEN_HOST_ID)).toBeNull()
     expect(app<HTMLInputElement>('.phone').value).toBe('')
   })
@@ -104,7 +105,7 @@ describe('handOverFirstScreen', () => {
   it('does nothing without a kept frame', () => {
     document.getElementById(FIRST_SCREEN_HOST_ID)?.remove()
     const before = document.body.innerHTML
-    handOverFirstScreen()
+    handOverFirstScreen(settled)
     expect(document.body.innerHTML).toBe(before)
   })
 
@@ -121,7 +122,7 @@ describe('handOverFirstScreen', () => {
     const mounted = createApp(login)
     mounted.mount(`#${APP_ROOT_ID}`)
     kept<HTMLInputElement>('.phone').value = '13800138000'
-    handOverFirstScreen()
+    handOverFirstScreen(settled)
     expect(phone.value).toBe('13800138000')
     mounted.unmount()
   })

@@ -3,6 +3,8 @@
  * build/firstScreens.ts), and its hand-over to the app.
  */
 
+import { carryCheckboxes, replayKeptTaps } from './keptTaps'
+
 /** The element that holds the kept frame, before the app's own root: its tag and its id. */
 export const FIRST_SCREEN_ELEMENT = 'first-screen'
 export const FIRST_SCREEN_HOST_ID = 'first-screen'
@@ -13,6 +15,27 @@ export const APP_ROOT_ID = 'app'
 /** The data script whose text is the markup of the kept frame of one kind of start. */
 export function firstScreenTemplateId(screen: 'guest' | 'member'): string {
   return `first-screen-${screen}`
+}
+
+/** The data script that lists the chunks only one kind of start needs, for the start script to announce. */
+export function firstScreenModulesId(screen: 'guest' | 'member'): string {
+  return `first-screen-${screen}-modules`
+}
+
+/** Announces the modules that the data script of `screen` lists, so they are fetched with the app's own. */
+export function announceFirstScreenModules(doc: Document, screen: 'guest' | 'member'): void {
+  let listed: unknown
+  try {
+    listed = JSON.parse(doc.getElementById(firstScreenModulesId(screen))?.textContent ?? '[]')
+  } catch {
+    return
+  }
+  if (!Array.isArray(listed)) return
+  for (const href of listed) {
+    if (typeof href !== 'string') continue
+    const link = Object.assign(doc.createElement('link'), { rel: 'modulepreload', href, crossOrigin: '' })
+    doc.head.append(link)
+  }
 }
 
 /** The longest a start waits for the kept frame's pictures before the app starts anyway. */
@@ -115,11 +138,16 @@ function carryField(typed: Field, into: Field | undefined, active: Element | nul
   }
 }
 
+/** The user-timing mark of the moment the app takes over from the kept frame. */
+export const FIRST_SCREEN_HANDED_OVER_MARK = 'zanqo:first-screen-handed-over'
+
 /**
  * The app's first pages are in place: the kept frame leaves in the same task, so no frame shows
- * neither, and what was typed into it, and the focus, move to the same fields of the app's pages.
+ * neither; what was typed and ticked into it, and the focus, move to the same fields of the app's
+ * pages, and the taps it kept are replayed there, each after `settled` says the one before is done.
  */
-export function handOverFirstScreen(): void {
+export function handOverFirstScreen(settled: () => Promise<void>): void {
+  performance.mark(FIRST_SCREEN_HANDED_OVER_MARK)
   const host = document.getElementById(FIRST_SCREEN_HOST_ID)
   const appRoot = document.getElementById(APP_ROOT_ID)
   if (!host) return
@@ -129,6 +157,8 @@ export function handOverFirstScreen(): void {
     if (!target) continue
     const into = fieldsOf(target)
     fieldsOf(page).forEach((typed, index) => carryField(typed, into[index], active))
+    carryCheckboxes(page, target)
   }
   host.remove()
+  if (appRoot) void replayKeptTaps(host, appRoot, settled)
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { StorageKey } from '@/framework/storageKeys'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, onMounted, ref, type Component } from 'vue'
 import PageStack from '@/components/PageStack.vue'
@@ -126,11 +127,13 @@ describe('start', () => {
     expect(firstPagesSettled.value).toBe(true)
   })
 
-  it('opens the entry tab and the login page with the loaders the entry carries, the other pages from the page list', async () => {
+  it('opens the entry tab, and for a guest the login page, with the loaders the entry carries, the other pages from the page list', async () => {
     vi.resetModules()
     const fresh = await import('./navigation')
     const { startPageLoaders } = await import('@/pages/startPages')
-    expect(Object.keys(startPageLoaders).sort()).toEqual([login, mine])
+    const stored = (token: unknown) => (key: string) => (key === StorageKey.token ? token : undefined)
+    expect(Object.keys(startPageLoaders(stored(undefined))).sort()).toEqual([login, mine])
+    expect(Object.keys(startPageLoaders(stored('Bearer t0k3n')))).toEqual([mine])
     // Before the list has arrived a route of the table counts; the push checks again.
     expect(fresh.allowPage(`/${unbuilt}`)).toBe(true)
     expect(fresh.allowPage('/pages/none/none')).toBe(false)

@@ -1,4 +1,4 @@
-import { computed, nextTick, readonly, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
+import { computed, nextTick, readonly, ref, shallowReactive, watch, type Component, type ComputedRef, type Ref } from 'vue'
 import { entryRoute, findRoute, type RouteEntry } from '@/routes'
 import {
   beginHistory,
@@ -32,6 +32,8 @@ export interface OpenPage {
   title: string
   /** Between its show and hide (or unload) hooks. */
   shown: boolean
+  /** Opened after the start: it slides in. The start's own pages are there from the first frame on. */
+  readonly slidesIn: boolean
 }
 
 /** A page as `getCurrentPages` reports it. */
@@ -181,6 +183,7 @@ async function createPage({ route, query }: PageTarget, id = nextPageId++): Prom
     scrolled: watchReachBottom(() => runPageHook(context, 'reachBottom')),
     title: route.title ?? '',
     shown: false,
+    slidesIn: startSettled.value,
   })
 }
 
@@ -515,9 +518,31 @@ export async function startNavigation(
     return opened
   } finally {
     startSettled.value = true
-    // The other pages' loaders arrive once the first frame has what it needs.
-    void loadEveryLoader()
+    // The other pages' loaders arrive once the first frame has what it needs and the kept one has given way.
+    void nextTask().then(loadEveryLoader)
   }
+}
+
+/** Resolves once every navigation asked for so far is done, those asked for meanwhile included. */
+export function navigationSettled(): Promise<void> {
+  return operationsSettled()
+}
+
+/**
+ * Resolves in the task after the start's first pages are in place, when the kept first frame has
+ * given way: what the first frame does not show loads from then on.
+ */
+export async function afterFirstPages(): Promise<void> {
+  if (!startSettled.value) {
+    await new Promise<void>((resolve) => {
+      const stop = watch(startSettled, (settled) => {
+        if (!settled) return
+        stop()
+        resolve()
+      })
+    })
+  }
+  await nextTask()
 }
 
 /** The app went to the background: the page on top is hidden, as when a page is pushed over it. */

@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import * as vant from 'vant'
 import successIcon from '@/static/toast-success.svg'
 import errorIcon from '@/static/toast-error.svg'
+import { setPlatformTexts } from './locale'
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui'
 import type { ToastIcon } from './uiOptions'
 
@@ -51,6 +52,18 @@ describe('showModal', () => {
     })
   })
 
+  it('draws the platform buttons of the current locale where the caller names none', async () => {
+    vi.mocked(vant.showConfirmDialog).mockResolvedValue('confirm')
+    setPlatformTexts({ cancel: 'Cancel', confirm: 'Confirm' })
+    await showModal({ content: 'Leave?' })
+    setPlatformTexts({ cancel: 'रद्द करें', confirm: 'पुष्टि करें' })
+    await showModal({ content: 'Leave?', confirmText: 'Leave' })
+    expect(vi.mocked(vant.showConfirmDialog).mock.calls.map(([shown]) => [shown?.confirmButtonText, shown?.cancelButtonText])).toEqual([
+      ['Confirm', 'Cancel'],
+      ['Leave', 'रद्द करें'],
+    ])
+  })
+
   it('uses a dialog without a cancel button when showCancel is false', async () => {
     vi.mocked(vant.showDialog).mockResolvedValueOnce('confirm')
     await expect(showModal({ content: '已更新', showCancel: false })).resolves.toEqual({ confirm: true, cancel: false })
@@ -86,12 +99,13 @@ describe('showActionSheet', () => {
     return Array.from(document.querySelectorAll<HTMLButtonElement>('.van-action-sheet button'))
   }
 
-  it('resolves with the index of the tapped item', async () => {
+  it('resolves with the index of the tapped item, under the platform cancel button of the current locale', async () => {
+    setPlatformTexts({ cancel: 'Cancel', confirm: 'Confirm' })
     const choice = showActionSheet({ itemList: ['拍照', '从相册选择'] })
     await vi.dynamicImportSettled()
     await nextTick()
     const buttons = sheetButtons()
-    expect(buttons.map((button) => button.textContent)).toEqual(['拍照', '从相册选择', '取消'])
+    expect(buttons.map((button) => button.textContent)).toEqual(['拍照', '从相册选择', 'Cancel'])
     buttons[1].click()
     await expect(choice).resolves.toEqual({ tapIndex: 1 })
     await vi.advanceTimersByTimeAsync(1000)

@@ -11,9 +11,8 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
+import { platformTexts } from './locale'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './uiOptions'
-
-const ACTION_SHEET_CANCEL_TEXT = '取消'
 
 export async function openModal(o: ModalOptions): Promise<ModalResult> {
   const open = o.showCancel === false ? showDialog : showConfirmDialog
@@ -21,8 +20,8 @@ export async function openModal(o: ModalOptions): Promise<ModalResult> {
     await open({
       title: o.title,
       message: o.content,
-      confirmButtonText: o.confirmText,
-      cancelButtonText: o.cancelText,
+      confirmButtonText: o.confirmText ?? platformTexts()?.confirm,
+      cancelButtonText: o.cancelText ?? platformTexts()?.cancel,
     })
     return { confirm: true, cancel: false }
   } catch {
@@ -41,7 +40,7 @@ export function openActionSheet({ itemList }: ActionSheetOptions): Promise<{ tap
         h(ActionSheet, {
           show: shown.value,
           actions: itemList.map((name) => ({ name })),
-          cancelText: ACTION_SHEET_CANCEL_TEXT,
+          cancelText: platformTexts()?.cancel,
           onSelect: (_action: unknown, index: number) => {
             settled = true
             resolve({ tapIndex: index })

@@ -6,10 +6,9 @@ import { isRecord } from '@contract/isRecord'
 import { jsonRecord } from '@contract/jsonRecord'
 import { uploadFile } from '@/platform/transfer'
 import { showToast } from '@/platform/ui'
+import { t } from '@/locale/i18n'
 
 export const UPLOAD_IMAGE_PATH = 'api/upload/uploadImage'
-export const UPLOADING_TEXT = '上传中'
-export const UPLOAD_FAILED_TEXT = '上传失败'
 
 /** A picked file as the picker gives it: the file itself or an address the browser can read. */
 export interface PickedFile {
@@ -85,14 +84,14 @@ export function useUploadimg() {
     const items: UploadListItem[] = (Array.isArray(file) ? file : [file]).map((picked) => ({
       ...picked,
       status: 'uploading',
-      message: UPLOADING_TEXT,
+      message: t('common.uploading'),
     }))
     list.push(...items)
     for (const item of items) {
       const source = item.file ?? item.url
       const uploaded = source === undefined ? undefined : await uploadFilePromise(source)
       if (!uploaded) {
-        showToast({ title: UPLOAD_FAILED_TEXT, icon: 'none' })
+        showToast({ title: t('common.uploadFailed'), icon: 'none' })
         continue
       }
       const index = list.indexOf(item)

@@ -2,8 +2,7 @@
 import { errorText } from '@contract/errorText'
 import { getProviders, login } from '@/platform/thirdParty'
 import { showToast } from '@/platform/ui'
-
-export const WX_LOGIN_FAILED_TEXT = '微信获取用户信息失败'
+import { t } from '@/locale/i18n'
 
 /** WeChat is not among the platform's sign-in providers (on the web there are none). */
 export class NoWeixinProviderError extends Error {
@@ -30,7 +29,7 @@ export function useWxLogin() {
     try {
       return await login('weixin')
     } catch (error) {
-      showToast({ title: WX_LOGIN_FAILED_TEXT, icon: 'none' })
+      showToast({ title: t('common.wechatProfileFailed'), icon: 'none' })
       throw error
     }
   }

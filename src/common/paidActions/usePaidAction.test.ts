@@ -10,7 +10,7 @@ import { mountPage, type MountedPage } from '@/testing/pageMount'
 import { held, json, offlineWarned, scriptServer, success, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import { onBalancesChanged } from './balancesChanged'
-import { OUTCOME_UNKNOWN_MESSAGE, usePaidAction } from './usePaidAction'
+import { usePaidAction } from './usePaidAction'
 
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
@@ -116,7 +116,7 @@ describe('a lost answer', () => {
     await tap()
     await waitThroughResends()
     expect(keysSent()).toHaveLength(1 + RESEND_DELAYS_MS.length)
-    expect(toastTitles()).toEqual([OUTCOME_UNKNOWN_MESSAGE])
+    expect(toastTitles()).toEqual(['网络不稳定，结果待确认，请稍后查看记录'])
     expect(toastTitles()).not.toContain(NETWORK_FAILURE)
     expect(steps.failed).toHaveBeenCalledOnce()
     expect(steps.applied).not.toHaveBeenCalled()

@@ -21,9 +21,7 @@ import { showToast } from '@/platform/ui'
 import type { ToastOptions } from '@/platform/uiOptions'
 import { announceBalancesChanged } from './balancesChanged'
 import { forgetResolved, keepUnresolved, keyFor } from './intentionKeys'
-
-/** Said when no sending got an answer. */
-export const OUTCOME_UNKNOWN_MESSAGE = '网络不稳定，结果待确认，请稍后查看记录'
+import { t } from '@/locale/i18n'
 
 /** What an intention is for within its operation: the area, the product, the order. */
 export type Subject = string | number
@@ -122,7 +120,7 @@ export function usePaidAction<Item = void, T = unknown>(options: PaidActionOptio
 
   function leaveUnresolved(intention: Intention, item: Item): void {
     keepUnresolved(intention.id, intention.key)
-    tell(OUTCOME_UNKNOWN_MESSAGE)
+    tell(t('common.outcomeUnknown'))
     const stop = onConnectionRestored(() => {
       stop()
       announceBalancesChanged()

@@ -9,7 +9,10 @@ import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/framework/storageKeys'
 import { stubObjectUrl } from '@/testing/objectUrl'
 import { heldEach, json, offline, offlineWarned, scriptServer, text, type Answer, type HeldRequest } from '@/testing/scriptedServer'
-import { INSTALLING_TEXT, UPDATING_TEXT, useAppUpdate, type AppUpdate } from './useAppUpdate'
+import { useAppUpdate, type AppUpdate } from './useAppUpdate'
+
+const UPDATING_TEXT = '正在更新'
+const INSTALLING_TEXT = '正在安装，请稍等~'
 
 const platform = vi.hoisted((): { name: PlatformName } => ({ name: 'android' }))
 

@@ -11,11 +11,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getPlatformName } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { StorageKey } from '@/framework/storageKeys'
+import { t } from '@/locale/i18n'
 
-export const UPDATING_TEXT = '正在更新'
-export const INSTALLING_TEXT = '正在安装，请稍等~'
-const UPDATE_FAILED_TEXT = '更新失败'
-const DOWNLOAD_FAILED_TEXT = '安装失败'
 /** The progress is a clock, 1 per cent a tick, not the bytes received. */
 const PROGRESS_TICK_MS = 1000
 /** A package may take longer than the request layer's 60 s; the progress clock alone runs 100 s. */
@@ -59,7 +56,7 @@ export function useAppUpdate(): AppUpdate {
   const showApp = ref(false)
   const jinduApp = ref(false)
   const percentage = ref(0)
-  const tishi = ref(UPDATING_TEXT)
+  const tishi = ref(t('update.updating'))
   let progressClock: ReturnType<typeof setInterval> | undefined
 
   function stopProgressClock(): void {
@@ -70,11 +67,11 @@ export function useAppUpdate(): AppUpdate {
   function startProgressClock(): void {
     stopProgressClock()
     percentage.value = 0
-    tishi.value = UPDATING_TEXT
+    tishi.value = t('update.updating')
     progressClock = setInterval(() => {
       percentage.value += 1
       if (percentage.value < 100) return
-      tishi.value = INSTALLING_TEXT
+      tishi.value = t('update.installing')
       stopProgressClock()
     }, PROGRESS_TICK_MS)
   }
@@ -105,13 +102,13 @@ export function useAppUpdate(): AppUpdate {
   async function updateApp(address: string): Promise<void> {
     // Only an absolute http(s) address is fetched as a package.
     if (!isHttpAddress(address)) {
-      endInFailure(DOWNLOAD_FAILED_TEXT)
+      endInFailure(t('update.installFailed'))
       return
     }
     startProgressClock()
     const outcome = await downloadAndInstall(address, { force: true, timeout: PACKAGE_DOWNLOAD_TIMEOUT_MS })
     if (outcome !== 'installed') {
-      endInFailure(outcome === 'downloadFailed' ? DOWNLOAD_FAILED_TEXT : UPDATE_FAILED_TEXT)
+      endInFailure(t(outcome === 'downloadFailed' ? 'update.installFailed' : 'update.failed'))
       return
     }
     percentage.value = 100

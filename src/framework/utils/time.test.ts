@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FormDataEndTime, format, formdatatime, timestamp, utc2beijing } from './time'
+import { setLocale, type LocaleName } from '@/locale/i18n'
 
 const MINUTE = 60000
 const DAY = 24 * 60 * MINUTE
@@ -41,6 +42,17 @@ describe('format', () => {
     [3 * DAY + 23 * 60 * MINUTE + 59 * MINUTE, '3天23小时'],
   ])('%d ms gives %s', (duration, text) => {
     expect(format(duration)).toBe(text)
+  })
+  it.each<[LocaleName, string]>([
+    ['en', '3 d 23 h'],
+    ['hi', '3 दिन 23 घंटे'],
+  ])('in %s gives %s for 3 days and 23 hours', async (name, text) => {
+    await setLocale(name)
+    try {
+      expect(format(3 * DAY + 23 * 60 * MINUTE)).toBe(text)
+    } finally {
+      await setLocale('zh-Hans')
+    }
   })
 })
 

@@ -1,4 +1,5 @@
 /** Time helpers: countdown state, relative and absolute time texts, Unix seconds. */
+import { t } from '@/locale/i18n'
 
 const MINUTE = 60000
 const HOUR = 60 * MINUTE
@@ -47,11 +48,11 @@ export function formdatatime(time?: number, now?: number): string {
   return '刚刚'
 }
 
-/** Whole days and the hours left over, e.g. 90000000 → "1天1小时". */
+/** Whole days and the hours left over in the current locale, e.g. 90000000 → "1天1小时". */
 export function format(duration: number): string {
   const days = Math.floor(duration / DAY)
   const hours = Math.floor((duration % DAY) / HOUR)
-  return `${days}天${hours}小时`
+  return t('time.daysHours', { days, hours })
 }
 
 /** The current Unix time in whole seconds. */

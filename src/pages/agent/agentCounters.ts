@@ -5,6 +5,7 @@ import type { AgentCounters } from '@contract/catalogue/types'
 import { isRecord } from '@contract/isRecord'
 import { getStorageSync, keepInStorage } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
+import { t, type LocaleKey } from '@/locale/i18n'
 
 type CounterField = keyof AgentCounters
 
@@ -66,25 +67,25 @@ export async function fetchCounters(): Promise<AgentCounters | undefined> {
 }
 
 /** The income cells under "我的邀请收益", left to right. */
-export const incomeCells: readonly { label: string; field: CounterField }[] = [
-  { label: '今天', field: 'ti' },
-  { label: '昨天', field: 'yi' },
-  { label: '本周', field: 'twi' },
-  { label: '上周', field: 'lwi' },
-  { label: '本月', field: 'tmi' },
-  { label: '上月', field: 'lmi' },
+export const incomeCells: readonly { label: LocaleKey; field: CounterField }[] = [
+  { label: 'period.today', field: 'ti' },
+  { label: 'period.yesterday', field: 'yi' },
+  { label: 'period.thisWeek', field: 'twi' },
+  { label: 'period.lastWeek', field: 'lwi' },
+  { label: 'period.thisMonth', field: 'tmi' },
+  { label: 'period.lastMonth', field: 'lmi' },
 ]
 
 /** The level filters in tab order; a tab's position is the `agent_level` the member list is asked with. */
-export const levelTabs: readonly { label: string; field: CounterField }[] = [
-  { label: '所有', field: 'all_cnt' },
-  { label: '1级', field: 'level_1' },
-  { label: '2级', field: 'level_2' },
-  { label: '3级', field: 'level_3' },
-  { label: '普通', field: 'common_cnt' },
+export const levelTabs: readonly { label: LocaleKey; field: CounterField }[] = [
+  { label: 'agent.all', field: 'all_cnt' },
+  { label: 'agent.tier1', field: 'level_1' },
+  { label: 'agent.tier2', field: 'level_2' },
+  { label: 'agent.tier3', field: 'level_3' },
+  { label: 'agent.regular', field: 'common_cnt' },
 ]
 
 /** "所有 (12)": the label, a blank and the count in ASCII parentheses. */
-export function levelTabText(label: string, count: AgentCounters[CounterField] | undefined): string {
-  return `${label} (${count ?? ''})`
+export function levelTabText(label: LocaleKey, count: AgentCounters[CounterField] | undefined): string {
+  return t('agent.count', { label: t(label), count: count ?? '' })
 }

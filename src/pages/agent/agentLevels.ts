@@ -4,6 +4,7 @@ import firstLevelBadge from '@/static/agent/first.svg'
 import generalAgentBadge from '@/static/agent/general.svg'
 import secondLevelBadge from '@/static/agent/second.svg'
 import thirdLevelBadge from '@/static/agent/third.svg'
+import { t, type LocaleKey } from '@/locale/i18n'
 
 /** Of a member record as the server sent it. */
 export interface AgentStanding {
@@ -12,16 +13,16 @@ export interface AgentStanding {
 }
 
 /** Levels 0 to 2 by the level's digits, so a level sent as text names the same. */
-const LEVEL_NAMES: ReadonlyMap<string, string> = new Map([
-  ['0', '总代理'],
-  ['1', '1级代理'],
-  ['2', '二级代理'],
+const LEVEL_NAMES: ReadonlyMap<string, LocaleKey> = new Map([
+  ['0', 'vip.daili'],
+  ['1', 'agent.level.first'],
+  ['2', 'agent.level.second'],
 ])
 
 /** "普通" for a member who is not an agent, whatever the level; any other level is the third. */
 export function agentLevelName({ is_agent, agent_level }: AgentStanding): string {
-  if (!is_agent) return '普通'
-  return LEVEL_NAMES.get(fieldText(agent_level)) ?? '三级代理'
+  if (!is_agent) return t('agent.regular')
+  return t(LEVEL_NAMES.get(fieldText(agent_level)) ?? 'agent.level.third')
 }
 
 const BADGES: Readonly<Record<number, string>> = {

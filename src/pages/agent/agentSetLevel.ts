@@ -2,11 +2,10 @@
 import { isEnvelope } from '@/framework/api'
 import { ajax } from '@/framework/catalogue'
 import { showToast } from '@/platform/ui'
+import { t, type LocaleKey } from '@/locale/i18n'
 
 /** The levels the picker offers; the chosen position plus 1 is the level sent. */
-export const settableLevels: readonly string[] = ['一级代理 >', '二级代理 >', '三级代理 >']
-
-const CODE_MISSING_TEXT = '请输入邀请码'
+export const settableLevels: readonly LocaleKey[] = ['agent.settable.first', 'agent.settable.second', 'agent.settable.third']
 
 /**
  * Sends the level for the code as typed; true when the server accepted it. An empty code is refused
@@ -14,7 +13,7 @@ const CODE_MISSING_TEXT = '请输入邀请码'
  */
 export async function setAgentLevel(pickerIndex: number, inviteCode: string): Promise<boolean> {
   if (inviteCode === '') {
-    showToast({ title: CODE_MISSING_TEXT, icon: 'none' })
+    showToast({ title: t('friends.t3'), icon: 'none' })
     return false
   }
   try {

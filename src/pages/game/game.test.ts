@@ -53,11 +53,15 @@ function gamesPage(wrapper: VueWrapper) {
   return wrapper.get(`[data-route="${GAMES}"]`)
 }
 
-/** The grid as the member sees it: each game's cover, then "more". */
+/** The grid as the member sees it: each game's cover or a placeholder, then "more". */
 function tiles(wrapper: VueWrapper): string[] {
   return gamesPage(wrapper)
     .findAll('.games-grid__cell')
-    .map((cell) => (cell.find('.games-tile--more').exists() ? 'more' : (cell.find('img').attributes('src') ?? '')))
+    .map((cell) => {
+      if (cell.find('.games-tile--more').exists()) return 'more'
+      if (cell.find('.van-skeleton').exists()) return 'placeholder'
+      return cell.find('img').attributes('src') ?? ''
+    })
 }
 
 async function tapGame(wrapper: VueWrapper, name: string): Promise<void> {
@@ -82,16 +86,26 @@ beforeEach(() => {
 })
 
 describe('the game list', () => {
-  it('on a first start shows only the "more" tile until the answer, then the games before it, and stores them', async () => {
+  it('on a first start shows placeholders before the "more" tile until the answer, then the games, and stores them', async () => {
     const games = held()
     answers['GET api/game'] = games.answer
     const wrapper = await openGames()
-    expect(tiles(wrapper)).toEqual(['more'])
+    expect(tiles(wrapper)).toEqual(['placeholder', 'placeholder', 'placeholder', 'more'])
+    expect(gamesPage(wrapper).get('[role="status"]').attributes('aria-label')).toBe('正在加载')
 
     games.settle(gamesAnswer([dice, cards]))
     await flushPromises()
     expect(tiles(wrapper)).toEqual([dice.cover, cards.cover, 'more'])
     expect(getStorageSync(StorageKey.gameList)).toEqual([dice, cards])
+  })
+
+  it.each([
+    ['no network', offlineWarned],
+    ['a refusal', json({ code: 0, message: '系统维护中' })],
+  ])('on a first start puts the placeholders away after %s', async (_case, answer) => {
+    answers['GET api/game'] = answer
+    const wrapper = await openGames()
+    expect(tiles(wrapper)).toEqual(['more'])
   })
 
   it('shows the stored list at once, before the server answers', async () => {

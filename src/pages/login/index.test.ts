@@ -123,7 +123,7 @@ describe('sign-in', () => {
     expect(page.get('.login-form__mode').text()).toBe('密码登录')
   })
 
-  it('sends nothing more while a sign-in is on its way or has succeeded; after a refusal the member may try again', async () => {
+  it('shows the busy state and sends nothing more while a sign-in is on its way or has succeeded; after a refusal the member may try again', async () => {
     const first = held()
     const replies = [first.answer, json(signedIn)]
     server = scriptServer({
@@ -133,13 +133,17 @@ describe('sign-in', () => {
     const page = await openPage()
     await fillFields(page, { password: 'zanqo2026' })
     const signInCalls = () => server.sent.filter((request) => request.path === 'api/login/password').length
+    const busy = () => page.get('button[type="submit"]').attributes('aria-busy')
+    expect(busy()).toBe('false')
 
     await signIn(page)
     await signIn(page)
     expect(signInCalls()).toBe(1)
+    expect(busy()).toBe('true')
 
     first.settle(json({ code: 0, message: '手机号或密码错误' }))
     await flushPromises()
+    expect(busy()).toBe('false')
     await signIn(page)
     await signIn(page)
     expect(signInCalls()).toBe(2)

@@ -14,8 +14,6 @@ import { showModal } from '@/platform/ui'
 import { toast } from '@/framework/screenHelpers'
 import { StorageKey } from '@/framework/storageKeys'
 
-const BLOCKED_TEXT = '无法打开下载地址'
-
 function noteInstalledVersion(): void {
   const installed = getStorageSync(StorageKey.appVersion)
   if (installed !== '') keepInStorage(StorageKey.versionApp, installed)
@@ -27,9 +25,9 @@ export async function checkMallUpdate(): Promise<void> {
   if (!isEnvelope(answer) || !answer.data) return
   const { version, cover, cover_ios } = answer.data
   if (version === getStorageSync(StorageKey.versionApp)) return
-  const { confirm } = await showModal({ title: '更新提示', content: t('mag.gxin') })
+  const { confirm } = await showModal({ title: t('mall.updateTitle'), content: t('mag.gxin') })
   if (!confirm) return
   const address = getSystemInfoSync().platform === 'android' ? cover : cover_ios
   // The browser may refuse the window, or the address may not be a web address.
-  if (!openExternalUrl(address)) toast(BLOCKED_TEXT)
+  if (!openExternalUrl(address)) toast(t('mall.cannotDownload'))
 }

@@ -6,6 +6,7 @@
  */
 import { reactive, type Ref } from 'vue'
 import { ORDER_QUANTITY, readTypedAmount } from '@contract/amountRules'
+import { ORDER_QUANTITY_FAULTS } from '@/common/amountFaultTexts'
 import { saysSuccess, usePaidAction } from '@/common/paidActions/usePaidAction'
 import { ajax } from '@/framework/catalogue'
 import type { ProductRecord, RecordId } from '@contract/catalogue/types'
@@ -76,13 +77,13 @@ export function useOrderFlow(product: Readonly<Ref<ProductRecord | null>>) {
     if (!current || ordering.pending) return
     const typed = readTypedAmount(flow.quantity, ORDER_QUANTITY)
     if (typed.fault) {
-      toast(ORDER_QUANTITY.messages[typed.fault])
+      toast(ORDER_QUANTITY_FAULTS[typed.fault]())
       return
     }
     const quantity = Number(typed.steps)
     const minimum = Number(current.min_cnt) || 0
     if (quantity < minimum) {
-      toast(`${t('shangpin.qgou')}${minimum}`)
+      toast(t('product.minimum', { count: minimum }))
       return
     }
     if (!flow.passwordOpen) {
@@ -103,7 +104,7 @@ export function useOrderFlow(product: Readonly<Ref<ProductRecord | null>>) {
   /** "最大" raises a quantity the rule accepts and refuses any other text, which stays as typed. */
   function raise(): void {
     const typed = readTypedAmount(flow.quantity, ORDER_QUANTITY)
-    if (typed.fault) toast(ORDER_QUANTITY.messages[typed.fault])
+    if (typed.fault) toast(ORDER_QUANTITY_FAULTS[typed.fault]())
     else flow.quantity = String(raisedQuantity(Number(typed.steps), Number(ORDER_QUANTITY.max)))
   }
 

@@ -1,12 +1,14 @@
+import type { LocaleKey } from '@/locale/i18n'
+
 /** The leaderboard's periods, in tab order: the label and the `type` the ranking is asked for with. */
 export interface RankingPeriod {
-  label: string
+  label: LocaleKey
   type: number
 }
 
 export const rankingPeriods: readonly RankingPeriod[] = [
-  { label: '今天', type: 1 },
-  { label: '昨天', type: 2 },
-  { label: '本周', type: 3 },
-  { label: '上周', type: 4 },
+  { label: 'period.today', type: 1 },
+  { label: 'period.yesterday', type: 2 },
+  { label: 'period.thisWeek', type: 3 },
+  { label: 'period.lastWeek', type: 4 },
 ]

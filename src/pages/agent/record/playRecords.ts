@@ -5,8 +5,7 @@ import type { PageFrom } from '@/framework/paging'
 import { isArray } from '@/framework/utils/checks'
 import { isRecord } from '@contract/isRecord'
 import { showToast } from '@/platform/ui'
-
-const NO_MORE_TEXT = '没有更多了'
+import { t } from '@/locale/i18n'
 
 export interface PlayRecordList {
   /** The page last asked for. */
@@ -50,7 +49,7 @@ export async function loadPlayRecordPage(
   } else if (rows.length > 0) {
     list.rows.push(...rows)
   } else if (from === 'next') {
-    showToast({ title: NO_MORE_TEXT, icon: 'none' })
+    showToast({ title: t('jiazai.hou'), icon: 'none' })
   }
   return rows.length > 0
 }

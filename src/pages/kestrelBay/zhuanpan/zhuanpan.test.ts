@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { LotteryRecord } from '@contract/catalogue/types'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
+import { setLocale } from '@/locale/i18n'
 import { StorageKey } from '@/framework/storageKeys'
 import { closeAppAfterEachTest } from '@/testing/appTestHooks'
 import { openPageOver } from '@/testing/openApp'
@@ -106,6 +107,22 @@ describe('the lottery page', () => {
     expect(page.findAll('.lottery__prize').map((prize) => prize.text())).toEqual(['铃铛x1数量x1', '零件x2数量x2', '铃铛x10数量x10'])
     expect(page.findAll('.luckydraw__prize')).toHaveLength(3)
     expect(server.routesSent().slice(0, 2)).toEqual([MEMBER, LOTTERY_READ])
+  })
+
+  it('in English keeps the count, each amount and the announced prize apart from their words', async () => {
+    await setLocale('en')
+    try {
+      answers[DRAW] = success({ name: '谢谢参与', amount: '0' })
+      const wrapper = await openLottery()
+      const page = lotteryPage(wrapper)
+      expect(page.get('.lottery__count').text()).toBe('Draws left: 3')
+      expect(page.findAll('.lottery__prize-amount').map((amount) => amount.text())).toEqual(['Quantity: 1', 'Quantity: 2', 'Quantity: 10'])
+      await page.get('.lottery__draw').trigger('click')
+      await flushPromises()
+      expect(toastTitles()).toEqual(['Congratulations, you won 谢谢参与 ×0'])
+    } finally {
+      await setLocale('zh-Hans')
+    }
   })
 
   it('"抽奖规则" opens the rules as sanitized rich text', async () => {

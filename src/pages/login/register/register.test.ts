@@ -9,7 +9,7 @@ import { StorageKey } from '@/framework/storageKeys'
 import { fieldValues, fillFields, press } from '@/testing/formFields'
 import { openApp } from '@/testing/openApp'
 import { openPage as openPageOf } from '@/testing/pageMount'
-import { json, scriptServer, type ScriptedServer } from '@/testing/scriptedServer'
+import { held, json, scriptServer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastsShown } from '@/testing/toasts'
 import RegisterPage from './register.vue'
 
@@ -155,13 +155,21 @@ describe('registering', () => {
     expect(server.sent).toHaveLength(2)
   })
 
-  it('sends once while a request is under way', async () => {
+  it('sends once while a request is under way, its button busy until the answer', async () => {
+    const answer = held()
+    server = scriptServer(answer.answer)
     const wrapper = await openPage()
     await fillFields(wrapper, valid)
-    await wrapper.get('button[type="submit"]').trigger('click')
-    await wrapper.get('button[type="submit"]').trigger('click')
+    const button = wrapper.get('button[type="submit"]')
+    await button.trigger('click')
+    await button.trigger('click')
     await flushPromises()
     expect(server.sent).toHaveLength(1)
+    expect(button.attributes('aria-busy')).toBe('true')
+
+    answer.settle(json({ code: 0, message: '手机号已注册' }))
+    await flushPromises()
+    expect(button.attributes('aria-busy')).toBe('false')
   })
 
   it('does not open the login screen once the page has been left', async () => {

@@ -3,12 +3,11 @@ import type { NewAddress } from '@contract/catalogue/types'
 import { t } from '@/locale/i18n'
 
 const MOBILE = /^1\d{10}$/
-const REGION_MISSING = '请填写所在地区'
 
 export function newAddressFault(address: NewAddress): string | undefined {
   if (!address.reciver.trim()) return t('address.add.msg.name')
   if (!MOBILE.test(address.phone.trim())) return t('mag.phone')
-  if (![address.province, address.city, address.area].every((part) => part.trim())) return REGION_MISSING
+  if (![address.province, address.city, address.area].every((part) => part.trim())) return t('addresses.regionMissing')
   if (!address.details.trim()) return t('address.add.msg.xxi')
   return undefined
 }

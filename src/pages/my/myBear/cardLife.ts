@@ -37,7 +37,7 @@ export function cardsNamed(items: readonly FishCard[], text: string): FishCard[]
   return items.filter((item) => String(item.card?.name ?? '').includes(text))
 }
 
-/** "剩余：" is followed by this: the days and hours left while `status` is set, else "已到期". */
+/** The remaining time shown: the days and hours left while `status` is set, else "已到期". */
 export function ownedCardRemaining(card: Pick<OwnedCard, 'status' | 'expire_time'>, now: number): string {
   return card.status ? format(Number(card.expire_time) * 1000 - now) : t('myybk.dq')
 }

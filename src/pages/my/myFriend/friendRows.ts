@@ -5,16 +5,15 @@ import { shortName } from '@/common/mixins/memberDisplay'
 import type { LocaleKey } from '@/locale/i18n'
 
 export interface FriendSegment {
-  /** A locale key, or fixed text. */
-  label: { key: LocaleKey } | { text: string }
+  label: LocaleKey
   /** The `level` sent for this segment. */
   level: string
 }
 
 export const FRIEND_SEGMENTS: readonly FriendSegment[] = [
-  { label: { key: 'friends.t1' }, level: '1' },
-  { label: { key: 'friends.t2' }, level: '2' },
-  { label: { text: '渠道好友' }, level: '0' },
+  { label: 'friends.t1', level: '1' },
+  { label: 'friends.t2', level: '2' },
+  { label: 'friendList.channel', level: '0' },
 ]
 
 /** The join time converted for display and a name longer than four characters cut to four and "...". */

@@ -1,5 +1,6 @@
 /** Converting between bells and parts: which field converts in which direction, and its check. */
 import { CONVERSION_AMOUNT, readTypedAmount } from '@contract/amountRules'
+import { CONVERSION_AMOUNT_FAULTS } from '@/common/amountFaultTexts'
 
 /** "ice": bells into parts; "score": parts into bells. */
 export type ConversionType = 'ice' | 'score'
@@ -10,5 +11,5 @@ export type ConversionType = 'ice' | 'score'
  */
 export function conversionRefusal(amount: string): string | null {
   const { fault } = readTypedAmount(amount, CONVERSION_AMOUNT)
-  return fault ? CONVERSION_AMOUNT.messages[fault] : null
+  return fault ? CONVERSION_AMOUNT_FAULTS[fault]() : null
 }

@@ -19,8 +19,8 @@ export function emptySecurityPasswordForm(): SecurityPasswordForm {
  * A broken rule reaches `is_null` as false, which it refuses like an absent value.
  */
 export async function checkSecurityPassword(form: SecurityPasswordForm): Promise<void> {
-  await is_phone(form.phone, '请输入正确格式的手机号')
-  await is_null(form.sms_code, '请输入验证码')
+  await is_phone(form.phone, t('mag.phone'))
+  await is_null(form.sms_code, t('login.code'))
   await is_null(form.paypass, t('paypass.name'))
-  await is_null(isSecurityPassword(form.paypass), '请输入6位纯数字交易密码')
+  await is_null(isSecurityPassword(form.paypass), t('securityPassword.digits'))
 }

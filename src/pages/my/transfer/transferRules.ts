@@ -1,20 +1,12 @@
 /** The checks of a gift of bells and the cost it is expected to take from the giver. */
-import { exactDecimal, GIFT_AMOUNT, readTypedAmount, type AmountFault, type ExactDecimal } from '@contract/amountRules'
-import { t } from '@/locale/i18n'
-
-/** The toast of each fault of the amount; the server refuses a malformed one with the same text. */
-const FAULT_TEXTS: Readonly<Record<AmountFault, () => string>> = {
-  missing: () => t('mag.transfer-bu'),
-  malformed: () => GIFT_AMOUNT.messages.malformed,
-  tooSmall: () => t('mag.transfer-xuandi'),
-  tooLarge: () => t('mag.transfer-xuangao'),
-}
+import { exactDecimal, GIFT_AMOUNT, readTypedAmount, type ExactDecimal } from '@contract/amountRules'
+import { GIFT_AMOUNT_FAULTS } from '@/common/amountFaultTexts'
 
 /** The toast of the first check a gift fails; null when it may go on. The amount is checked as the server will check it. */
 export function transferRefusal(receiverCode: string, amount: string): string | null {
-  if (receiverCode === '') return FAULT_TEXTS.missing()
+  if (receiverCode === '') return GIFT_AMOUNT_FAULTS.missing()
   const { fault } = readTypedAmount(amount, GIFT_AMOUNT)
-  return fault ? FAULT_TEXTS[fault]() : null
+  return fault ? GIFT_AMOUNT_FAULTS[fault]() : null
 }
 
 /** Shown as the cost of an amount that is not a plain decimal. */

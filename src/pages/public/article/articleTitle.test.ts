@@ -24,10 +24,13 @@ describe('articleTitle', () => {
     expect(articleTitle(pagetype, type)).toBe(title)
   })
 
-  it('names the agreements in the current locale', async () => {
+  it('names every page in the current locale', async () => {
     await setLocale('en')
     expect(articleTitle('agreement', '1')).toBe('User Agreement')
     expect(articleTitle('agreement', '2')).toBe('Privacy Policy')
-    expect(articleTitle('about', undefined)).toBe('关于Zanqo')
+    expect(articleTitle('about', undefined)).toBe('About Zanqo')
+    await setLocale('hi')
+    expect(articleTitle('about', undefined)).toBe('Zanqo के बारे में')
+    expect(articleTitle('invite', undefined)).toBe('आमंत्रण के नियम')
   })
 })

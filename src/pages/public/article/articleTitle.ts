@@ -1,12 +1,12 @@
 /** Navigation bar title of the agreement text page, chosen by the opening query. */
 import { appPackage } from '@/config'
-import { t } from '@/locale/i18n'
+import { t, type LocaleKey } from '@/locale/i18n'
 
-const FIXED_TITLES: ReadonlyMap<string, string> = new Map([
-  ['kefu', '问题详情'],
-  ['invite', '邀请规则'],
-  ['integral', '积分规则'],
-  ['playing_method', '玩法规则'],
+const FIXED_TITLES: ReadonlyMap<string, LocaleKey> = new Map([
+  ['kefu', 'mine.article.question'],
+  ['invite', 'mine.article.invite'],
+  ['integral', 'mine.article.points'],
+  ['playing_method', 'title.wf'],
 ])
 
 function agreementTitle(type: string | undefined): string {
@@ -18,6 +18,7 @@ function agreementTitle(type: string | undefined): string {
 /** Query values are text; an unknown `pagetype` gives an empty title. */
 export function articleTitle(pagetype: string | undefined, type: string | undefined): string {
   if (pagetype === 'agreement') return agreementTitle(type)
-  if (pagetype === 'about') return `关于${appPackage.displayName}`
-  return FIXED_TITLES.get(pagetype ?? '') ?? ''
+  if (pagetype === 'about') return t('mine.article.about', { name: appPackage.displayName })
+  const fixed = FIXED_TITLES.get(pagetype ?? '')
+  return fixed ? t(fixed) : ''
 }

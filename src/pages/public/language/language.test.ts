@@ -76,7 +76,7 @@ describe('language page', () => {
     const wrapper = openLanguagePage()
     await choice(wrapper, 'English').trigger('click')
     expect(markedLabels(wrapper)).toEqual(['English'])
-    expect(showModal).toHaveBeenCalledWith({ content: '确认要切换语言吗', confirmText: 'confirm', cancelText: 'cancel' })
+    expect(showModal).toHaveBeenCalledWith({ content: '确认要切换语言吗' })
     expect(locale.value).toBe('zh-Hans')
   })
 

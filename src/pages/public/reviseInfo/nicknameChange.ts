@@ -3,6 +3,7 @@ import type { OperationArgs, RecordId } from '@contract/catalogue/types'
 import { hasUnsafeCharacter } from '@contract/memberText'
 import { is_null } from '@/framework/utils/checks'
 import type { MemberRecord } from '@/store/modules/user'
+import { t } from '@/locale/i18n'
 
 export const NICKNAME_MAX_LENGTH = 10
 
@@ -26,11 +27,11 @@ export function tradeFlag(value: unknown): 0 | 1 {
  * absent value.
  */
 export async function nicknameChange(user: MemberRecord, memberId: RecordId): Promise<NicknameChange> {
-  await is_null(user.name, '请输入昵称')
-  await is_null(characterCount(String(user.name)) <= NICKNAME_MAX_LENGTH, '昵称不能超过10个字')
-  await is_null(!hasUnsafeCharacter(String(user.name)), '昵称包含无效字符')
-  await is_null(user.qq, '请输入qq号')
-  await is_null(user.wechat, '请输入微信号')
+  await is_null(user.name, t('account.nickname'))
+  await is_null(characterCount(String(user.name)) <= NICKNAME_MAX_LENGTH, t('account.nicknameTooLong', { max: NICKNAME_MAX_LENGTH }))
+  await is_null(!hasUnsafeCharacter(String(user.name)), t('account.nicknameInvalid'))
+  await is_null(user.qq, t('account.qq'))
+  await is_null(user.wechat, t('account.wechat'))
   return {
     id: memberId,
     name: String(user.name),

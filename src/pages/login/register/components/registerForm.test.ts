@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { emptyRegisterForm, PASSWORD_RULE_MESSAGE, registerFault, type RegisterForm } from './registerForm'
+import { emptyRegisterForm, registerFault, type RegisterForm } from './registerForm'
+
+const PASSWORD_RULE_MESSAGE = '请输入6-15位包含字母，数字的密码'
 
 const CONFIRMATION_MESSAGE = '两次输入的登录密码不一致'
 const SECURITY_MESSAGE = '输入安全密码（6位)'

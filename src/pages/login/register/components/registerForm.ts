@@ -18,11 +18,9 @@ export function emptyRegisterForm(userCode: string): RegisterForm {
   return { mobile: '', password: '', repassword: '', user_code: userCode, pay_pass: '', sms_code: '' }
 }
 
-export const PASSWORD_RULE_MESSAGE = '请输入6-15位包含字母，数字的密码'
-
 /** The toast for the first broken rule, in the order the member is told; null when the form may be sent. */
 export function registerFault(form: RegisterForm): string | null {
-  if (!isLoginPassword(form.password)) return PASSWORD_RULE_MESSAGE
+  if (!isLoginPassword(form.password)) return t('account.passwordRule')
   if (form.repassword !== form.password) return t('login.buyiz')
   if (!isSecurityPassword(form.pay_pass)) return t('login.anqma')
   return null
