@@ -271,3 +271,43 @@ describe('loading a period', () => {
     expect(getStorageSync(rankingKey(1))).toEqual(rows(1, '旧'))
   })
 })
+
+describe('placeholders while the first list is on its way', () => {
+  const placeholder = (wrapper: VueWrapper) => wrapper.find('.ranking-placeholder[role="status"]')
+
+  it.each([
+    ['a list', listed(rows(4)), ['玩家2', '玩家1', '玩家3']],
+    ['an empty list', listed([]), []],
+    ['an HTTP error', text('Bad Gateway', 'text/plain', 502), []],
+    ['no answer', offlineWarned, []],
+  ])('stand in for the board until %s arrives', async (_case, answer, podium) => {
+    const waiting = heldEach()
+    answers[ROUTE] = waiting.answer
+    const { wrapper } = await openRanking()
+    expect(placeholder(wrapper).attributes('aria-label')).toBe('正在加载')
+    expect(wrapper.find('.ranking-table').exists()).toBe(false)
+
+    waiting.requests[0].settle(answer)
+    await flushPromises()
+    expect(placeholder(wrapper).exists()).toBe(false)
+    expect(podiumNames(wrapper)).toEqual(podium)
+  })
+
+  it('stay after a tab tap until the answer for that tab ends, and do not come back on later loads', async () => {
+    const waiting = heldEach()
+    answers[ROUTE] = waiting.answer
+    const { wrapper, page } = await openRanking()
+    await tapTab(wrapper, '昨天')
+    waiting.requests[0].settle(listed(rows(3, '今')))
+    await flushPromises()
+    expect(placeholder(wrapper).exists()).toBe(true)
+
+    waiting.requests[1].settle(listed(rows(1, '昨')))
+    await flushPromises()
+    expect(placeholder(wrapper).exists()).toBe(false)
+    runPageHook(page, 'show')
+    await flushPromises()
+    expect(placeholder(wrapper).exists()).toBe(false)
+    expect(podiumNames(wrapper)).toEqual(['昨1'])
+  })
+})
