@@ -5,7 +5,7 @@ import { runPageHook, type PageContext } from '@/platform/pageContext'
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKey } from '@/framework/storageKeys'
 import { openPage } from '@/testing/pageMount'
-import { json, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
+import { heldEach, json, offlineWarned, scriptServer, type Answer, type ScriptedServer } from '@/testing/scriptedServer'
 import { toastTitles } from '@/testing/toasts'
 import PaiHang from './paiHang.vue'
 
@@ -176,5 +176,44 @@ describe('the bells ranking', () => {
     const { wrapper } = await openRanking()
     await selectSegment(wrapper, 1)
     expect(wrapper.find('.ranking-list').exists()).toBe(false)
+  })
+})
+
+describe('placeholder rows while a segment waits for its first rows', () => {
+  const placeholder = (wrapper: VueWrapper) => wrapper.find('.ranking-list__placeholder[role="status"]')
+  const empty = json({ code: 1, message: 'success', data: { list: [], total: 0, data: [] } })
+
+  describe.each([
+    ['the squad ranking', 0, SQUAD, squadAnswer(10)],
+    ['the bells ranking', 2, BELLS, bellsPage(1, 45)],
+  ])('%s', (_name, segment, route, rows) => {
+    it.each([
+      ['its rows', rows, 3],
+      ['an empty list', empty, 0],
+      ['a refusal', json({ code: 0, message: '稍后再试' }), 0],
+      ['no answer', offlineWarned, 0],
+    ])('puts them away once %s arrives', async (_case, answer, podiumCards) => {
+      const waiting = heldEach()
+      answers[route] = waiting.answer
+      const { wrapper } = await openRanking()
+      if (segment !== 0) await selectSegment(wrapper, segment)
+      expect(placeholder(wrapper).attributes('aria-label')).toBe('正在加载')
+      expect(wrapper.find('.ranking-list__footer').exists()).toBe(false)
+
+      waiting.requests[0].settle(answer)
+      await flushPromises()
+      expect(placeholder(wrapper).exists()).toBe(false)
+      expect(wrapper.findAll('.podium__card')).toHaveLength(podiumCards)
+    })
+  })
+
+  it('are not shown while a further page of the bells ranking is on its way', async () => {
+    const { wrapper } = await openRanking()
+    await selectSegment(wrapper, 2)
+    const waiting = heldEach()
+    answers[BELLS] = waiting.answer
+    await reachEnd(wrapper)
+    expect(placeholder(wrapper).exists()).toBe(false)
+    expect(wrapper.get('.ranking-list__footer').text()).toBe('正在加载')
   })
 })
