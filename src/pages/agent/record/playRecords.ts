@@ -12,10 +12,12 @@ export interface PlayRecordList {
   page: number
   /** The rows as the server sent them. */
   rows: unknown[]
+  /** A page-1 load is on its way and no later load has ended since. */
+  awaitingFirstPage: boolean
 }
 
 export function createPlayRecordList(): PlayRecordList {
-  return { page: 1, rows: [] }
+  return { page: 1, rows: [], awaitingFirstPage: false }
 }
 
 /**
@@ -32,12 +34,15 @@ export async function loadPlayRecordPage(
   isCurrent: () => boolean,
 ): Promise<boolean> {
   list.page = from === 'first' ? 1 : list.page + 1
+  if (from === 'first') list.awaitingFirstPage = true
   const { page } = list
   let answer: Awaited<ReturnType<typeof ajax.agent_record_log>>
   try {
     answer = await ajax.agent_record_log({ page, type: periodType })
   } catch {
     return false
+  } finally {
+    if (isCurrent()) list.awaitingFirstPage = false
   }
   if (!isCurrent()) return false
   // The request layer gives an envelope only for code 1.

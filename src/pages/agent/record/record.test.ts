@@ -301,3 +301,45 @@ describe('superseded loads', () => {
     expect(wrapper.get('.records-tabs .tab-strip__tab--active').text()).toBe('昨天')
   })
 })
+
+describe('placeholder rows while the first page is on its way', () => {
+  let waiting: HeldEach
+
+  beforeEach(() => {
+    waiting = heldEach()
+    server = scriptServer(waiting.answer)
+  })
+
+  const placeholder = (wrapper: VueWrapper) => wrapper.find('.records-placeholder[role="status"]')
+
+  it.each([
+    ['rows', listed([record(1), record(2)]), ['1', '2']],
+    ['an empty page', listed([]), []],
+    ['a refusal', json({ code: 0, message: '你还不是代理' }), []],
+    ['no answer', offlineWarned, []],
+  ])('go once %s arrives', async (_case, answer, issues) => {
+    const { wrapper } = await openRecords()
+    expect(placeholder(wrapper).attributes('aria-label')).toBe('正在加载')
+
+    waiting.requests[0].settle(answer)
+    await flushPromises()
+    expect(placeholder(wrapper).exists()).toBe(false)
+    expect(issuesShown(wrapper)).toEqual(issues)
+  })
+
+  it('stay after a period tap until the tapped period answers, and do not cover rows on screen', async () => {
+    const { wrapper, page } = await openRecords()
+    await wrapper.findAll('.records-tabs .tab-strip__tab')[1].trigger('click')
+    await flushPromises()
+    waiting.requests[0].settle(listed([]))
+    await flushPromises()
+    expect(placeholder(wrapper).exists()).toBe(true)
+
+    waiting.requests[1].settle(listed([record(7)]))
+    await flushPromises()
+    expect(placeholder(wrapper).exists()).toBe(false)
+    await run(page, 'show')
+    expect(placeholder(wrapper).exists()).toBe(false)
+    expect(issuesShown(wrapper)).toEqual(['7'])
+  })
+})
