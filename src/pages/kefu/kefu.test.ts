@@ -55,6 +55,10 @@ function shownName(wrapper: VueWrapper): string {
   return kefuPage(wrapper).get('.kefu-contact__name').text()
 }
 
+function placeholder(wrapper: VueWrapper) {
+  return kefuPage(wrapper).find('.kefu-placeholder[role="status"]')
+}
+
 async function tapContact(wrapper: VueWrapper): Promise<void> {
   await kefuPage(wrapper).get('.kefu-contact').trigger('click')
   await flushPromises()
@@ -166,9 +170,36 @@ describe('the customer service tab', () => {
     const group = held()
     answers['GET api/group/url'] = group.answer
     const wrapper = await openKefu()
-    expect(shownName(wrapper)).toBe('')
+    expect(placeholder(wrapper).exists()).toBe(true)
     group.settle(json({ code: 1, message: 'success', data: contact }))
     await flushPromises()
+    expect(shownName(wrapper)).toBe('客服小美')
+  })
+})
+
+describe('the contact placeholder', () => {
+  it.each([
+    ['a contact', json({ code: 1, message: 'success', data: contact }), '客服小美'],
+    ['a refusal', json({ code: 0, message: '暂无客服' }), ''],
+    ['no answer', offlineWarned, ''],
+  ])('stands in for the card on a first start until %s arrives', async (_case, answer, name) => {
+    const group = held()
+    answers['GET api/group/url'] = group.answer
+    const wrapper = await openKefu()
+    expect(placeholder(wrapper).attributes('aria-label')).toBe('正在加载')
+    expect(kefuPage(wrapper).find('.kefu-contact').exists()).toBe(false)
+
+    group.settle(answer)
+    await flushPromises()
+    expect(placeholder(wrapper).exists()).toBe(false)
+    expect(shownName(wrapper)).toBe(name)
+  })
+
+  it('is not shown while a stored contact waits for the answer', async () => {
+    setStorageSync(StorageKey.kefuData, contact)
+    answers['GET api/group/url'] = held().answer
+    const wrapper = await openKefu()
+    expect(placeholder(wrapper).exists()).toBe(false)
     expect(shownName(wrapper)).toBe('客服小美')
   })
 })
