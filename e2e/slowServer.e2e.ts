@@ -11,6 +11,14 @@ const MINE_ROUTE = 'pages/public/userInfo/userInfo'
 const GAMES_ROUTE = 'pages/game/game'
 const ANNOUNCEMENTS_ROUTE = 'pages/mall/announcement'
 
+/** Screens with a placeholder of their own while their first answer is on its way: the placeholder, then what replaces it. */
+const OWN_PLACEHOLDERS = [
+  ['the Ranking tab', 'member', 'pages/ranking/ranking', '.ranking-placeholder', '.ranking-podium'],
+  ['the mall ranking', 'member', 'pages/mall/paiHang/paiHang', '.ranking-list__placeholder', '.ranking-list__footer'],
+  ['the agent records', 'agent', 'pages/agent/record/record', '.records-placeholder', '.records-table__row'],
+  ['the customer service card', 'member', 'pages/kefu/kefu', '.kefu-placeholder', '.kefu-contact'],
+] as const
+
 const screenshot = screenshotsOf('slowServer')
 
 let page: Page
@@ -74,6 +82,20 @@ describe('on a slow server', () => {
 
     await list.locator('.notice-block').first().waitFor()
     expect(await list.locator('.paging-placeholder').count()).toBe(0)
+  })
+
+  it.each(OWN_PLACEHOLDERS)('%s: placeholders until the first answer', async (_name, role, route, placeholder, content) => {
+    await signIn(page, role)
+    await slowDownTheServer()
+    await openApp(page, `/${route}`)
+    const screen = pageOf(page, route)
+    await screen.locator(`${placeholder} .van-skeleton`).first().waitFor()
+    expect(await screen.locator(placeholder).getAttribute('role')).toBe('status')
+    expect(await screen.locator(placeholder).getAttribute('aria-label')).toBe('正在加载')
+    await screenshot(page, `placeholders-${route.split('/').at(-1)}`)
+
+    await screen.locator(content).first().waitFor()
+    expect(await screen.locator(placeholder).count()).toBe(0)
   })
 })
 
